@@ -1,0 +1,124 @@
+import type { AddressInfo } from 'node:net';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { createService } from '../service/src/app';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+
+export interface LoggedRequest {
+  operation: string;
+  fields: [string, string][];
+  authorization: string | null;
+}
+
+export interface Fault {
+  operation: string;
+  status?: number;
+  body?: string;
+  delayMs?: number;
+  drop?: boolean;
+  times?: number;
+}
+
+export interface PageOptions {
+  /** Key-store entries present before the app starts. */
+  keys?: Record<string, string>;
+  /** Address fragment to open, e.g. "HHBList". */
+  screen?: string;
+  platform?: string;
+}
+
+export interface App {
+  origin: string;
+  browser: Browser;
+  open(options?: PageOptions): Promise<Page>;
+  requests(operation?: string): Promise<LoggedRequest[]>;
+  clearRequests(): Promise<void>;
+  fault(fault: Fault): Promise<void>;
+  clearFaults(): Promise<void>;
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Starts a fresh stand-in service with the built client and one Chromium. */
+export async function startApp(options: { dev?: boolean } = {}): Promise<App> {
+  const service = await createService({
+    dbFile: ':memory:',
+    testMode: true,
+    clientDir: inject(options.dev ? 'devClientDir' : 'clientDir'),
+  });
+  await service.listen({ host: '127.0.0.1', port: 0 });
+  const origin = `http://localhost:${(service.server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const contexts: BrowserContext[] = [];
+
+  const call = async (method: string, path: string, body?: unknown) => {
+    const res = await fetch(origin + path, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${method} ${path}: ${res.status}`);
+    return res.json() as Promise<unknown>;
+  };
+
+  return {
+    origin,
+    browser,
+    async open({ keys = {}, screen, platform } = {}) {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
+      });
+      contexts.push(context);
+      await context.addInitScript((entries: [string, string][]) => {
+        if (sessionStorage.getItem('e2e-seeded')) return;
+        sessionStorage.setItem('e2e-seeded', '1');
+        for (const [k, v] of entries) localStorage.setItem('ks:' + k, v);
+      }, Object.entries(keys));
+      const page = await context.newPage();
+      page.on('pageerror', (e) => console.error('page error:', e.message));
+      const query = platform ? `?platform=${encodeURIComponent(platform)}` : '';
+      await page.goto(`${origin}/${query}${screen ? '#/' + screen : ''}`);
+      return page;
+    },
+    async requests(operation) {
+      const all = (await call('GET', '/__test/requests')) as LoggedRequest[];
+      return operation ? all.filter((r) => r.operation === operation) : all;
+    },
+    async clearRequests() {
+      await call('DELETE', '/__test/requests');
+    },
+    async fault(fault) {
+      await call('POST', '/__test/fault', fault);
+    },
+    async clearFaults() {
+      await call('DELETE', '/__test/fault');
+    },
+    async reset() {
+      await call('POST', '/__test/reset', {});
+      await Promise.all(contexts.splice(0).map((c) => c.close()));
+    },
+    async close() {
+      await browser.close();
+      await service.close();
+    },
+  };
+}
+
+/** A pull-to-refresh made of trusted touch events, as the toolkit listens to no others. */
+export async function pullDown(page: Page, selector: string, distance = 260): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`nothing to pull: ${selector}`);
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y0 = box.y + 40;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (distance * i) / 12 }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Field values of a logged request, in order. */
+export const fieldsOf = (r: LoggedRequest): Record<string, string> => Object.fromEntries(r.fields);

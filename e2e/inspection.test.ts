@@ -1,0 +1,212 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { fieldsOf, pullDown, startApp, type App } from './harness';
+
+interface Reply {
+  v_status: string;
+  v_data: { resultlist: Record<string, string>[]; totalpage: number; totalnum: number } | unknown[];
+}
+
+describe('red/black list', () => {
+  let app: App;
+  let areaTable = '';
+  let pages: (fields: Record<string, string>) => Promise<Reply>;
+
+  beforeAll(async () => {
+    app = await startApp();
+    const ask = async (operation: string, fields: Record<string, string>): Promise<Reply> => {
+      const res = await fetch(`${app.origin}/cloud-service-app-customer/appinterface/${operation}`, {
+        method: 'POST',
+        headers: { Authorization: 'OAuth2: tsc-customer', 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(fields),
+      });
+      return (await res.json()) as Reply;
+    };
+    pages = (f) => ask('queryFoodInspection', { pageno: '1', pagesize: '10', sfhg: '1', prod_name: '', prov: '', order: '1', uuid: 'x', paltform: 'x', ...f });
+    // Until the home screen keeps it, the tests put the area table into the key store.
+    areaTable = JSON.stringify((await ask('getSysCodetable', { codetable: 'sfdm', sfjl: '0', udid: 'x', platform: 'x' })).v_data);
+  });
+  afterAll(async () => { await app?.close(); });
+  beforeEach(async () => { await app.reset(); });
+
+  const open = () => app.open({ keys: { area: areaTable, category: '[]' }, screen: 'HHBList' });
+  const content = (page: Page) => page.locator('.hhb-content');
+  const titles = (page: Page) => page.locator('.hhb-scroll:not([hidden]) .hhb-title').allInnerTexts();
+  const lastInspection = async () => fieldsOf((await app.requests('queryFoodInspection')).at(-1)!);
+  const scrollToEnd = (page: Page) => content(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const count = async () => (await app.requests('queryFoodInspection')).length;
+
+  /** An area whose red list has between two and four pages. */
+  async function areaWithPages(): Promise<{ name: string; totalpage: number; total: number }> {
+    for (const entry of JSON.parse(areaTable) as { name: string }[]) {
+      const reply = await pages({ prov: entry.name });
+      const data = reply.v_data as { totalpage: number; totalnum: number };
+      if (data.totalpage >= 2 && data.totalpage <= 4) return { name: entry.name, totalpage: data.totalpage, total: data.totalnum };
+    }
+    throw new Error('no area with 2 to 4 pages in the seed');
+  }
+
+  it('shows page 1 of the red list with every line and its fallbacks', async () => {
+    const page = await open();
+    await page.locator('.hhb-item').first().waitFor();
+    expect(await lastInspection()).toEqual({ pageno: '1', pagesize: '10', sfhg: '1', prod_name: '', prov: '', order: '1', uuid: expect.any(String), paltform: 'browser' });
+    const first = (await pages({})).v_data as { resultlist: Record<string, string>[] };
+    const expected = first.resultlist.map((r) => r.ypmc || '无');
+    expect(await titles(page)).toEqual(expected);
+    const lines = await page.locator('.hhb-item').first().locator('.hhb-line').allInnerTexts();
+    expect(lines.map((l) => l.split('：')[0])).toEqual(['生产日期/批号', '生产厂家/代理商', '地区', '发布日期']);
+    expect(await page.locator('.hhb-failed').count()).toBe(0);
+    expect(await page.getByText('红榜', { exact: true }).first().isVisible()).toBe(true);
+    // The seed's red record without a manufacturer shows the fallback.
+    await page.getByPlaceholder('输入关键字...').fill('散装红豆');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => titles(page)).toEqual(['散装红豆']);
+    expect(await page.locator('.hhb-line', { hasText: '生产厂家' }).innerText()).toBe('生产厂家/代理商：无');
+  });
+
+  it('scrolls page by page to the last, then stops and hides the bottom indicator', async () => {
+    const area = await areaWithPages();
+    const page = await open();
+    await page.locator('.hhb-item').first().waitFor();
+    await page.getByText('地区', { exact: true }).click();
+    await page.locator('.hhb-area li', { hasText: area.name }).click();
+    await expect.poll(() => lastInspection().then((f) => f.prov)).toBe(area.name);
+    await expect.poll(() => page.locator('.hhb-item').count()).toBe(Math.min(10, area.total));
+    for (let p = 2; p <= area.totalpage; p++) {
+      await scrollToEnd(page);
+      await expect.poll(() => lastInspection().then((f) => f.pageno)).toBe(String(p));
+      await expect.poll(() => page.locator('.hhb-item').count()).toBe(Math.min(p * 10, area.total));
+    }
+    await expect.poll(() => page.locator('.infinite-scroll-preloader').count()).toBe(0);
+    const sent = await count();
+    await scrollToEnd(page);
+    await page.waitForTimeout(400);
+    expect(await count()).toBe(sent);
+    await page.getByText('地区', { exact: true }).click();
+    await page.locator('.hhb-area li', { hasText: '全部' }).click();
+    await expect.poll(() => lastInspection().then((f) => [f.pageno, f.prov])).toEqual(['1', '']);
+  });
+
+  it('searches with Enter, ignores an empty field, and a pull searches for the text typed', async () => {
+    const page = await open();
+    await page.locator('.hhb-item').first().waitFor();
+    const before = await count();
+    await page.getByPlaceholder('输入关键字...').focus();
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(300);
+    expect(await count()).toBe(before);
+    await page.getByPlaceholder('输入关键字...').fill('奶');
+    await page.locator('.hhb-title').first().click({ trial: true });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => lastInspection().then((f) => f.prod_name)).toBe('奶');
+    await expect.poll(async () => (await titles(page)).every((t) => t.includes('奶'))).toBe(true);
+    await page.getByPlaceholder('输入关键字...').fill('油');
+    await page.locator('.hhb-title').first().waitFor();
+    await pullDown(page, '.hhb-content');
+    await expect.poll(() => lastInspection().then((f) => [f.pageno, f.prod_name])).toEqual(['1', '油']);
+    await expect.poll(async () => (await titles(page)).every((t) => t.includes('油'))).toBe(true);
+    expect(new URL(page.url()).hash).toBe('#/HHBList');
+  });
+
+  it('reverses the date order and continues it by scrolling', async () => {
+    const page = await open();
+    await page.locator('.hhb-item').first().waitFor();
+    const newest = await page.locator('.hhb-line', { hasText: '发布日期' }).first().innerText();
+    await page.getByText('发布日期', { exact: true }).click();
+    await expect.poll(() => lastInspection().then((f) => [f.pageno, f.order])).toEqual(['1', '0']);
+    await expect.poll(() => page.locator('.hhb-line', { hasText: '发布日期' }).first().innerText()).not.toBe(newest);
+    await scrollToEnd(page);
+    await expect.poll(() => lastInspection().then((f) => [f.pageno, f.order])).toEqual(['2', '0']);
+    await expect.poll(() => page.locator('.hhb-item').count()).toBe(20);
+    const dates = (await page.locator('.hhb-line', { hasText: '发布日期' }).allInnerTexts()).map((t) => t.slice(5)).filter((d) => d !== '无');
+    expect([...dates].sort()).toEqual(dates);
+  });
+
+  it('switches to the black list: search and area cleared, order kept, failed items in red', async () => {
+    const page = await open();
+    await page.locator('.hhb-item').first().waitFor();
+    await page.getByText('发布日期', { exact: true }).click();
+    await page.getByPlaceholder('输入关键字...').fill('奶');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => lastInspection().then((f) => f.prod_name)).toBe('奶');
+    await page.locator('.hhb-switch').getByText('黑榜').click();
+    await expect.poll(() => lastInspection()).toMatchObject({ pageno: '1', sfhg: '0', prod_name: '', prov: '', order: '0' });
+    expect(await page.getByPlaceholder('输入关键字...').inputValue()).toBe('');
+    const failed = page.locator('.hhb-scroll.black .hhb-failed').first();
+    await failed.waitFor();
+    expect(await failed.innerText()).toMatch(/^不合格项目：/);
+    expect(await failed.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(216, 38, 44)');
+    expect(await page.locator('.hhb-scroll.red').isHidden()).toBe(true);
+  });
+
+  it('opens the detail of each list, the source link, and comes back at the same scroll position', async () => {
+    const page = await open();
+    await page.locator('.hhb-item').first().waitFor();
+    await scrollToEnd(page);
+    await expect.poll(() => page.locator('.hhb-item').count()).toBe(20);
+    await content(page).evaluate((el) => el.scrollTo(0, 600));
+    const item = page.locator('.hhb-item').nth(8);
+    const name = await item.locator('.hhb-title').innerText();
+    await item.click();
+    const detail = page.locator('.hhb-detail');
+    await detail.getByText('详情').waitFor();
+    const top = await content(page).evaluate((el) => el.scrollTop);
+    expect(top).toBeGreaterThan(300);
+    expect(await detail.locator('.hhb-detail-name').innerText()).toBe(name);
+    expect(await detail.getByText('抽检情况').count()).toBe(0);
+    for (const title of ['生产企业', '被抽样单位', '信息来源']) expect(await detail.getByText(title, { exact: true }).count()).toBe(1);
+    const popup = page.context().waitForEvent('page');
+    await detail.locator('.hhb-source').click();
+    const source = await popup;
+    expect(source.url()).toMatch(/\/notice\/\d+\.html$/);
+    await source.close();
+    await detail.getByAltText('返回按钮').click();
+    await detail.waitFor({ state: 'detached' });
+    expect(await content(page).evaluate((el) => el.scrollTop)).toBe(top);
+    expect(await page.locator('.hhb-item').count()).toBe(20);
+
+    await page.locator('.hhb-switch').getByText('黑榜').click();
+    await page.locator('.hhb-scroll.black .hhb-item').first().click();
+    await page.locator('.hhb-detail').getByText('抽检情况').waitFor();
+    for (const label of ['抽检项目：', '检验结果：', '检验标准：']) expect(await page.locator('.hhb-detail-line', { hasText: label }).count()).toBe(1);
+    expect(await page.evaluate(() => localStorage.getItem('ks:jumptype'))).toBe('0');
+  });
+
+  describe('when the service fails', () => {
+    it('no answer: "网络异常", and the page counter kept', async () => {
+      const page = await open();
+      await page.locator('.hhb-item').first().waitFor();
+      // Unlimited: the browser itself may try a dropped connection again.
+      await app.fault({ operation: 'queryFoodInspection', drop: true });
+      await scrollToEnd(page);
+      await page.getByText('网络异常').waitFor();
+      await app.clearFaults();
+      await expect.poll(() => page.locator('.infinite-scroll-preloader').count()).toBe(0);
+      await scrollToEnd(page);
+      await expect.poll(() => lastInspection().then((f) => f.pageno)).toBe('3');
+    });
+
+    it.each([
+      ['an unreadable reply', { body: '<html>502 Bad Gateway</html>' }, '数据异常'],
+      ['an empty page 1', { body: '{"v_status":"00","v_msg":"","v_data":{"resultlist":[],"totalpage":0}}' }, '暂无数据'],
+    ])('%s shows "%s"', async (_n, fault, text) => {
+      const page = await open();
+      await page.locator('.hhb-item').first().waitFor();
+      await app.fault({ operation: 'queryFoodInspection', times: 1, ...fault });
+      await pullDown(page, '.hhb-content');
+      await page.getByText(text).waitFor();
+      if (text === '暂无数据') await expect.poll(() => page.locator('.hhb-item').count()).toBe(0);
+      else expect(await page.locator('.hhb-item').count()).toBe(10);
+    });
+
+    it('another status hides the bottom indicator and says nothing', async () => {
+      const page = await open();
+      await page.locator('.hhb-item').first().waitFor();
+      await app.fault({ operation: 'queryFoodInspection', times: 1, body: '{"v_status":"99","v_msg":"系统维护","v_data":null}' });
+      await scrollToEnd(page);
+      await expect.poll(() => page.locator('.infinite-scroll-preloader').count()).toBe(0);
+      expect(await page.locator('.toast').count()).toBe(0);
+      expect(await page.getByText('系统维护').count()).toBe(0);
+    });
+  });
+});

@@ -1,0 +1,123 @@
+// The stand-in application service: operations, pictures, pages and, in test mode, test controls.
+
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { openDatabase, resetDatabase } from './db/database';
+import { installCors } from './http/cors';
+import { failure } from './http/envelope';
+import { FormFields } from './http/formFields';
+import { registerOperationRoute } from './http/operationRoute';
+import { SERVICE_PREFIXES } from './http/paths';
+import { appVersionOperations } from './operations/appVersion';
+import { codeTableOperations } from './operations/codeTables';
+import { homeOperations } from './operations/home';
+import { inspectionOperations } from './operations/inspections';
+import { newsOperations } from './operations/news';
+import { productOperations } from './operations/products';
+import { registerDownloadRoute } from './pages/downloadRoute';
+import { registerNoticePages } from './pages/noticePages';
+import { registerTracePage } from './pages/tracePage';
+import { registerPictureRoutes } from './pictures/pictureRoutes';
+import { PictureStore } from './pictures/pictureStore';
+import { TestControl } from './testing/testControl';
+import { registerTestRoutes } from './testing/testRoutes';
+
+export interface ServiceOptions {
+  /** SQLite file; ':memory:' for a database that lives as long as the service. */
+  dbFile: string;
+  /** Adds the /__test routes. */
+  testMode?: boolean;
+  /** Built client to serve at "/", with index.html for unknown page paths. */
+  clientDir?: string;
+  /** Placeholder word of the fixed authorization header "OAuth2: <word>". */
+  authWord?: string;
+  latestAppVersion?: string;
+  log?: boolean;
+}
+
+export const DEFAULT_AUTH_WORD = 'tsc-customer';
+export const DEFAULT_LATEST_APP_VERSION = '2.1.0';
+export const MAX_UPLOAD_FILE_BYTES = 5 * 1024 * 1024;
+export const MAX_UPLOAD_FILES = 9;
+
+export async function createService(opts: ServiceOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: opts.log ?? false });
+  const db = openDatabase(opts.dbFile);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  const latestVersion = opts.latestAppVersion ?? DEFAULT_LATEST_APP_VERSION;
+  const pictures = new PictureStore(db);
+  const control = opts.testMode ? new TestControl() : null;
+
+  installCors(app);
+  // Parsed here rather than by a plugin, to keep the fields in the order they were sent.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, FormFields.parse(typeof body === 'string' ? body : body.toString('utf8')));
+  });
+  // Test controls are posted with or without a body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('请求体不是有效的JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_FILE_BYTES, files: MAX_UPLOAD_FILES, fields: 50, fieldSize: 1024 * 1024 },
+  });
+
+  registerOperationRoute(app, {
+    operations: [
+      ...codeTableOperations(db),
+      ...homeOperations(db),
+      ...inspectionOperations(db),
+      ...newsOperations(db),
+      ...productOperations(db),
+      ...appVersionOperations(latestVersion),
+    ],
+    authorization: `OAuth2: ${opts.authWord ?? DEFAULT_AUTH_WORD}`,
+    control,
+  });
+  registerPictureRoutes(app, pictures, control);
+  registerNoticePages(app, db);
+  registerTracePage(app, db);
+  registerDownloadRoute(app, latestVersion);
+  if (control) {
+    registerTestRoutes(app, control, db, () => {
+      resetDatabase(db);
+      pictures.clear();
+      control.clearAll();
+    });
+  }
+
+  const clientRoot = opts.clientDir ? resolve(opts.clientDir) : null;
+  const serveClient = clientRoot !== null && existsSync(join(clientRoot, 'index.html'));
+  if (serveClient) await app.register(fastifyStatic, { root: clientRoot });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const isPage = request.method === 'GET' && !SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix));
+    // Sent without returning the reply: returned, fastify stacked close listeners on the response.
+    if (serveClient && isPage) void reply.sendFile('index.html');
+    else void reply.code(404).send(failure('404', '未找到'));
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status === 413) return reply.code(413).send(failure('413', '上传文件过大'));
+    if (status >= 500) {
+      request.log.error(error);
+      return reply.code(500).send(failure('500', '服务器内部错误'));
+    }
+    return reply.code(status).send(failure(String(status), error.message));
+  });
+
+  return app;
+}

@@ -1,0 +1,84 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { createService } from '../app';
+import { md5Hex, SEED_ACCOUNTS } from '../seed/accounts';
+import { call, inspectionFields, productFields } from '../testSupport';
+import { openDatabase, resetDatabase } from './database';
+import { TABLES } from './schema';
+
+function tableCounts(file: string): Record<string, number> {
+  const db = openDatabase(file);
+  try {
+    return Object.fromEntries(
+      TABLES.map((table) => [table, db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${table}`).get()?.n ?? 0]),
+    );
+  } finally {
+    db.close();
+  }
+}
+
+describe('seed', () => {
+  it('gives two fresh databases identical first pages of every list', async () => {
+    const replies = [];
+    for (let i = 0; i < 2; i++) {
+      const app = await createService({ dbFile: ':memory:' });
+      try {
+        replies.push([
+          await call(app, 'queryFoodInspection', inspectionFields({ sfhg: '1' })),
+          await call(app, 'queryFoodInspection', inspectionFields({ sfhg: '0', order: '0' })),
+          await call(app, 'queryProductInfo', productFields()),
+          await call(app, 'queryNewsList', { pageno: '1', pagesize: '10', v_paltform: 'Android' }),
+          await call(app, 'getHomeData', { udid: 'd', platform: 'a' }),
+          (await app.inject({ url: '/cloud-service-app-customer/upload/getPreview?vchr_id=' + new URLSearchParams(
+            ((await call<{ bannerlist: { imgurl: string }[] }>(app, 'getHomeData', { udid: 'd', platform: 'a' })).v_data.bannerlist[0]?.imgurl ?? ''),
+          ).get('vchr_id') })).rawPayload.toString('base64'),
+        ]);
+      } finally {
+        await app.close();
+      }
+    }
+    expect(replies[1]).toEqual(replies[0]);
+  });
+
+  it('keeps a database file and seeds it only once', () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'svc-')), 'nested', 'app.sqlite');
+    const first = tableCounts(file);
+    expect(first.inspections).toBeGreaterThanOrEqual(320);
+    expect(first.products).toBeGreaterThanOrEqual(160);
+    expect(first.news).toBeGreaterThanOrEqual(60);
+    expect(tableCounts(file)).toEqual(first);
+  });
+
+  it('keeps account passwords only as their lowercase MD5 digest', () => {
+    const db = openDatabase(':memory:');
+    try {
+      const rows = db.prepare<[], { account: string; password: string }>('SELECT account, password FROM accounts').all();
+      expect(rows.length).toBe(SEED_ACCOUNTS.length);
+      for (const seed of SEED_ACCOUNTS) {
+        const row = rows.find((r) => r.account === seed.account);
+        expect(row?.password).toMatch(/^[0-9a-f]{32}$/);
+        expect(row?.password).toBe(md5Hex(seed.password));
+      }
+      expect(md5Hex('123456')).toBe('e10adc3949ba59abbe56e057f20f883e');
+    } finally {
+      db.close();
+    }
+  });
+
+  it('reset drops rows written since and restores the seed', () => {
+    const db = openDatabase(':memory:');
+    try {
+      const count = (table: string) => db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${table}`).get()?.n;
+      const seeded = { inspections: count('inspections'), accounts: count('accounts') };
+      db.prepare('INSERT INTO sms_codes (account, code, session_id, created) VALUES (?, ?, ?, ?)').run('13800138000', '123456', 's', 1);
+      db.prepare('DELETE FROM inspections WHERE id < ?').run(50);
+      resetDatabase(db);
+      expect(count('sms_codes')).toBe(0);
+      expect({ inspections: count('inspections'), accounts: count('accounts') }).toEqual(seeded);
+    } finally {
+      db.close();
+    }
+  });
+});

@@ -1,0 +1,129 @@
+// Tables of the service. Text columns stay NULL for a value a record lacks, so a reply can leave
+// the key out instead of sending an empty text.
+
+export const SCHEMA = `
+CREATE TABLE IF NOT EXISTS code_entries (
+  codetable   TEXT NOT NULL,
+  code        TEXT NOT NULL,
+  name        TEXT NOT NULL,
+  parent_code TEXT,
+  position    INTEGER NOT NULL,
+  PRIMARY KEY (codetable, code)
+);
+
+CREATE TABLE IF NOT EXISTS inspections (
+  id             INTEGER PRIMARY KEY,
+  sfhg           TEXT NOT NULL CHECK (sfhg IN ('0', '1')),
+  ypmc           TEXT,
+  scrq           TEXT,
+  ypgg           TEXT,
+  bcqymc         TEXT,
+  bcqydz         TEXT,
+  bcjdwsf        TEXT,
+  bcjdwmc        TEXT,
+  bcjdwdz        TEXT,
+  bgrq           TEXT,
+  bhgxm          TEXT,
+  jcjg           TEXT,
+  bzz            TEXT,
+  resourcedepart TEXT,
+  resourceurl    TEXT
+);
+CREATE INDEX IF NOT EXISTS inspections_by_list ON inspections (sfhg, bgrq, id);
+
+CREATE TABLE IF NOT EXISTS products (
+  id           INTEGER PRIMARY KEY,
+  prod_id      TEXT,
+  prod_name    TEXT,
+  prod_model   TEXT,
+  manu_entname TEXT,
+  prod_type    TEXT NOT NULL,
+  prod_form    TEXT NOT NULL CHECK (prod_form IN ('1', '2')),
+  -- references joined with ';', one trailing ';'
+  imgurl2      TEXT,
+  -- service paths joined with ';', one trailing ';'; the reply puts the origin in front
+  imgurl       TEXT,
+  prod_code    TEXT NOT NULL UNIQUE,
+  food_name    TEXT NOT NULL,
+  brand        TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS news (
+  id          INTEGER PRIMARY KEY,
+  content_id  TEXT NOT NULL UNIQUE,
+  title       TEXT,
+  short_title TEXT,
+  origin      TEXT,
+  sortdate    TEXT,
+  shortdate   TEXT,
+  -- order of the list, also for records whose shown date is missing
+  published   TEXT NOT NULL,
+  newstype    TEXT,
+  title_img   TEXT,
+  title_img2  TEXT,
+  title_img3  TEXT,
+  top_level   TEXT,
+  txt         TEXT
+);
+
+CREATE TABLE IF NOT EXISTS banners (
+  id        INTEGER PRIMARY KEY,
+  banner_id TEXT NOT NULL,
+  imgurl    TEXT,
+  jumppath  TEXT,
+  title     TEXT NOT NULL,
+  body      TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS member_firms (
+  id     INTEGER PRIMARY KEY,
+  name   TEXT NOT NULL,
+  imgurl TEXT
+);
+
+-- Pictures are drawn from their recipe on demand; uploaded ones keep their bytes in data.
+CREATE TABLE IF NOT EXISTS pictures (
+  picture_key TEXT PRIMARY KEY,
+  domain      TEXT NOT NULL,
+  width       INTEGER NOT NULL,
+  height      INTEGER NOT NULL,
+  recipe      TEXT,
+  data        BLOB,
+  mime        TEXT NOT NULL DEFAULT 'image/png'
+);
+
+CREATE TABLE IF NOT EXISTS accounts (
+  id        INTEGER PRIMARY KEY,
+  account   TEXT NOT NULL UNIQUE,
+  -- lowercase hex MD5, as the client sends it
+  password  TEXT NOT NULL,
+  userid    TEXT NOT NULL UNIQUE,
+  username  TEXT NOT NULL DEFAULT '',
+  sex       TEXT NOT NULL DEFAULT '',
+  iconurl   TEXT NOT NULL DEFAULT '',
+  cmsuserid TEXT NOT NULL DEFAULT '',
+  token     TEXT
+);
+
+CREATE TABLE IF NOT EXISTS sms_codes (
+  id         INTEGER PRIMARY KEY,
+  account    TEXT NOT NULL,
+  code       TEXT NOT NULL,
+  session_id TEXT NOT NULL,
+  created    INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_codes_by_account ON sms_codes (account, id);
+`;
+
+/** Every table, children first, for emptying the database. */
+export const TABLES = [
+  'sms_codes',
+  'accounts',
+  'pictures',
+  'member_firms',
+  'banners',
+  'news',
+  'products',
+  'inspections',
+  'code_entries',
+] as const;

@@ -1,0 +1,21 @@
+// The reply envelope every operation answers with.
+
+export interface Envelope<T = unknown> {
+  v_status: string;
+  v_msg: string;
+  v_data: T;
+}
+
+export const STATUS_OK = '00';
+export const STATUS_BAD_REQUEST = '01';
+export const STATUS_UP_TO_DATE = '08';
+
+export function ok<T>(data: T, message = '成功'): Envelope<T> {
+  return { v_status: STATUS_OK, v_msg: message, v_data: data };
+}
+
+export function failure(status: string, message: string): Envelope<null> {
+  return { v_status: status, v_msg: message, v_data: null };
+}
+
+export const UNAUTHORIZED = failure('401', '未授权');

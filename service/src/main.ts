@@ -1,0 +1,23 @@
+// npm start: the service with the built client, on PORT (or any free port when it is taken).
+
+import { createService } from './app';
+
+const host = process.env.HOST ?? '127.0.0.1';
+const port = Number(process.env.PORT ?? 8080);
+
+const app = await createService({ dbFile: 'service/data/app.sqlite', clientDir: 'dist', testMode: false });
+
+async function listen(): Promise<number> {
+  try {
+    await app.listen({ host, port });
+    return port;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    await app.listen({ host, port: 0 });
+    const address = app.server.address();
+    return typeof address === 'object' && address ? address.port : 0;
+  }
+}
+
+const bound = await listen();
+console.log(`App running at http://localhost:${bound}/`);

@@ -1,0 +1,35 @@
+// What an operation handler sees and gives back.
+
+import type { Envelope } from '../http/envelope';
+import type { FormFields } from '../http/formFields';
+
+export interface UploadedFile {
+  field: string;
+  filename: string;
+  mimetype: string;
+  data: Buffer;
+}
+
+export interface OperationRequest {
+  fields: FormFields;
+  files: readonly UploadedFile[];
+  /** "http://host:port" as the client addressed the service. */
+  origin: string;
+}
+
+export interface Operation {
+  name: string;
+  /** Sent without the authorization header. */
+  open?: boolean;
+  handle(request: OperationRequest): Envelope | Promise<Envelope>;
+}
+
+/** Copies a row without its NULL columns, so the reply leaves those keys out. */
+export function withoutNulls<T extends object>(row: T): { [K in keyof T]?: Exclude<T[K], null> } {
+  const out: { [K in keyof T]?: Exclude<T[K], null> } = {};
+  for (const key of Object.keys(row) as (keyof T)[]) {
+    const value = row[key];
+    if (value !== null) out[key] = value as Exclude<T[keyof T], null>;
+  }
+  return out;
+}

@@ -1,0 +1,101 @@
+// What test mode keeps: injected faults, the log of operation calls and of picture downloads.
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FieldEntry } from '../http/formFields';
+
+export interface FaultPlan {
+  status?: number;
+  body?: string;
+  delayMs?: number;
+  drop?: boolean;
+  /** Calls the fault applies to; unlimited when absent. */
+  times?: number;
+}
+
+export interface LoggedRequest {
+  operation: string;
+  fields: FieldEntry[];
+  authorization: string | null;
+  at: number;
+  /** Only for multipart calls. */
+  files?: { field: string; filename: string; size: number }[];
+}
+
+export interface LoggedDownload {
+  route: string;
+  url: string;
+  at: number;
+}
+
+interface ActiveFault extends FaultPlan {
+  remaining: number | null;
+}
+
+export class TestControl {
+  readonly requests: LoggedRequest[] = [];
+  readonly downloads: LoggedDownload[] = [];
+  private readonly faults = new Map<string, ActiveFault>();
+
+  /** A new fault for an operation replaces the one it had. */
+  setFault(operation: string, plan: FaultPlan): void {
+    this.faults.set(operation, { ...plan, remaining: plan.times ?? null });
+  }
+
+  clearFaults(): void {
+    this.faults.clear();
+  }
+
+  /** The fault for this call, counting it against the fault's remaining calls. */
+  takeFault(operation: string): FaultPlan | null {
+    const fault = this.faults.get(operation);
+    if (!fault) return null;
+    if (fault.remaining !== null) {
+      fault.remaining -= 1;
+      if (fault.remaining <= 0) this.faults.delete(operation);
+    }
+    return fault;
+  }
+
+  clearAll(): void {
+    this.faults.clear();
+    this.requests.length = 0;
+    this.downloads.length = 0;
+  }
+}
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+function looksLikeJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Acts out the fault of this call, if any. True when the call has been answered (or dropped)
+ * and the route must do nothing more; false when it goes on normally (no fault, or delay only).
+ */
+export async function actOutFault(
+  control: TestControl | null,
+  name: string,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<boolean> {
+  const fault = control?.takeFault(name);
+  if (!fault) return false;
+  if (fault.delayMs) await sleep(fault.delayMs);
+  if (fault.drop) {
+    reply.hijack();
+    request.raw.socket.destroy();
+    return true;
+  }
+  if (fault.status === undefined && fault.body === undefined) return false;
+  reply.code(fault.status ?? 200);
+  const body = fault.body ?? '';
+  reply.type(looksLikeJson(body) ? 'application/json; charset=utf-8' : 'text/html; charset=utf-8');
+  await reply.send(body);
+  return true;
+}

@@ -1,0 +1,126 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { AUTH_HEADER, call, formBody, freshService, post } from '../testSupport';
+
+const HOME = { udid: 'd', platform: 'Android' };
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await freshService();
+});
+afterAll(() => app.close());
+afterEach(async () => {
+  await app.inject({ method: 'DELETE', url: '/__test/fault' });
+});
+
+const setFault = (fault: Record<string, unknown>) =>
+  app.inject({ method: 'POST', url: '/__test/fault', payload: fault });
+
+describe('faults', () => {
+  it.each([
+    ['a status with an unreadable body', { status: 200, body: '<html>出错了</html>' }, 200, '<html>出错了</html>', /^text\/html/],
+    ['a server error with an empty body', { status: 500 }, 500, '', /^text\/html/],
+    ['a 401 with an empty body', { status: 401 }, 401, '', /^text\/html/],
+    ['a well-formed envelope of another status', { body: '{"v_status":"05","v_msg":"失败","v_data":null}' }, 200, '{"v_status":"05","v_msg":"失败","v_data":null}', /^application\/json/],
+  ])('answers %s', async (_case, fault, status, body, type) => {
+    expect((await setFault({ operation: 'getHomeData', ...fault })).statusCode).toBe(200);
+    const response = await post(app, 'getHomeData', HOME);
+    expect(response.statusCode).toBe(status);
+    expect(response.body).toBe(body);
+    expect(response.headers['content-type']).toMatch(type);
+  });
+
+  it('applies only to its operation, and only `times` calls', async () => {
+    await setFault({ operation: 'getHomeData', status: 503, times: 2 });
+    expect((await post(app, 'queryNewsList', { pageno: '1', pagesize: '3', v_paltform: 'Android' })).statusCode).toBe(200);
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await post(app, 'getHomeData', HOME)).statusCode);
+    expect(statuses).toEqual([503, 503, 200]);
+  });
+
+  it('lasts until cleared when no count is given', async () => {
+    await setFault({ operation: 'getHomeData', status: 502 });
+    for (let i = 0; i < 3; i++) expect((await post(app, 'getHomeData', HOME)).statusCode).toBe(502);
+    await app.inject({ method: 'DELETE', url: '/__test/fault' });
+    expect((await post(app, 'getHomeData', HOME)).statusCode).toBe(200);
+  });
+
+  it('delays and then answers normally when only a delay is given', async () => {
+    await setFault({ operation: 'getHomeData', delayMs: 150, times: 1 });
+    const started = Date.now();
+    const reply = await call(app, 'getHomeData', HOME);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(reply.v_status).toBe('00');
+  });
+
+  it('faults a call before the authorization check, and logs it', async () => {
+    await app.inject({ method: 'DELETE', url: '/__test/requests' });
+    await setFault({ operation: 'getHomeData', status: 500, times: 1 });
+    expect((await post(app, 'getHomeData', HOME, { authorization: null })).statusCode).toBe(500);
+    expect((await app.inject({ url: '/__test/requests' })).json()).toHaveLength(1);
+  });
+
+  it('can fail picture downloads too', async () => {
+    const home = await call<{ bannerlist: { imgurl: string }[] }>(app, 'getHomeData', HOME);
+    const url = `/cloud-service-app-customer/upload/getPreview?${home.v_data.bannerlist[0]?.imgurl}`;
+    await setFault({ operation: 'getPreview', status: 500, times: 1 });
+    expect((await app.inject({ url })).statusCode).toBe(500);
+    expect((await app.inject({ url })).statusCode).toBe(200);
+    const downloads = (await app.inject({ url: '/__test/downloads' })).json();
+    expect(downloads.filter((d: { url: string }) => d.url === url)).toHaveLength(2);
+  });
+
+  it.each([
+    ['no operation', { status: 500 }],
+    ['a status out of range', { operation: 'x', status: 99 }],
+    ['a body that is not text', { operation: 'x', body: 5 }],
+    ['zero times', { operation: 'x', times: 0 }],
+  ])('refuses a fault with %s', async (_case, fault) => {
+    expect((await setFault(fault)).statusCode).toBe(400);
+  });
+});
+
+describe('dropped connections', () => {
+  it('closes the socket with no answer', async () => {
+    const server = await freshService();
+    try {
+      const address = await server.listen({ host: '127.0.0.1', port: 0 });
+      await fetch(`${address}/__test/fault`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ operation: 'getHomeData', drop: true, times: 1 }),
+      });
+      const request = () =>
+        fetch(`${address}/cloud-service-app-customer/appinterface/getHomeData`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: AUTH_HEADER },
+          body: formBody(HOME),
+        });
+      await expect(request()).rejects.toThrow();
+      expect((await request()).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('reset', () => {
+  it('clears faults and logs and gives the seeded data again', async () => {
+    const before = await call(app, 'queryFoodInspection', { pageno: '1', pagesize: '5', sfhg: '1', prod_name: '', prov: '', order: '1', uuid: 'u', paltform: 'a' });
+    await setFault({ operation: 'queryFoodInspection', status: 500 });
+    await post(app, 'getHomeData', HOME);
+
+    const reset = await app.inject({ method: 'POST', url: '/__test/reset', headers: { 'content-type': 'application/json' } });
+    expect(reset.statusCode).toBe(200);
+    expect((await app.inject({ url: '/__test/requests' })).json()).toEqual([]);
+    const after = await call(app, 'queryFoodInspection', { pageno: '1', pagesize: '5', sfhg: '1', prod_name: '', prov: '', order: '1', uuid: 'u', paltform: 'a' });
+    expect(after).toEqual(before);
+  });
+});
+
+describe('SMS codes', () => {
+  it('has none for an account nothing was sent to', async () => {
+    expect((await app.inject({ url: '/__test/sms?account=13800138000' })).json()).toEqual({ code: null });
+    expect((await app.inject({ url: '/__test/sms' })).json()).toEqual({ code: null });
+  });
+});

@@ -1,0 +1,88 @@
+import type { Http, HttpResult } from '../platform/types';
+import type { LoadUtil } from './loadUtil';
+
+export interface ServerReply {
+  v_status: string;
+  v_msg: string;
+  v_data: unknown;
+}
+
+export interface ReplyHandlers {
+  success(reply: ServerReply): void;
+  /** Status 0 when no answer came. */
+  failure(status: number, text: string): void;
+  /** The reply could not be read as a reply envelope. */
+  unreadable(text: string): void;
+}
+
+export type FieldValue = string | number | null | undefined;
+export type Fields = ReadonlyArray<readonly [string, FieldValue]>;
+
+export interface Server {
+  callServer(operation: string, fields: Fields, handlers: ReplyHandlers): Promise<void>;
+  uploadPictures(operation: string, fields: Fields, partName: string, files: readonly Blob[], handlers: ReplyHandlers): Promise<void>;
+}
+
+/** Every value goes out as text; an absent one as the empty field. */
+export function formFields(fields: Fields): [string, string][] {
+  return fields.map(([k, v]) => [k, v === null || v === undefined ? '' : String(v)]);
+}
+
+const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** The reply envelope, or null when the text is not a JSON object. */
+export function parseReply(text: string): ServerReply | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const o = value as Record<string, unknown>;
+  return { v_status: asText(o.v_status), v_msg: asText(o.v_msg), v_data: o.v_data ?? null };
+}
+
+/** Hands one answer to exactly one handler. A success handler that trips over a reply of an
+ * unexpected shape ends in the data-error path instead of escaping. */
+export function deliver(result: HttpResult, handlers: ReplyHandlers): void {
+  try {
+    if (result.status < 200 || result.status > 299) {
+      handlers.failure(result.status, result.body);
+      return;
+    }
+    const reply = parseReply(result.body);
+    if (!reply) {
+      handlers.unreadable(result.body);
+      return;
+    }
+    try {
+      handlers.success(reply);
+    } catch (err) {
+      console.error('reply handling failed', err);
+      handlers.unreadable(result.body);
+    }
+  } catch (err) {
+    console.error('reply handling failed', err);
+  }
+}
+
+export interface ServerSettings {
+  authWord: string;
+}
+
+export function createServer(http: Http, loadUtil: LoadUtil, settings: ServerSettings): Server {
+  const headers = (): Record<string, string> => ({ Authorization: `OAuth2: ${settings.authWord}` });
+  return {
+    async callServer(operation, fields, handlers) {
+      const result = await http.post({ url: loadUtil.loadHost() + operation, headers: headers(), fields: formFields(fields) });
+      deliver(result, handlers);
+    },
+    async uploadPictures(operation, fields, partName, files, handlers) {
+      const result = await http.upload({
+        url: loadUtil.loadHost() + operation, headers: headers(), fields: formFields(fields), partName, files,
+      });
+      deliver(result, handlers);
+    },
+  };
+}

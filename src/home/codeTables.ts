@@ -1,0 +1,53 @@
+import type { KeyStore } from '../foundation/keyStore';
+import type { Server } from '../foundation/server';
+import type { ScreenContext } from '../foundation/shell/screen';
+
+export interface CodeEntry {
+  code: string;
+  name: string;
+}
+
+/** A stored code table, or an empty list when it is absent or not a list. */
+export function readCodeTable(keyStore: KeyStore, key: 'area' | 'category'): CodeEntry[] {
+  const text = keyStore.read(key);
+  if (!text) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!Array.isArray(value)) return [];
+    return value
+      .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null)
+      .map((e) => ({ code: typeof e.code === 'string' ? e.code : String(e.code ?? ''), name: typeof e.name === 'string' ? e.name : '' }));
+  } catch {
+    return [];
+  }
+}
+
+type Deps = Pick<ScreenContext, 'keyStore' | 'ui' | 'loadUtil'> & { server: Server };
+
+/** Fetches one code table and stores it as received: "cpfl" under `category`, else `area`. */
+export function initProCityData(deps: Deps, code: string, sfjl: string): void {
+  void deps.server.callServer(
+    'getSysCodetable',
+    [['codetable', code], ['sfjl', sfjl], ['udid', deps.loadUtil.loadUUID()], ['platform', deps.loadUtil.loadPlatform()]],
+    {
+      success(reply) {
+        if (reply.v_status !== '00') {
+          void deps.ui.alert(reply.v_msg);
+          return;
+        }
+        if (sfjl !== '0') return;
+        deps.keyStore.write(code === 'cpfl' ? 'category' : 'area', JSON.stringify(reply.v_data));
+      },
+      failure() {},
+      unreadable() {
+        deps.ui.toast('数据异常');
+      },
+    },
+  );
+}
+
+/** The code tables are fetched only while absent (or empty). */
+export function ensureCodeTables(deps: Deps): void {
+  if (!deps.keyStore.read('area')) initProCityData(deps, 'sfdm', '0');
+  if (!deps.keyStore.read('category')) initProCityData(deps, 'cpfl', '0');
+}

@@ -1,0 +1,173 @@
+import { describe, expect, it } from 'vitest';
+import { createTestContext } from '../foundation/shell/testing';
+import { settle } from '../platform/testing';
+import { BLACK, createHHBList, RED, type ListKind } from './HHBList';
+
+const AREAS = JSON.stringify([{ code: '110000', name: '北京市' }, { code: '440000', name: '广东省' }]);
+
+function setup(keys: Record<string, string> = { area: AREAS }) {
+  const t = createTestContext(keys);
+  const screen = createHHBList(t.ctx);
+  const answer = async (records: unknown[], totalpage: number | string) => {
+    t.platform.http.next('queryFoodInspection').replyJson({ v_status: '00', v_msg: '', v_data: { resultlist: records, totalpage } });
+    await settle();
+  };
+  const lastForm = () => t.platform.http.sent[t.platform.http.sent.length - 1]!.form;
+  return { ...t, screen, answer, lastForm };
+}
+
+const recs = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ ypmc: `样品${from + i}`, bgrq: '2026-11-01' }));
+const shownNames = (s: ReturnType<typeof setup>, kind: ListKind = RED) => s.screen.state.lists[kind].all().map((k) => s.screen.state.dataArr[k]!.ypmc);
+
+describe('HHBList', () => {
+  it('asks for page 1 of the red list with the fields in order', () => {
+    const s = setup();
+    s.screen.start();
+    const req = s.platform.http.next();
+    expect(req.url).toBe('http://svc.test/cloud-service-app-customer/appinterface/queryFoodInspection');
+    expect(req.fields).toEqual([
+      ['pageno', '1'], ['pagesize', '10'], ['sfhg', '1'], ['prod_name', ''], ['prov', ''], ['order', '1'], ['uuid', 'DEVICE-1'], ['paltform', 'Android'],
+    ]);
+  });
+
+  it('builds the area menu once from the stored table, or "全部" alone without one', () => {
+    expect(setup().screen.state.areas).toEqual(['北京市', '广东省']);
+    expect(setup({}).screen.state.areas).toEqual([]);
+  });
+
+  it('pages to the end; order, area and search restart at page 1 and scrolling goes on from there', async () => {
+    const s = setup();
+    s.screen.start();
+    await s.answer(recs(10), 3);
+    s.screen.paging.next();
+    await s.answer(recs(10, 10), 3);
+    s.screen.getHHBOrder();
+    expect(s.lastForm()).toMatchObject({ pageno: '1', order: '0' });
+    expect(s.screen.state.lists[RED].size).toBe(0);
+    await s.answer(recs(10, 100), 3);
+    s.screen.paging.next();
+    expect(s.lastForm()).toMatchObject({ pageno: '2', order: '0' });
+    await s.answer(recs(10, 110), 3);
+    s.screen.areaFilter('广东省');
+    expect(s.lastForm()).toMatchObject({ pageno: '1', prov: '广东省', order: '0' });
+    await s.answer(recs(3, 200), 1);
+    expect(shownNames(s)).toEqual(['样品200', '样品201', '样品202']);
+    expect(s.screen.paging.state.infinite).toBe(false);
+    s.screen.areaFilter('');
+    expect(s.lastForm().prov).toBe('');
+  });
+
+  it('searches on a non-empty field only; a pull searches for the text as it stands', async () => {
+    const s = setup();
+    s.screen.start();
+    await s.answer(recs(10), 2);
+    s.screen.search();
+    expect(s.platform.http.sent).toHaveLength(1);
+    s.screen.state.searchText = '牛奶';
+    s.screen.state.areaOpen = true;
+    s.screen.search();
+    expect(s.lastForm()).toMatchObject({ pageno: '1', prod_name: '牛奶' });
+    expect(s.screen.state.areaOpen).toBe(false);
+    await s.answer(recs(2), 1);
+    s.screen.state.searchText = '酸奶';
+    s.screen.refresh();
+    expect(s.lastForm()).toMatchObject({ pageno: '1', prod_name: '酸奶' });
+    await s.answer(recs(2), 1);
+    s.screen.state.searchText = '';
+    s.screen.refresh();
+    expect(s.lastForm().prod_name).toBe('');
+  });
+
+  it('switching kinds clears search, area and records but keeps the order', async () => {
+    const s = setup();
+    s.screen.start();
+    await s.answer(recs(10), 3);
+    s.screen.getHHBOrder();
+    await s.answer(recs(10), 3);
+    s.screen.state.searchText = '米';
+    s.screen.search();
+    await s.answer(recs(1), 1);
+    s.screen.areaFilter('北京市');
+    await s.answer(recs(1), 1);
+    s.screen.getBlackBList();
+    expect(s.lastForm()).toMatchObject({ pageno: '1', sfhg: '0', prod_name: '', prov: '', order: '0' });
+    expect([s.screen.state.searchText, s.screen.state.lastIndex, s.screen.state.dataArr.length]).toEqual(['', 0, 0]);
+    await s.answer([{ ypmc: '黑样', bhgxm: '铅;镉' }], 1);
+    expect(shownNames(s, BLACK)).toEqual(['黑样']);
+  });
+
+  it('item keys stay valid across refreshes, and opening one stores the record and the kind', async () => {
+    const s = setup();
+    s.screen.start();
+    await s.answer(recs(10), 2);
+    s.screen.paging.refresh();
+    await s.answer(recs(10, 50), 2);
+    const keys = s.screen.state.lists[RED].all();
+    expect(keys[0]).toBe(10);
+    s.screen.gotoDetail(keys[3]!);
+    expect(JSON.parse(s.keyStore.read('detail')!)).toEqual({ ypmc: '样品53', bgrq: '2026-11-01' });
+    expect(s.keyStore.read('jumptype')).toBe('1');
+    expect(s.screen.state.view).toBe('detail');
+    s.screen.backToList();
+    expect(s.screen.state.lists[RED].size).toBe(10);
+  });
+
+  it.each([
+    ['no answer', { status: 0, body: '' }, ['网络异常']],
+    ['an unreadable reply', { status: 200, body: '<html>' }, ['数据异常']],
+    ['v_data null', { status: 200, body: '{"v_status":"00","v_data":null}' }, ['数据异常']],
+    ['another status', { status: 200, body: '{"v_status":"01","v_msg":"x"}' }, []],
+    ['an empty page 1', { status: 200, body: '{"v_status":"00","v_data":{"resultlist":[],"totalpage":0}}' }, ['暂无数据']],
+  ])('%s: %j and the guards cleared', async (_n, result, toasts) => {
+    const s = setup();
+    s.screen.start();
+    await s.answer(recs(10), 5);
+    s.screen.paging.refresh();
+    s.platform.http.next().reply(result);
+    await settle();
+    expect(s.ui.toasts).toEqual(toasts);
+    expect(s.screen.paging.state).toMatchObject({ loading: false, refreshing: false });
+    if (toasts[0] === '暂无数据') expect(s.screen.state.lists[RED].size).toBe(0);
+    else expect(s.screen.state.lists[RED].size).toBe(10);
+  });
+
+  it('survives records of any shape', async () => {
+    const s = setup();
+    s.screen.start();
+    await s.answer([null, 3, 'x', [1], { ypmc: 7, bcqymc: null }], 1);
+    expect(s.screen.state.lists[RED].size).toBe(5);
+    s.screen.gotoDetail(4);
+    expect(s.screen.state.detail).toEqual({ ypmc: 7, bcqymc: null });
+  });
+});
+
+describe('inspection detail', () => {
+  it('shows findings for the black list only and follows the kind of the latest opening', async () => {
+    const s = setup();
+    s.screen.start();
+    await s.answer([{ ypmc: '红样', bhgxm: '不该显示' }], 1);
+    s.screen.gotoDetail(0);
+    expect(s.screen.state.detailKind).toBe(RED);
+    s.screen.getBlackBList();
+    await s.answer([{ ypmc: '黑样' }], 1);
+    s.screen.gotoDetail(0);
+    expect(s.screen.state.detailKind).toBe(BLACK);
+    expect(s.keyStore.read('jumptype')).toBe('0');
+  });
+
+  it.each([
+    ['http://gov.example/notice/1.html', ['http://gov.example/notice/1.html']],
+    ['HTTPS://gov.example/a', ['HTTPS://gov.example/a']],
+    ['', []],
+    [undefined, []],
+    ['javascript:alert(1)', []],
+    ['file:///etc/passwd', []],
+  ])('the source link with %j opens %j in the system browser', async (resourceurl, opened) => {
+    const s = setup();
+    s.screen.start();
+    await s.answer([{ ypmc: 'x', resourceurl }], 1);
+    s.screen.gotoDetail(0);
+    s.screen.jumpSourceUrl();
+    expect(s.platform.browser.system).toEqual(opened);
+  });
+});

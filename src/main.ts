@@ -1,0 +1,51 @@
+// Boot: choose the platform, open the key store, start the toolkit, open the first screen.
+import { createChangeNetPro } from './foundation/changeNetPro';
+import { createKeyStore } from './foundation/keyStore';
+import { createLoadUtil, hostOf } from './foundation/loadUtil';
+import { createServer } from './foundation/server';
+import { createNavigator, type ScreenLoader } from './foundation/shell/navigator';
+import { createWebPlatform } from './platform/web';
+import { screenTable } from './screens';
+import { settings } from './settings';
+import { createUi, startToolkit } from './ui/f7';
+// After the toolkit's styles, so ours win.
+import './styles.css';
+
+async function boot(): Promise<void> {
+  const platform = createWebPlatform(settings.appVersion);
+  // The token is sealed at rest; it is opened before anything may read it.
+  await platform.secrets.load();
+  const keyStore = createKeyStore(platform.storage, platform.secrets);
+  const loadUtil = createLoadUtil(settings, keyStore, platform.device);
+  const server = createServer(platform.http, loadUtil, { authWord: settings.authWord });
+  const ui = createUi(startToolkit('#app'));
+
+  const extra: Record<string, ScreenLoader> = settings.isRelease
+    ? {}
+    : { 'change-NetPro': async () => createChangeNetPro({ service: hostOf(settings.serviceOrigin), news: hostOf(settings.newsOrigin) }) };
+
+  const fragmentScreen = () => decodeURIComponent(location.hash.replace(/^#\/?/, '')) || 'index';
+  let lastShown = '';
+  const nav = createNavigator({
+    container: document.getElementById('screen')!,
+    screens: screenTable(extra),
+    home: 'index',
+    bridge: platform.bridge,
+    context: { keyStore, server, loadUtil, ui, platform },
+    onShown(name) {
+      lastShown = name;
+      history.replaceState(history.state, '', `#/${name}`);
+    },
+  });
+  // A fragment typed into the address bar opens that screen.
+  window.addEventListener('hashchange', () => {
+    const name = fragmentScreen();
+    if (name !== lastShown) nav.open(name);
+  });
+  nav.open(fragmentScreen());
+  platform.bridge.markReady();
+  // Development builds let a developer (and the browser tests) reach the key store.
+  if (!settings.isRelease) Object.assign(window, { appDebug: { keyStore, secrets: platform.secrets } });
+}
+
+void boot();

@@ -1,0 +1,206 @@
+// In-memory fakes of every platform interface, with helpers to script replies and to read
+// what was sent. Unit tests build a platform from these; nothing stubs globals.
+import type {
+  Bridge, Browser, Camera, CameraOptions, Device, Files, Http, HttpResult, NativeCall, NetworkState,
+  Platform, PickOptions, PostRequest, Secrets, Storage, UploadRequest,
+} from '../types';
+
+export interface SentRequest extends PostRequest {
+  partName?: string;
+  files?: readonly Blob[];
+  /** The fields as a plain object, for assertions on values. */
+  form: Record<string, string>;
+  /** Name of the operation: the address after its last "/". */
+  operation: string;
+  answered: boolean;
+  reply(result: HttpResult): void;
+  replyJson(body: unknown, status?: number): void;
+}
+
+export class FakeHttp implements Http {
+  readonly sent: SentRequest[] = [];
+
+  private record(request: PostRequest & { partName?: string; files?: readonly Blob[] }): Promise<HttpResult> {
+    return new Promise((resolve) => {
+      const entry: SentRequest = {
+        ...request,
+        form: Object.fromEntries(request.fields),
+        operation: request.url.slice(request.url.lastIndexOf('/') + 1),
+        answered: false,
+        reply(result) {
+          if (entry.answered) throw new Error(`already answered: ${entry.url}`);
+          entry.answered = true;
+          resolve(result);
+        },
+        replyJson(body, status = 200) {
+          entry.reply({ status, body: JSON.stringify(body) });
+        },
+      };
+      this.sent.push(entry);
+    });
+  }
+
+  post(request: PostRequest): Promise<HttpResult> {
+    return this.record(request);
+  }
+
+  upload(request: UploadRequest): Promise<HttpResult> {
+    return this.record(request);
+  }
+
+  /** Requests not yet answered, oldest first. */
+  pending(operation?: string): SentRequest[] {
+    return this.sent.filter((r) => !r.answered && (operation === undefined || r.operation === operation));
+  }
+
+  /** The only unanswered request (of that operation); fails loudly when there is not exactly one. */
+  next(operation?: string): SentRequest {
+    const open = this.pending(operation);
+    if (open.length !== 1) throw new Error(`expected one open request${operation ? ' ' + operation : ''}, found ${open.length}`);
+    return open[0]!;
+  }
+
+  operations(): string[] {
+    return this.sent.map((r) => r.operation);
+  }
+}
+
+export class FakeDevice implements Device {
+  constructor(public platformName = 'Android', public id = 'DEVICE-1', public version = '1.0.0') {}
+  platform(): string { return this.platformName; }
+  uuid(): string { return this.id; }
+  appVersion(): Promise<string> { return Promise.resolve(this.version); }
+}
+
+export class FakeBridge implements Bridge {
+  private ready!: () => void;
+  private readonly readyPromise = new Promise<void>((r) => (this.ready = r));
+  private readonly handlers = { back: new Set<() => void>(), online: new Set<() => void>(), offline: new Set<() => void>() };
+  network: NetworkState = 'wifi';
+  exited = 0;
+  readonly nativeCalls: NativeCall[] = [];
+  /** Answers native calls; by default they fail as "unavailable". */
+  nativeResult: (call: NativeCall) => Promise<unknown> = () => Promise.reject(new Error('unavailable'));
+
+  fireReady(): void { this.ready(); }
+  pressBack(): void { for (const h of [...this.handlers.back]) h(); }
+  goOnline(): void { this.network = 'wifi'; for (const h of [...this.handlers.online]) h(); }
+  goOffline(): void { this.network = 'none'; for (const h of [...this.handlers.offline]) h(); }
+  listeners(kind: 'back' | 'online' | 'offline'): number { return this.handlers[kind].size; }
+
+  deviceReady(): Promise<void> { return this.readyPromise; }
+  private on(set: Set<() => void>, h: () => void): () => void {
+    set.add(h);
+    return () => set.delete(h);
+  }
+  onBackKey(h: () => void): () => void { return this.on(this.handlers.back, h); }
+  onOnline(h: () => void): () => void { return this.on(this.handlers.online, h); }
+  onOffline(h: () => void): () => void { return this.on(this.handlers.offline, h); }
+  networkState(): NetworkState { return this.network; }
+  callNative(call: NativeCall): Promise<unknown> {
+    this.nativeCalls.push(call);
+    return this.nativeResult(call);
+  }
+  exitApp(): void { this.exited++; }
+}
+
+export class FakeStorage implements Storage {
+  readonly data = new Map<string, string>();
+  get(key: string): string | null { return this.data.get(key) ?? null; }
+  set(key: string, value: string): void { this.data.set(key, value); }
+  remove(key: string): void { this.data.delete(key); }
+  clear(): void { this.data.clear(); }
+}
+
+export class FakeSecrets implements Secrets {
+  readonly data = new Map<string, string>();
+  load(): Promise<void> { return Promise.resolve(); }
+  get(name: string): string | null { return this.data.get(name) ?? null; }
+  set(name: string, value: string): void { this.data.set(name, value); }
+  remove(name: string): void { this.data.delete(name); }
+  clear(): void { this.data.clear(); }
+  flushed(): Promise<void> { return Promise.resolve(); }
+}
+
+export class FakeFiles implements Files {
+  available = true;
+  readonly files = new Map<string, string>();
+  readonly dirs = new Set<string>();
+  readonly downloads: { url: string; path: string }[] = [];
+  /** Decides whether a download succeeds; the stored content is the address. */
+  downloadSucceeds: (url: string) => boolean = () => true;
+
+  private static validName(path: string): boolean {
+    const name = path.slice(path.indexOf('/') + 1);
+    return name.length > 0 && !/[/\\]/.test(name) && name !== '..' && name !== '.';
+  }
+  open(): Promise<boolean> { return Promise.resolve(this.available); }
+  async makeDir({ dir }: { dir: string }): Promise<void> { this.dirs.add(dir); }
+  async exists({ path }: { path: string }): Promise<boolean> { return this.files.has(path); }
+  async create({ path }: { path: string }): Promise<boolean> {
+    if (!FakeFiles.validName(path)) return false;
+    if (!this.files.has(path)) this.files.set(path, '');
+    return true;
+  }
+  async download({ url, path }: { url: string; path: string }): Promise<boolean> {
+    this.downloads.push({ url, path });
+    if (!FakeFiles.validName(path) || !this.downloadSucceeds(url)) {
+      this.files.delete(path);
+      return false;
+    }
+    this.files.set(path, url);
+    return true;
+  }
+  async localUrl({ path }: { path: string }): Promise<string> { return `local:${path}`; }
+  async removeDir({ dir }: { dir: string }): Promise<void> {
+    this.dirs.delete(dir);
+    for (const p of [...this.files.keys()]) if (p.startsWith(dir + '/')) this.files.delete(p);
+  }
+}
+
+export class FakeBrowser implements Browser {
+  readonly inApp: string[] = [];
+  readonly system: string[] = [];
+  cacheCleared = 0;
+  openInApp({ url }: { url: string }): void { this.inApp.push(url); }
+  openSystem({ url }: { url: string }): void { this.system.push(url); }
+  async clearCache(): Promise<void> { this.cacheCleared++; }
+}
+
+export class FakeCamera implements Camera {
+  readonly taken: CameraOptions[] = [];
+  readonly picked: PickOptions[] = [];
+  nextPicture: Blob | null = null;
+  nextPictures: Blob[] = [];
+  async takePicture(o: CameraOptions): Promise<Blob | null> { this.taken.push(o); return this.nextPicture; }
+  async pickPictures(o: PickOptions): Promise<Blob[]> { this.picked.push(o); return this.nextPictures; }
+}
+
+export interface FakePlatform extends Platform {
+  device: FakeDevice;
+  bridge: FakeBridge;
+  http: FakeHttp;
+  storage: FakeStorage;
+  secrets: FakeSecrets;
+  files: FakeFiles;
+  browser: FakeBrowser;
+  camera: FakeCamera;
+}
+
+export function createFakePlatform(): FakePlatform {
+  return {
+    device: new FakeDevice(),
+    bridge: new FakeBridge(),
+    http: new FakeHttp(),
+    storage: new FakeStorage(),
+    secrets: new FakeSecrets(),
+    files: new FakeFiles(),
+    browser: new FakeBrowser(),
+    camera: new FakeCamera(),
+  };
+}
+
+/** Lets queued promise continuations run. */
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}

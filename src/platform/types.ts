@@ -1,0 +1,129 @@
+// The phone's abilities, one interface each. Every method takes one options object (or
+// nothing) and gives one result, the shape native plugins use, so a native implementation
+// can replace a web one without touching a screen.
+
+export interface Device {
+  /** Platform name as the device reports it; callers compare with "iOS". */
+  platform(): string;
+  /** Unique device identifier, made once and kept. */
+  uuid(): string;
+  /** Installed application version, e.g. "1.0.3". */
+  appVersion(): Promise<string>;
+}
+
+export type NetworkState = 'none' | 'wifi' | 'cellular' | 'unknown';
+
+export interface NativeCall {
+  service: string;
+  action: string;
+  args: string[];
+}
+
+export interface Bridge {
+  /** Resolves once the device is ready; every screen starts its work then. */
+  deviceReady(): Promise<void>;
+  /** Subscribes to the back key; returns the unsubscribe function. */
+  onBackKey(handler: () => void): () => void;
+  onOnline(handler: () => void): () => void;
+  onOffline(handler: () => void): () => void;
+  networkState(): NetworkState;
+  /** Calls a native service; resolves with its result, rejects with its failure. */
+  callNative(call: NativeCall): Promise<unknown>;
+  exitApp(): void;
+}
+
+export type FormFields = ReadonlyArray<readonly [string, string]>;
+
+export interface PostRequest {
+  url: string;
+  headers: Record<string, string>;
+  fields: FormFields;
+}
+
+export interface UploadRequest extends PostRequest {
+  partName: string;
+  files: readonly Blob[];
+}
+
+/** Any answer gives its status and body; no answer at all gives status 0. */
+export interface HttpResult {
+  status: number;
+  body: string;
+}
+
+export interface Http {
+  post(request: PostRequest): Promise<HttpResult>;
+  upload(request: UploadRequest): Promise<HttpResult>;
+}
+
+/** Synchronous persistent text store. */
+export interface Storage {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  clear(): void;
+}
+
+/** Secret texts, encrypted at rest. `load` runs before device-ready; the rest is synchronous
+ * on an in-memory copy and persists in the background. */
+export interface Secrets {
+  load(): Promise<void>;
+  get(name: string): string | null;
+  set(name: string, value: string): void;
+  remove(name: string): void;
+  clear(): void;
+  /** Resolves when every change so far is persisted. */
+  flushed(): Promise<void>;
+}
+
+export interface Files {
+  /** False when the file area cannot be opened. */
+  open(): Promise<boolean>;
+  makeDir(options: { dir: string }): Promise<void>;
+  exists(options: { path: string }): Promise<boolean>;
+  /** False when the file cannot be created (for example a name that is no file name). */
+  create(options: { path: string }): Promise<boolean>;
+  /** Stores the download into the file; false (and no file left) when it fails. */
+  download(options: { url: string; path: string }): Promise<boolean>;
+  /** An address that shows the file in the page. */
+  localUrl(options: { path: string }): Promise<string>;
+  removeDir(options: { dir: string }): Promise<void>;
+}
+
+export interface Browser {
+  openInApp(options: { url: string }): void;
+  openSystem(options: { url: string }): void;
+  clearCache(): Promise<void>;
+}
+
+export interface CameraOptions {
+  source: 'camera' | 'album';
+  quality: number;
+  allowEdit: boolean;
+  targetWidth: number;
+  targetHeight: number;
+  correctOrientation: boolean;
+}
+
+export interface PickOptions {
+  maximum: number;
+  width: number;
+  quality: number;
+}
+
+export interface Camera {
+  /** One picture, or null when the user cancelled or none is available. */
+  takePicture(options: CameraOptions): Promise<Blob | null>;
+  pickPictures(options: PickOptions): Promise<Blob[]>;
+}
+
+export interface Platform {
+  device: Device;
+  bridge: Bridge;
+  http: Http;
+  storage: Storage;
+  secrets: Secrets;
+  files: Files;
+  browser: Browser;
+  camera: Camera;
+}

@@ -1,0 +1,95 @@
+import type { Files } from '../types';
+
+// The Origin Private File System. Paths are "dir/name"; a name with "/" (or "\", "..")
+// is refused by the file system itself, which is how such names stay uncached.
+function split(path: string): [string, string] {
+  const at = path.indexOf('/');
+  return at < 0 ? ['', path] : [path.slice(0, at), path.slice(at + 1)];
+}
+
+export function createWebFiles(): Files {
+  let root: FileSystemDirectoryHandle | null = null;
+  const urls = new Map<string, string>();
+
+  async function dirOf(name: string, create: boolean): Promise<FileSystemDirectoryHandle | null> {
+    if (!root) return null;
+    if (!name) return root;
+    try {
+      return await root.getDirectoryHandle(name, { create });
+    } catch {
+      return null;
+    }
+  }
+
+  async function fileOf(path: string, create: boolean): Promise<FileSystemFileHandle | null> {
+    const [d, name] = split(path);
+    const dir = await dirOf(d, create);
+    if (!dir) return null;
+    try {
+      return await dir.getFileHandle(name, { create });
+    } catch {
+      return null;
+    }
+  }
+
+  async function removeFile(path: string): Promise<void> {
+    const [d, name] = split(path);
+    const dir = await dirOf(d, false);
+    await dir?.removeEntry(name).catch(() => undefined);
+  }
+
+  return {
+    async open() {
+      if (root) return true;
+      try {
+        root = await navigator.storage.getDirectory();
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async makeDir({ dir }) {
+      await dirOf(dir, true);
+    },
+    async exists({ path }) {
+      return (await fileOf(path, false)) !== null;
+    },
+    async create({ path }) {
+      return (await fileOf(path, true)) !== null;
+    },
+    async download({ url, path }) {
+      try {
+        const res = await fetch(url);
+        if (!res.ok) throw new Error(`status ${res.status}`);
+        const bytes = await res.blob();
+        const handle = await fileOf(path, true);
+        if (!handle) throw new Error('no file');
+        const writable = await handle.createWritable();
+        await writable.write(bytes);
+        await writable.close();
+        return true;
+      } catch {
+        await removeFile(path);
+        return false;
+      }
+    },
+    async localUrl({ path }) {
+      const known = urls.get(path);
+      if (known) return known;
+      const handle = await fileOf(path, false);
+      if (!handle) return '';
+      const url = URL.createObjectURL(await handle.getFile());
+      urls.set(path, url);
+      return url;
+    },
+    async removeDir({ dir }) {
+      for (const [path, url] of urls) {
+        if (split(path)[0] === dir) {
+          URL.revokeObjectURL(url);
+          urls.delete(path);
+        }
+      }
+      await root?.removeEntry(dir, { recursive: true }).catch(() => undefined);
+    },
+  };
+}

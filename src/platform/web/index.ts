@@ -1,0 +1,22 @@
+import type { Platform } from '../types';
+import { createWebBridge, type WebBridge } from './bridge';
+import { createWebBrowser } from './browser';
+import { createWebCamera } from './camera';
+import { createWebDevice } from './device';
+import { createWebFiles } from './files';
+import { createWebHttp } from './http';
+import { createWebSecrets } from './secrets';
+import { createWebStorage } from './storage';
+
+export function createWebPlatform(appVersion: string): Platform & { bridge: WebBridge } {
+  return {
+    device: createWebDevice(appVersion),
+    bridge: createWebBridge(),
+    http: createWebHttp(),
+    storage: createWebStorage(),
+    secrets: createWebSecrets(),
+    files: createWebFiles(),
+    browser: createWebBrowser(),
+    camera: createWebCamera(),
+  };
+}

@@ -1,0 +1,91 @@
+// The one Framework7 instance. Nothing outside ui/ imports the toolkit.
+import Framework7 from 'framework7/lite';
+import Dialog from 'framework7/components/dialog';
+import Toast from 'framework7/components/toast';
+import Preloader from 'framework7/components/preloader';
+import PullToRefreshModule from 'framework7/components/pull-to-refresh';
+import InfiniteScrollModule from 'framework7/components/infinite-scroll';
+import Searchbar from 'framework7/components/searchbar';
+import Input from 'framework7/components/input';
+import 'framework7/css';
+import 'framework7/components/dialog/css';
+import 'framework7/components/toast/css';
+import 'framework7/components/preloader/css';
+import 'framework7/components/pull-to-refresh/css';
+import 'framework7/components/infinite-scroll/css';
+import 'framework7/components/searchbar/css';
+import 'framework7/components/input/css';
+// Colour variables computed at build time: computing them at start is the slowest part of it.
+import 'virtual:f7-colors.css';
+import type { Ui } from './types';
+
+Framework7.use([Dialog, Toast, Preloader, PullToRefreshModule, InfiniteScrollModule, Searchbar, Input]);
+
+let app: Framework7 | null = null;
+
+export function startToolkit(el: string): Framework7 {
+  if (app) return app;
+  app = new Framework7({
+    el,
+    init: false,
+    theme: 'md',
+    dialog: { buttonOk: '确定', buttonCancel: '取消', title: '提示', preloaderTitle: '加载中' },
+    toast: { closeTimeout: 2000, position: 'center', closeButtonText: '关闭' },
+  });
+  (app as unknown as { setColors(): void }).setColors = () => undefined;
+  app.init();
+  return app;
+}
+
+export function createUi(f7: Framework7): Ui {
+  let preloader: { close(): void } | null = null;
+  return {
+    toast(text) {
+      f7.toast.show({ text });
+    },
+    alert(text) {
+      return new Promise((resolve) => f7.dialog.alert(text, '提示', () => resolve()));
+    },
+    confirm(text) {
+      return new Promise((resolve) => f7.dialog.confirm(text, '提示', () => resolve(true), () => resolve(false)));
+    },
+    showPreloader(text) {
+      preloader?.close();
+      preloader = f7.dialog.preloader(text);
+    },
+    hidePreloader() {
+      preloader?.close();
+      preloader = null;
+    },
+    pullToRefresh(el, onRefresh, distance) {
+      if (distance !== undefined) el.dataset.ptrDistance = String(distance);
+      f7.ptr.create(el);
+      const handler = () => onRefresh();
+      el.addEventListener('ptr:refresh', handler);
+      return {
+        done: () => f7.ptr.done(el),
+        destroy: () => {
+          el.removeEventListener('ptr:refresh', handler);
+          f7.ptr.destroy(el);
+        },
+      };
+    },
+    searchbar(el) {
+      // The screen does its own searching; the toolkit gives the look and the cancel.
+      const bar = f7.searchbar.create({ el, customSearch: true });
+      return { destroy: () => bar.destroy() };
+    },
+    infiniteScroll(el, distance, onLoad) {
+      el.dataset.infiniteDistance = String(distance);
+      f7.infiniteScroll.create(el);
+      const handler = () => onLoad();
+      el.addEventListener('infinite', handler);
+      return {
+        destroy: () => {
+          el.removeEventListener('infinite', handler);
+          f7.infiniteScroll.destroy(el);
+        },
+      };
+    },
+  };
+}

@@ -1,0 +1,29 @@
+// What screens may ask of the UI toolkit. Screens and their tests see only this.
+
+export interface PullToRefresh {
+  /** Releases the pull indicator. */
+  done(): void;
+  destroy(): void;
+}
+
+export interface InfiniteScroll {
+  destroy(): void;
+}
+
+export interface Searchbar {
+  destroy(): void;
+}
+
+export interface Ui {
+  toast(text: string): void;
+  alert(text: string): Promise<void>;
+  confirm(text: string): Promise<boolean>;
+  showPreloader(text: string): void;
+  hidePreloader(): void;
+  /** Pull-to-refresh on a `.ptr-content` element; `distance` is how far to pull, in pixels. */
+  pullToRefresh(el: HTMLElement, onRefresh: () => void, distance?: number): PullToRefresh;
+  /** Calls `onLoad` when the end of the scrolling element comes within `distance` pixels. */
+  infiniteScroll(el: HTMLElement, distance: number, onLoad: () => void): InfiniteScroll;
+  /** The toolkit's search bar on a `.searchbar` form: focus look and its own "取消". */
+  searchbar(el: HTMLElement): Searchbar;
+}

@@ -1,0 +1,11 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_IS_RELEASE?: string;
+  readonly VITE_SERVICE_ORIGIN?: string;
+  readonly VITE_NEWS_ORIGIN?: string;
+  readonly VITE_AUTH_WORD?: string;
+  readonly VITE_APP_VERSION?: string;
+}
+
+declare module 'virtual:f7-colors.css';
