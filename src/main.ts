@@ -2,6 +2,7 @@
 import { createChangeNetPro } from './foundation/changeNetPro';
 import { createKeyStore } from './foundation/keyStore';
 import { createLoadUtil, hostOf } from './foundation/loadUtil';
+import { createPictureCache } from './foundation/pictureCache';
 import { createServer } from './foundation/server';
 import { createNavigator, type ScreenLoader } from './foundation/shell/navigator';
 import { createWebPlatform } from './platform/web';
@@ -31,7 +32,7 @@ async function boot(): Promise<void> {
     screens: screenTable(extra),
     home: 'index',
     bridge: platform.bridge,
-    context: { keyStore, server, loadUtil, ui, platform },
+    context: { keyStore, server, loadUtil, pictures: createPictureCache(platform.files), ui, platform },
     onShown(name) {
       lastShown = name;
       history.replaceState(history.state, '', `#/${name}`);

@@ -3,6 +3,7 @@ import type { Platform } from '../../platform/types';
 import type { Ui } from '../../ui/types';
 import type { KeyStore } from '../keyStore';
 import type { LoadUtil } from '../loadUtil';
+import type { PictureCache } from '../pictureCache';
 import type { Server } from '../server';
 
 export interface Nav {
@@ -17,6 +18,7 @@ export interface ScreenContext {
   keyStore: KeyStore;
   server: Server;
   loadUtil: LoadUtil;
+  pictures: PictureCache;
   ui: Ui;
   nav: Nav;
   platform: Platform;

@@ -3,6 +3,7 @@ import { createFakePlatform, type FakePlatform } from '../../platform/testing';
 import { FakeUi } from '../../ui/testing';
 import { createKeyStore, type KeyStore } from '../keyStore';
 import { createLoadUtil } from '../loadUtil';
+import { createPictureCache } from '../pictureCache';
 import { createServer } from '../server';
 import type { Nav, ScreenContext } from './screen';
 
@@ -34,6 +35,7 @@ export function createTestContext(keys: Record<string, string> = {}): TestContex
   const loadUtil = createLoadUtil({ isRelease: true, ...TEST_ORIGINS }, keyStore, platform.device);
   const server = createServer(platform.http, loadUtil, { authWord: 'test-word' });
   let count = 0;
-  const ctx: ScreenContext = { keyStore, server, loadUtil, ui, nav, platform, render: () => void count++ };
+  const pictures = createPictureCache(platform.files);
+  const ctx: ScreenContext = { keyStore, server, loadUtil, pictures, ui, nav, platform, render: () => void count++ };
   return { ctx, platform, ui, nav, keyStore, renders: () => count };
 }

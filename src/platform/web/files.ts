@@ -52,7 +52,9 @@ export function createWebFiles(): Files {
       await dirOf(dir, true);
     },
     async exists({ path }) {
-      return (await fileOf(path, false)) !== null;
+      // An empty file is a download that never finished: as good as none.
+      const handle = await fileOf(path, false);
+      return handle !== null && (await handle.getFile()).size > 0;
     },
     async create({ path }) {
       return (await fileOf(path, true)) !== null;

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { FakeFiles } from '../platform/testing';
+import { createPictureCache } from './pictureCache';
+
+const URL_A = 'http://svc.test/cloud-service-app-customer/upload/getPreview?fileName=a b.png&vchr_id=A1';
+
+function setup() {
+  const files = new FakeFiles();
+  return { files, cache: createPictureCache(files) };
+}
+
+describe('picture cache', () => {
+  it('downloads a picture once, percent-encoded, and shows the file afterwards', async () => {
+    const { files, cache } = setup();
+    expect(await cache.localFile('A1', URL_A)).toBe('local:temps/A1');
+    expect(await cache.localFile('A1', URL_A)).toBe('local:temps/A1');
+    expect(files.downloads).toEqual([{ url: encodeURI(URL_A), path: 'temps/A1' }]);
+    expect(files.downloads[0]!.url).toContain('a%20b.png');
+  });
+
+  it('shares one download between displays of the same picture at once', async () => {
+    const { files, cache } = setup();
+    const shown = await Promise.all([cache.localSpPic('A1', URL_A), cache.localSpPic('A1', URL_A)]);
+    expect(shown).toEqual(['local:temps/A1', 'local:temps/A1']);
+    expect(files.downloads).toHaveLength(1);
+  });
+
+  it('a failed download leaves no file and the next display tries again', async () => {
+    const { files, cache } = setup();
+    files.downloadSucceeds = () => false;
+    expect(await cache.localFile('A1', URL_A)).toBeNull();
+    expect(files.files.has('temps/A1')).toBe(false);
+    files.downloadSucceeds = () => true;
+    expect(await cache.localFile('A1', URL_A)).toBe('local:temps/A1');
+    expect(files.downloads).toHaveLength(2);
+  });
+
+  it('a name that cannot be a file name is shown from the network, a banner then not at all', async () => {
+    const { files, cache } = setup();
+    const avatar = 'http://svc.test/cloud-service-app-customer/upload/getPreview?vchr_id=X-s';
+    expect(await cache.localFile(avatar, avatar)).toBe(avatar);
+    expect(await cache.sqlocalFile(avatar, avatar)).toBe(avatar);
+    expect(await cache.localBannerImg('a/b', URL_A)).toBeNull();
+    expect(files.downloads).toEqual([]);
+    expect([...files.files.keys()]).toEqual([]);
+  });
+
+  it('shows nothing when the file area cannot be opened', async () => {
+    const { files, cache } = setup();
+    files.available = false;
+    expect(await cache.localFile('A1', URL_A)).toBeNull();
+  });
+
+  it('downloads again after the cache is cleared', async () => {
+    const { files, cache } = setup();
+    await cache.localBannerImg('bn1', URL_A);
+    await cache.clear();
+    await cache.localBannerImg('bn1', URL_A);
+    expect(files.downloads).toHaveLength(2);
+  });
+});
