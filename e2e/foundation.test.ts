@@ -27,7 +27,7 @@ describe('the app on the stand-in service', () => {
   });
 
   it('sends only the missing table', async () => {
-    await app.open({ keys: { area: AREA } });
+    await app.open({ keys: { area: AREA, date: '29991231' } });
     await expect.poll(async () => (await app.requests('getSysCodetable')).map((r) => r.fields[0]![1])).toEqual(['cpfl']);
   });
 

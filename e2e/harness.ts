@@ -35,6 +35,8 @@ export interface App {
   clearRequests(): Promise<void>;
   fault(fault: Fault): Promise<void>;
   clearFaults(): Promise<void>;
+  /** Picture downloads the service answered, in order. */
+  downloads(): Promise<{ route: string; url: string }[]>;
   reset(): Promise<void>;
   close(): Promise<void>;
 }
@@ -89,6 +91,9 @@ export async function startApp(options: { dev?: boolean } = {}): Promise<App> {
     },
     async fault(fault) {
       await call('POST', '/__test/fault', fault);
+    },
+    async downloads() {
+      return (await call('GET', '/__test/downloads')) as { route: string; url: string }[];
     },
     async clearFaults() {
       await call('DELETE', '/__test/fault');

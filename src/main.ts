@@ -5,6 +5,8 @@ import { createLoadUtil, hostOf } from './foundation/loadUtil';
 import { createPictureCache } from './foundation/pictureCache';
 import { createServer } from './foundation/server';
 import { createNavigator, type ScreenLoader } from './foundation/shell/navigator';
+import { tabBar } from './foundation/shell/tabBar';
+import { render } from 'lit';
 import { createWebPlatform } from './platform/web';
 import { screenTable } from './screens';
 import { settings } from './settings';
@@ -35,6 +37,7 @@ async function boot(): Promise<void> {
     context: { keyStore, server, loadUtil, pictures: createPictureCache(platform.files), ui, platform },
     onShown(name) {
       lastShown = name;
+      render(tabBar(name, nav), document.getElementById('tabbar')!);
       history.replaceState(history.state, '', `#/${name}`);
     },
   });
@@ -46,7 +49,7 @@ async function boot(): Promise<void> {
   nav.open(fragmentScreen());
   platform.bridge.markReady();
   // Development builds let a developer (and the browser tests) reach the key store.
-  if (!settings.isRelease) Object.assign(window, { appDebug: { keyStore, secrets: platform.secrets } });
+  if (!settings.isRelease) Object.assign(window, { appDebug: { keyStore, secrets: platform.secrets, bridge: platform.bridge } });
 }
 
 void boot();

@@ -18,6 +18,7 @@ import 'framework7/components/input/css';
 // Colour variables computed at build time: computing them at start is the slowest part of it.
 import 'virtual:f7-colors.css';
 import type { Ui } from './types';
+import { createCarousel } from './carousel';
 
 Framework7.use([Dialog, Toast, Preloader, PullToRefreshModule, InfiniteScrollModule, Searchbar, Input]);
 
@@ -43,11 +44,26 @@ export function createUi(f7: Framework7): Ui {
     toast(text) {
       f7.toast.show({ text });
     },
+    // Dialogs without the toolkit's key bindings: in the browser Escape is the back key,
+    // which must not answer a question.
     alert(text) {
-      return new Promise((resolve) => f7.dialog.alert(text, '提示', () => resolve()));
+      return new Promise((resolve) => {
+        f7.dialog.create({ title: '提示', text, buttons: [{ text: '确定', onClick: () => resolve() }] }).open();
+      });
     },
     confirm(text) {
-      return new Promise((resolve) => f7.dialog.confirm(text, '提示', () => resolve(true), () => resolve(false)));
+      return new Promise((resolve) => {
+        f7.dialog
+          .create({
+            title: '提示',
+            text,
+            buttons: [
+              { text: '取消', onClick: () => resolve(false) },
+              { text: '确定', strong: true, onClick: () => resolve(true) },
+            ],
+          })
+          .open();
+      });
     },
     showPreloader(text) {
       preloader?.close();
@@ -70,6 +86,7 @@ export function createUi(f7: Framework7): Ui {
         },
       };
     },
+    carousel: createCarousel,
     searchbar(el) {
       // The screen does its own searching; the toolkit gives the look and the cancel.
       const bar = f7.searchbar.create({ el, customSearch: true });

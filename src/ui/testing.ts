@@ -1,4 +1,4 @@
-import type { InfiniteScroll, PullToRefresh, Searchbar, Ui } from './types';
+import type { Carousel, CarouselOptions, InfiniteScroll, PullToRefresh, Searchbar, Ui } from './types';
 
 /** Records every effect a screen asks for; dialogs answer as scripted. */
 export class FakeUi implements Ui {
@@ -18,4 +18,9 @@ export class FakeUi implements Ui {
   pullToRefresh(): PullToRefresh { return { done: () => undefined, destroy: () => undefined }; }
   infiniteScroll(): InfiniteScroll { return { destroy: () => undefined }; }
   searchbar(): Searchbar { return { destroy: () => undefined }; }
+  carouselOptions: CarouselOptions | null = null;
+  carousel(_el: HTMLElement, options: CarouselOptions): Carousel {
+    this.carouselOptions = options;
+    return { goTo: (i) => options.onChange(i), destroy: () => undefined };
+  }
 }

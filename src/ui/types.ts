@@ -14,6 +14,18 @@ export interface Searchbar {
   destroy(): void;
 }
 
+export interface Carousel {
+  /** Shows slide i (0-based, copies not counted). */
+  goTo(index: number): void;
+  destroy(): void;
+}
+
+export interface CarouselOptions {
+  /** Milliseconds between turns; turning goes on after the user swipes. */
+  interval: number;
+  onChange(index: number): void;
+}
+
 export interface Ui {
   toast(text: string): void;
   alert(text: string): Promise<void>;
@@ -26,4 +38,7 @@ export interface Ui {
   infiniteScroll(el: HTMLElement, distance: number, onLoad: () => void): InfiniteScroll;
   /** The toolkit's search bar on a `.searchbar` form: focus look and its own "取消". */
   searchbar(el: HTMLElement): Searchbar;
+  /** A swipeable carousel over `.swiper-slide` children whose first and last are copies of the
+   * last and first real slide, for an endless loop. */
+  carousel(el: HTMLElement, options: CarouselOptions): Carousel;
 }

@@ -1,5 +1,6 @@
 import { render } from 'lit';
 import type { Bridge } from '../../platform/types';
+import { backKeyAction } from './backKey';
 import type { Nav, Screen, ScreenContext, ScreenFactory } from './screen';
 
 export type ScreenLoader = () => Promise<ScreenFactory>;
@@ -66,6 +67,13 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     await options.bridge.deviceReady();
     if (shown?.screen === me) me.onDeviceReady?.();
   }
+
+  options.bridge.onBackKey(() => {
+    if (!shown) return;
+    if (shown.screen.onBackKey) shown.screen.onBackKey();
+    else if (backKeyAction(shown.name) === 'home') nav.open('index');
+    else nav.back();
+  });
 
   const nav: Navigator = {
     open(name) {

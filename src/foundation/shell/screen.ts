@@ -32,6 +32,8 @@ export interface Screen {
   mounted?(root: HTMLElement): void;
   /** The device is ready: the screen starts its work. */
   onDeviceReady?(): void;
+  /** The back key; without it the shell's table decides. */
+  onBackKey?(): void;
   destroy?(): void;
 }
 

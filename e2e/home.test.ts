@@ -1,0 +1,163 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startApp, type App } from './harness';
+
+const today = () => {
+  const d = new Date();
+  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+};
+const AREA = '[{"code":"110000","name":"北京市"}]';
+const CATEGORY = '[{"code":"01","name":"粮食加工品"}]';
+const settled = { area: AREA, category: CATEGORY };
+
+describe('home screen', () => {
+  let app: App;
+  beforeAll(async () => { app = await startApp(); });
+  afterAll(async () => { await app?.close(); });
+  beforeEach(async () => { await app.reset(); });
+
+  const open = (keys: Record<string, string> = {}) => app.open({ keys: { ...settled, date: today(), ...keys } });
+  const ready = async (page: Page) => {
+    await page.locator('.home-entries .home-entry').nth(3).waitFor();
+    await expect.poll(() => page.locator('.news-ticker .news-line').count()).toBeGreaterThanOrEqual(3);
+  };
+  const ops = async () => (await app.requests()).map((r) => r.operation).sort();
+
+  it('opens with banners, news lines, entries and member firms, sending exactly its requests', async () => {
+    const page = await open();
+    await ready(page);
+    await expect.poll(() => page.locator('.home-firm').count()).toBe(8);
+    await expect.poll(() => page.locator('.home-firm').evaluateAll((els) => els.every((e) => (e as HTMLImageElement).src.startsWith('blob:')))).toBe(true);
+    await expect.poll(() => page.locator('.banner-slide img').evaluateAll((els) => els.every((e) => (e as HTMLImageElement).src.startsWith('blob:')))).toBe(true);
+    expect(await page.locator('.home-entry').allInnerTexts()).toEqual(['食品', '红黑榜', '社区', '头条']);
+    expect(await page.getByText('会员企业').count()).toBe(1);
+    const height = await page.locator('.home-carousel').evaluate((el) => el.getBoundingClientRect().height);
+    expect(height).toBeCloseTo((375 * 52) / 75, 0);
+    await page.waitForTimeout(800);
+    expect(await ops()).toEqual(['getHomeData', 'queryNewsList']);
+  });
+
+  it('a first start of the day sends the version query and the absent table once; a second start neither', async () => {
+    const page = await app.open({ keys: { area: AREA } });
+    await ready(page);
+    await page.getByText('发现新版本，立刻更新？').waitFor();
+    expect(await ops()).toEqual(['getAppVersion', 'getHomeData', 'getSysCodetable', 'queryNewsList']);
+    const [version] = await app.requests('getAppVersion');
+    expect(version!.authorization).toBeNull();
+    expect((await app.requests('getSysCodetable'))[0]!.fields[0]).toEqual(['codetable', 'cpfl']);
+    const download = page.context().waitForEvent('request', (r) => r.url().includes('/download?'));
+    await page.locator('.dialog.modal-in').getByText('确定').click();
+    expect((await download).url()).toMatch(/\/cloud-service-app-customer\/appinterface\/download\?file=.+\.apk$/);
+    await app.clearRequests();
+    await page.reload();
+    await ready(page);
+    await page.waitForTimeout(900);
+    expect(await ops()).toEqual(['getHomeData', 'queryNewsList']);
+  });
+
+  it('each entry opens its screen and each back arrow comes home; the tab bar switches tabs', async () => {
+    const page = await open();
+    await ready(page);
+    for (const [entry, screen] of [['食品', 'HSPList'], ['红黑榜', 'HHBList'], ['社区', 'SQList'], ['头条', 'HTTList']]) {
+      await page.locator('.home-entry', { hasText: entry! }).click();
+      await expect.poll(() => new URL(page.url()).hash).toBe('#/' + screen);
+      await page.locator(`[data-screen="${screen}"]`).getByAltText('返回按钮').first().click();
+      await expect.poll(() => new URL(page.url()).hash, { message: screen }).toBe('#/index');
+      await ready(page);
+    }
+    await page.locator('.tab-link', { hasText: '收藏' }).click();
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/ShowCang');
+    await page.locator('.tab-link', { hasText: '我' }).click();
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/UserCenter');
+    // The back key on the user centre goes home, not back.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/index');
+    expect(await page.locator('.tab-link-active').innerText()).toContain('首页');
+  });
+
+  it('a banner opens the embedded browser and "关闭" returns', async () => {
+    const page = await open();
+    await ready(page);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('ks:url0'))).toMatch(/^http:\/\//);
+    await page.locator('.home-dot').first().click();
+    await page.waitForTimeout(400);
+    await page.locator('.banner-slide.swiper-slide-active').click();
+    const frame = page.locator('.embedded-browser iframe');
+    await frame.waitFor();
+    expect(await page.locator('.embedded-browser .title').innerText()).toBe('详情');
+    expect(await frame.getAttribute('src')).toBe(await page.evaluate(() => localStorage.getItem('ks:url0')));
+    await page.getByText('关闭').click();
+    await frame.waitFor({ state: 'detached' });
+    await ready(page);
+  });
+
+  it('the back key asks once, and cancelling closes the question', async () => {
+    const page = await open();
+    await ready(page);
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await page.getByText('确定退出应用？').waitFor();
+    await expect.poll(() => page.locator('.dialog.modal-in').count()).toBe(1);
+    await page.locator('.dialog.modal-in').getByText('取消').click();
+    await expect.poll(() => page.locator('.dialog').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.dialog.modal-in').count()).toBe(1);
+  });
+
+  it('shows the network banner offline and hides it online', async () => {
+    const page = await open();
+    await ready(page);
+    await page.context().setOffline(true);
+    await page.getByText('当前网络不可用，请检查你的网络设置').waitFor();
+    await page.context().setOffline(false);
+    await page.getByText('当前网络不可用，请检查你的网络设置').waitFor({ state: 'detached' });
+  });
+});
+
+describe('picture cache on the wire', () => {
+  let app: App;
+  beforeAll(async () => { app = await startApp(); });
+  afterAll(async () => { await app?.close(); });
+  beforeEach(async () => { await app.reset(); });
+
+  const firmsShown = async (page: Page) => {
+    await expect.poll(() => page.locator('.home-firm').evaluateAll((els) => els.filter((e) => (e as HTMLImageElement).src.startsWith('blob:')).length)).toBe(8);
+  };
+  const pictures = async () => (await app.downloads()).filter((d) => d.route === 'getPreview').length;
+
+  it('downloads each picture once, then nothing on a second display or after a reload, and again after "temps" is gone', async () => {
+    const page = await app.open({ keys: { ...settled, date: today() } });
+    await firmsShown(page);
+    const first = await pictures();
+    expect(first).toBe(8 + 3);
+    await page.locator('.home-entry', { hasText: '红黑榜' }).click();
+    await page.getByAltText('返回按钮').first().click();
+    await firmsShown(page);
+    await page.reload();
+    await firmsShown(page);
+    expect(await pictures()).toBe(first);
+    await page.evaluate(async () => (await navigator.storage.getDirectory()).removeEntry('temps', { recursive: true }));
+    await page.reload();
+    await firmsShown(page);
+    expect(await pictures()).toBe(2 * first);
+  });
+
+  it('a failed download leaves no file and the next display tries again', async () => {
+    await app.fault({ operation: 'getPreview', status: 500 });
+    const page = await app.open({ keys: { ...settled, date: today() } });
+    await expect.poll(pictures).toBe(11);
+    await page.waitForTimeout(300);
+    const files = await page.evaluate(async () => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('temps', { create: true });
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names;
+    });
+    expect(files).toEqual([]);
+    expect(await page.locator('.home-firm').evaluateAll((els) => els.some((e) => (e as HTMLImageElement).src.startsWith('blob:')))).toBe(false);
+    await app.clearFaults();
+    await page.reload();
+    await firmsShown(page);
+    expect(await pictures()).toBe(22);
+  });
+});

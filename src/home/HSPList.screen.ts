@@ -1,0 +1,3 @@
+import { plainScreen } from '../foundation/shell/plainScreen';
+
+export default plainScreen('食品', 'index');

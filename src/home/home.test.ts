@@ -1,0 +1,193 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestContext, TEST_HOST } from '../foundation/shell/testing';
+import { dateFormat } from '../foundation/text';
+import { settle } from '../platform/testing';
+import { createHome, NEWS_FALLBACK } from './home';
+
+const today = () => dateFormat(new Date(), 'yyyyMMdd');
+const TABLES = { area: '[{"code":"1","name":"北京市"}]', category: '[{"code":"01","name":"粮食加工品"}]' };
+
+function setup(keys: Record<string, string> = { ...TABLES, date: today() }) {
+  const t = createTestContext(keys);
+  const home = createHome(t.ctx);
+  return { ...t, home };
+}
+
+const ref = (id: string) => `fileName=${id}.png&vchr_domain=member&vchr_entityid=1&vchr_id=${id}`;
+
+describe('home start', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'Date'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('first start of the day: its requests in order, and the version query 500 ms later without the header', async () => {
+    const t = setup({});
+    t.home.start();
+    expect(t.platform.http.operations()).toEqual(['getHomeData', 'queryNewsList', 'getSysCodetable', 'getSysCodetable']);
+    expect(t.platform.http.sent[1]!.fields).toEqual([['pageno', '1'], ['pagesize', '3'], ['v_paltform', 'Android']]);
+    expect(t.keyStore.read('date')).toBe(today());
+    await vi.advanceTimersByTimeAsync(499);
+    expect(t.platform.http.pending('getAppVersion')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    const version = t.platform.http.next('getAppVersion');
+    expect(version.url).toBe(TEST_HOST + 'getAppVersion');
+    expect(version.headers).toEqual({});
+    expect(version.fields).toEqual([['appplatform', '1'], ['appid', 'com.orvanti.teskubo'], ['appversion', '1.0.0'], ['udid', 'DEVICE-1'], ['platform', 'Android']]);
+  });
+
+  it('a second start on the same day sends no version query and fetches no stored table', async () => {
+    const t = setup();
+    t.home.start();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(t.platform.http.operations()).toEqual(['getHomeData', 'queryNewsList']);
+  });
+
+  it.each([
+    ['Android', '00', ['http://svc.test/cloud-service-app-customer/appinterface/download?file=app-2.1.0.apk'], 1],
+    ['iOS', '00', [], 0],
+    ['Android', '08', [], 0],
+  ])('%s answered %s: opens %j after %i questions', async (platformName, status, opened, asked) => {
+    const t = setup({ ...TABLES });
+    t.platform.device.platformName = platformName;
+    t.home.start();
+    await vi.advanceTimersByTimeAsync(500);
+    await settle();
+    const req = t.platform.http.next('getAppVersion');
+    expect(req.form.appplatform).toBe(platformName === 'iOS' ? '2' : '1');
+    req.replyJson({ v_status: status, v_msg: '', v_data: { appurl: 'file=app-2.1.0.apk' } });
+    await settle();
+    expect(t.ui.confirms).toHaveLength(asked);
+    expect(t.platform.browser.system).toEqual(opened);
+    expect(t.ui.toasts).toEqual([]);
+  });
+});
+
+describe('home replies', () => {
+  it('two banners: slides 0 and 1 from the cache, slide 2 keeps its default; addresses stored by index', async () => {
+    const t = setup();
+    t.home.start();
+    t.platform.http.next('getHomeData').replyJson({
+      v_status: '00',
+      v_data: { bannerlist: [{ id: 'bn1', imgurl: ref('b1'), jumpurl: 'http://x.test/1' }, { id: 'bn2', imgurl: ref('b2') }], brandlist: [] },
+    });
+    await settle(30);
+    expect(t.home.state.bannerPics).toEqual(['local:temps/bn1', 'local:temps/bn2', null]);
+    expect([t.keyStore.read('url0'), t.keyStore.read('url1'), t.keyStore.read('url2')]).toEqual(['http://x.test/1', '', null]);
+    t.home.jumpUrl(1);
+    t.home.jumpUrl(2);
+    expect(t.home.state.browserUrl).toBeNull();
+    t.home.jumpUrl(0);
+    expect(t.home.state.browserUrl).toBe('http://x.test/1');
+    t.home.closeBrowser();
+    t.platform.device.platformName = 'iOS';
+    t.home.jumpUrl(0);
+    expect([t.home.state.browserUrl, t.platform.browser.inApp]).toEqual([null, ['http://x.test/1']]);
+  });
+
+  it('shows each member firm once after a refresh, skips those without a picture, and the default for none', async () => {
+    const t = setup();
+    t.home.start();
+    const brands = { v_status: '00', v_data: { brandlist: [{ imgurl: ref('f1') }, { imgurl: '' }, { imgurl: ref('f2') }] } };
+    t.platform.http.next('getHomeData').replyJson(brands);
+    await settle(30);
+    t.home.getHomeData();
+    t.platform.http.next('getHomeData').replyJson(brands);
+    await settle(30);
+    expect(t.home.state.firms).toEqual([{ name: 'f1', src: 'local:temps/f1' }, { name: 'f2', src: 'local:temps/f2' }]);
+    expect(t.platform.files.downloads.map((d) => d.path)).toEqual(['temps/f1', 'temps/f2']);
+    t.home.getHomeData();
+    t.platform.http.next('getHomeData').replyJson({ v_status: '00', v_data: { brandlist: [] } });
+    await settle();
+    expect(t.home.state.firms).toEqual([]);
+  });
+
+  it('news lines with their fallbacks; an empty list gives the fixed line that opens nothing', async () => {
+    const t = setup();
+    t.home.start();
+    t.platform.http.next('queryNewsList').replyJson({
+      v_status: '00',
+      v_data: { resultlist: [{ content_id: '7', short_title: '短', title: '长', shortdate: '12-01' }, { content_id: '8', short_title: '', title: '标题' }, { content_id: '9' }] },
+    });
+    await settle();
+    expect(t.home.state.news.map((l) => [l.title, l.date])).toEqual([['短', '12-01'], ['标题', ''], ['无', '']]);
+    t.home.openNews(t.home.state.news[1]!);
+    expect([t.keyStore.read('HTCONTENT_ID'), t.nav.opened]).toEqual(['8', ['HTTDetail']]);
+
+    const u = setup();
+    u.home.start();
+    u.platform.http.next('queryNewsList').replyJson({ v_status: '00', v_data: { resultlist: [] } });
+    await settle();
+    expect(u.home.state.news.map((l) => [l.title, l.date])).toEqual([[NEWS_FALLBACK.title, '05-30']]);
+    u.home.openNews(u.home.state.news[0]!);
+    expect(u.nav.opened).toEqual([]);
+  });
+
+  it.each([
+    ['getHomeData', { status: 200, body: 'oops' }, ['数据异常'], []],
+    ['queryNewsList', { status: 200, body: 'oops' }, [], ['数据异常']],
+    ['queryNewsList', { status: 200, body: '{"v_status":"00","v_data":null}' }, [], ['数据异常']],
+    ['getHomeData', { status: 500, body: '' }, [], []],
+    ['getHomeData', { status: 200, body: '{"v_status":"00","v_data":{"bannerlist":"x","brandlist":7}}' }, [], []],
+  ])('%s answered %j: toasts %j, alerts %j', async (operation, result, toasts, alerts) => {
+    const t = setup();
+    t.home.start();
+    t.platform.http.next(operation).reply(result);
+    await settle();
+    expect([t.ui.toasts, t.ui.alerts]).toEqual([toasts, alerts]);
+  });
+});
+
+describe('home controls', () => {
+  it('asks to exit once however often the back key is pressed', async () => {
+    const t = setup();
+    let answer!: (v: boolean) => void;
+    t.ui.confirmAnswer = () => new Promise((r) => (answer = r));
+    t.home.onBackKeyDown();
+    t.home.onBackKeyDown();
+    expect(t.ui.confirms).toEqual(['确定退出应用？']);
+    answer(false);
+    await settle();
+    t.home.onBackKeyDown();
+    answer(true);
+    await settle();
+    expect([t.ui.confirms.length, t.platform.bridge.exited]).toEqual([2, 1]);
+  });
+
+  it('shows the network banner while offline', () => {
+    const t = setup();
+    t.home.start();
+    t.platform.bridge.goOffline();
+    expect(t.home.state.offline).toBe(true);
+    t.platform.bridge.goOnline();
+    expect(t.home.state.offline).toBe(false);
+    t.home.destroy();
+    expect(t.platform.bridge.listeners('offline')).toBe(0);
+  });
+
+  it.each([
+    ['Android', 'http://trace.test/a', 'http://trace.test/a'],
+    ['Android', { MA: 'http://trace.test/a' }, null],
+    ['iOS', { MA: 'http://trace.test/b' }, 'http://trace.test/b'],
+    ['iOS', { MA: '' }, null],
+    ['iOS', 'http://trace.test/a', null],
+    ['Android', 'javascript:alert(1)', null],
+  ])('a %s scan answering %j shows %j', async (platformName, result, shown) => {
+    const t = setup({ ...TABLES, date: today(), account: '13800138000' });
+    t.platform.device.platformName = platformName;
+    t.platform.bridge.nativeResult = () => Promise.resolve(result);
+    await t.home.gotoScanCode();
+    if (platformName === 'iOS') expect(t.platform.browser.inApp).toEqual(shown ? [shown] : []);
+    else expect(t.home.state.browserUrl).toBe(shown);
+    expect(t.platform.bridge.nativeCalls[0]).toEqual({
+      service: 'ScannerPlugin', action: 'toScanner',
+      args: ['1', TEST_HOST, 'http://svc.test/cloud-service-app-customer/upload/getPreview?', 'http://news.test/velmora/upload/getPreview.xhtml?', '13800138000'],
+    });
+  });
+
+  it('the product scan sends mode "0" and the empty text without a phone number; a failed scan shows nothing', async () => {
+    const t = setup();
+    await t.home.gotoProductCode();
+    expect(t.platform.bridge.nativeCalls[0]!.args.filter((_, i) => i === 0 || i === 4)).toEqual(['0', '']);
+    expect(t.home.state.browserUrl).toBeNull();
+  });
+});

@@ -1,0 +1,106 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
+import { ptrPreloader } from '../foundation/shell/widgets';
+import banner1 from '../resources/banner-default-1.svg';
+import banner2 from '../resources/banner-default-2.svg';
+import banner3 from '../resources/banner-default-3.svg';
+import entryCommunity from '../resources/entry-community.svg';
+import entryFood from '../resources/entry-food.svg';
+import entryHhb from '../resources/entry-hhb.svg';
+import entryNews from '../resources/entry-news.svg';
+import firmDefault from '../resources/firm-default.svg';
+import scanProduct from '../resources/scan-product.svg';
+import scanTrace from '../resources/scan-trace.svg';
+import warningIcon from '../resources/warning.svg';
+import { SLIDES, type Home } from './home';
+
+const DEFAULT_BANNERS = [banner1, banner2, banner3];
+
+function slide(home: Home, i: number): TemplateResult {
+  return html`<div class="swiper-slide banner-slide" data-slide=${i} @click=${() => home.jumpUrl(i)}>
+    <img src=${home.state.bannerPics[i] ?? DEFAULT_BANNERS[i]!} alt="" draggable="false" />
+  </div>`;
+}
+
+function carousel(home: Home): TemplateResult {
+  // The first and last slides are copies for the endless loop; they carry the slide number.
+  const order = [SLIDES - 1, ...Array.from({ length: SLIDES }, (_, i) => i), 0];
+  return html`<div class="home-carousel">
+    <div class="swiper"><div class="swiper-wrapper">${order.map((i) => slide(home, i))}</div></div>
+    <div class="home-dots">
+      ${Array.from({ length: SLIDES }, (_, i) => html`<span class="home-dot ${home.state.slide === i ? 'active' : ''}" role="button" aria-label=${'第' + (i + 1) + '张'} @click=${() => home.goToSlide(i)}></span>`)}
+    </div>
+  </div>`;
+}
+
+function ticker(home: Home): TemplateResult {
+  const s = home.state;
+  const lines = s.tickerMoving && s.news[0] ? [...s.news, { ...s.news[0], key: -1 }] : s.news;
+  return html`<div class="news-ticker">
+    <span class="news-badge">头条</span>
+    <div class="news-window">
+      <ul class="news-list ${s.tickerMoving ? 'moving' : ''}">
+        ${repeat(lines, (l) => l.key, (l) => html`<li class="news-line" role="button" @click=${() => home.openNews(l)}>
+          <span class="news-title">${l.title}</span>${l.date ? html`<span class="news-date">[${l.date}]</span>` : nothing}
+        </li>`)}
+      </ul>
+    </div>
+  </div>`;
+}
+
+function entries(home: Home): TemplateResult {
+  const entry = (label: string, icon: string, screen: string) =>
+    html`<a class="home-entry" role="button" @click=${() => home.open(screen)}><img src=${icon} alt="" width="48" height="48" /><span>${label}</span></a>`;
+  return html`<div class="home-entries">
+    ${entry('食品', entryFood, 'HSPList')}
+    <div class="home-scan">
+      <img class="scan-button" role="button" src=${scanTrace} alt="追溯扫码" width="120" height="44" @click=${() => home.gotoScanCode()} />
+      <img class="scan-button" role="button" src=${scanProduct} alt="条码查询" width="120" height="44" @click=${() => home.gotoProductCode()} />
+    </div>
+    ${entry('红黑榜', entryHhb, 'HHBList')}
+    ${entry('社区', entryCommunity, 'SQList')}
+    ${entry('头条', entryNews, 'HTTList')}
+  </div>`;
+}
+
+function firms(home: Home): TemplateResult {
+  const list = home.state.firms;
+  return html`<div class="home-firms">
+    <div class="home-firms-title">会员企业</div>
+    <div class="home-firm-grid">
+      ${list === null
+        ? nothing
+        : list.length === 0
+          ? html`<img class="home-firm" src=${firmDefault} alt="" />`
+          : repeat(list, (f) => f.name, (f) => html`<img class="home-firm" id=${f.name} src=${f.src ?? firmDefault} alt="" />`)}
+    </div>
+  </div>`;
+}
+
+function browser(home: Home): TemplateResult | typeof nothing {
+  const url = home.state.browserUrl;
+  if (url === null) return nothing;
+  return html`<div class="page app-page embedded-browser">
+    <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
+      <div class="left"><a class="link" role="button" @click=${() => home.closeBrowser()}>关闭</a></div>
+      <div class="title">详情</div><div class="right"></div>
+    </div></div>
+    <div class="page-content"><iframe class="embedded-frame" src=${url} title="详情"></iframe></div>
+  </div>`;
+}
+
+export function homeView(home: Home): TemplateResult {
+  return html`<div class="page app-page home">
+    ${home.state.offline
+      ? html`<div class="net-banner"><img src=${warningIcon} alt="" width="18" height="18" />当前网络不可用，请检查你的网络设置</div>`
+      : nothing}
+    <div class="page-content ptr-content home-content">
+      ${ptrPreloader()}
+      ${carousel(home)}
+      ${ticker(home)}
+      ${entries(home)}
+      ${firms(home)}
+    </div>
+    ${browser(home)}
+  </div>`;
+}
