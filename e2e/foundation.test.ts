@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type App } from './harness';
+import { startApp, today, type App } from './harness';
 
 const AREA = JSON.stringify([{ code: '110000', name: '北京市' }]);
 const CATEGORY = JSON.stringify([{ code: '01', name: '粮食加工品' }]);
@@ -27,7 +27,7 @@ describe('the app on the stand-in service', () => {
   });
 
   it('sends only the missing table', async () => {
-    await app.open({ keys: { area: AREA, date: '29991231' } });
+    await app.open({ keys: { area: AREA, date: today() } });
     await expect.poll(async () => (await app.requests('getSysCodetable')).map((r) => r.fields[0]![1])).toEqual(['cpfl']);
   });
 

@@ -127,3 +127,9 @@ export async function pullDown(page: Page, selector: string, distance = 260): Pr
 
 /** Field values of a logged request, in order. */
 export const fieldsOf = (r: LoggedRequest): Record<string, string> => Object.fromEntries(r.fields);
+
+/** Today as the home screen stores it, so a start skips the daily version question. */
+export function today(): string {
+  const d = new Date();
+  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+}

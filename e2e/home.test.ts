@@ -1,11 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type App } from './harness';
-
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-};
+import { startApp, today, type App } from './harness';
 const AREA = '[{"code":"110000","name":"北京市"}]';
 const CATEGORY = '[{"code":"01","name":"粮食加工品"}]';
 const settled = { area: AREA, category: CATEGORY };
@@ -89,6 +84,24 @@ describe('home screen', () => {
     await page.getByText('关闭').click();
     await frame.waitFor({ state: 'detached' });
     await ready(page);
+  });
+
+  it('a scan with a typed code opens the traceability page in the embedded browser', async () => {
+    const res = await fetch(`${app.origin}/cloud-service-app-customer/appinterface/queryProductInfo`, {
+      method: 'POST',
+      headers: { Authorization: 'OAuth2: tsc-customer', 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ pageno: '1', pagesize: '10', prod_name: '', prod_type: '', prod_form: '', platform: 'x', uuid: 'x' }),
+    });
+    const product = ((await res.json()) as { v_data: { resultlist: { prod_code: string; prod_name: string }[] } }).v_data.resultlist[0]!;
+    const page = await open();
+    await ready(page);
+    await page.getByAltText('追溯扫码').click();
+    await page.getByPlaceholder('手动输入条码或追溯码').fill(product.prod_code);
+    await page.getByText('确定', { exact: true }).click();
+    const frame = page.locator('.embedded-browser iframe');
+    await frame.waitFor();
+    expect(await frame.getAttribute('src')).toBe(`${app.origin}/cloud-service-app-customer/appinterface/trace?code=${product.prod_code}`);
+    await expect.poll(() => page.frameLocator('.embedded-browser iframe').locator('body').innerText()).toContain(product.prod_name);
   });
 
   it('the back key asks once, and cancelling closes the question', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fieldsOf, pullDown, startApp, type App } from './harness';
+import { fieldsOf, pullDown, startApp, today, type App } from './harness';
 
 interface Reply {
   v_status: string;
@@ -23,13 +23,19 @@ describe('red/black list', () => {
       return (await res.json()) as Reply;
     };
     pages = (f) => ask('queryFoodInspection', { pageno: '1', pagesize: '10', sfhg: '1', prod_name: '', prov: '', order: '1', uuid: 'x', paltform: 'x', ...f });
-    // Until the home screen keeps it, the tests put the area table into the key store.
     areaTable = JSON.stringify((await ask('getSysCodetable', { codetable: 'sfdm', sfjl: '0', udid: 'x', platform: 'x' })).v_data);
   });
   afterAll(async () => { await app?.close(); });
   beforeEach(async () => { await app.reset(); });
 
-  const open = () => app.open({ keys: { area: areaTable, category: '[]' }, screen: 'HHBList' });
+  // As a person does: the home screen fetches the area table, then the entry "红黑榜".
+  const open = async () => {
+    const page = await app.open({ keys: { date: today() } });
+    await expect.poll(() => page.evaluate(() => (localStorage.getItem('ks:area') ?? '').length)).toBeGreaterThan(100);
+    await page.locator('.home-entry', { hasText: '红黑榜' }).click();
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/HHBList');
+    return page;
+  };
   const content = (page: Page) => page.locator('.hhb-content');
   const titles = (page: Page) => page.locator('.hhb-scroll:not([hidden]) .hhb-title').allInnerTexts();
   const lastInspection = async () => fieldsOf((await app.requests('queryFoodInspection')).at(-1)!);
@@ -100,6 +106,14 @@ describe('red/black list', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => lastInspection().then((f) => f.prod_name)).toBe('奶');
     await expect.poll(async () => (await titles(page)).every((t) => t.includes('奶'))).toBe(true);
+    // The toolkit's "取消" empties the field: Enter then has nothing to search for.
+    await page.getByPlaceholder('输入关键字...').fill('茶');
+    await page.getByText('取消', { exact: true }).click();
+    expect(await page.getByPlaceholder('输入关键字...').inputValue()).toBe('');
+    const sent = await count();
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(300);
+    expect(await count()).toBe(sent);
     await page.getByPlaceholder('输入关键字...').fill('油');
     await page.locator('.hhb-title').first().waitFor();
     await pullDown(page, '.hhb-content');
@@ -179,11 +193,14 @@ describe('red/black list', () => {
       // Unlimited: the browser itself may try a dropped connection again.
       await app.fault({ operation: 'queryFoodInspection', drop: true });
       await scrollToEnd(page);
-      await page.getByText('网络异常').waitFor();
+      await page.getByText('网络异常').first().waitFor();
       await app.clearFaults();
       await expect.poll(() => page.locator('.infinite-scroll-preloader').count()).toBe(0);
+      const failed = Number((await lastInspection()).pageno);
+      expect(failed).toBeGreaterThanOrEqual(2);
+      await content(page).evaluate((el) => el.scrollBy(0, -300));
       await scrollToEnd(page);
-      await expect.poll(() => lastInspection().then((f) => f.pageno)).toBe('3');
+      await expect.poll(() => lastInspection().then((f) => Number(f.pageno))).toBe(failed + 1);
     });
 
     it.each([

@@ -90,7 +90,8 @@ export function hhbView(screen: HHBList): TemplateResult {
       <div class="searchbar-inner">
         <div class="searchbar-input-wrap">
           <input type="search" placeholder="输入关键字..." .value=${live(s.searchText)}
-            @input=${(e: Event) => (s.searchText = (e.target as HTMLInputElement).value)} />
+            @input=${(e: Event) => (s.searchText = (e.target as HTMLInputElement).value)}
+            @change=${(e: Event) => (s.searchText = (e.target as HTMLInputElement).value)} />
           <i class="searchbar-icon"></i>
           <span class="input-clear-button"></span>
         </div>

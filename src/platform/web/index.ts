@@ -5,13 +5,17 @@ import { createWebCamera } from './camera';
 import { createWebDevice } from './device';
 import { createWebFiles } from './files';
 import { createWebHttp } from './http';
+import { registerWebScanner } from './scanner';
 import { createWebSecrets } from './secrets';
 import { createWebStorage } from './storage';
 
 export function createWebPlatform(appVersion: string): Platform & { bridge: WebBridge } {
+  const device = createWebDevice(appVersion);
+  const bridge = createWebBridge();
+  registerWebScanner(bridge, () => device.platform());
   return {
-    device: createWebDevice(appVersion),
-    bridge: createWebBridge(),
+    device,
+    bridge,
     http: createWebHttp(),
     storage: createWebStorage(),
     secrets: createWebSecrets(),

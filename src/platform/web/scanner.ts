@@ -1,0 +1,178 @@
+// The browser's stand-in for the phone's native scanner: an overlay of its own that decodes a
+// code from the camera, or takes it typed, and answers with a web address.
+import type { IScannerControls } from '@zxing/browser';
+import type { WebBridge } from './bridge';
+import './scanner.css';
+
+const TITLES: Record<string, string> = { '1': '扫一扫', '0': '扫条形码' };
+const HINTS: Record<string, string> = { '1': '将二维码或条码放入框内，即可自动扫描', '0': '将条形码放入框内，即可自动扫描' };
+const NO_CAMERA = '无法使用摄像头，请手动输入';
+
+function isWebAddress(text: string): boolean {
+  if (!/^https?:\/\//i.test(text)) return false;
+  try {
+    return new URL(text).hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** What a scanner call asks for, or null when it gives no service address to lead codes to. */
+export function scanRequest(args: readonly string[]): { mode: '1' | '0'; serviceBase: string } | null {
+  const serviceBase = args[1] ?? '';
+  if (!isWebAddress(serviceBase) || !serviceBase.endsWith('/')) return null;
+  // The picture addresses and the phone number serve a native scanner's own pages; ours has none.
+  return { mode: args[0] === '0' ? '0' : '1', serviceBase };
+}
+
+/** The address a decoded or typed text leads to: a web address as it is, any other text as a
+ * code on the service's traceability page; null for blank text. */
+export function scanResultAddress(text: string, serviceBase: string): string | null {
+  const code = text.trim();
+  if (!code) return null;
+  if (isWebAddress(code)) return code;
+  return `${serviceBase}trace?code=${encodeURIComponent(code)}`;
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  el.className = className;
+  if (text !== undefined) el.textContent = text;
+  return el;
+}
+
+interface Overlay {
+  root: HTMLElement;
+  video: HTMLVideoElement;
+  status: HTMLElement;
+  input: HTMLInputElement;
+  form: HTMLFormElement;
+  cancel: HTMLButtonElement;
+}
+
+function buildOverlay(mode: '1' | '0'): Overlay {
+  const root = element('div', 'web-scanner');
+  root.setAttribute('role', 'dialog');
+  root.setAttribute('aria-modal', 'true');
+  root.setAttribute('aria-labelledby', 'web-scanner-title');
+  root.tabIndex = -1;
+
+  const bar = element('div', 'web-scanner-bar');
+  const cancel = element('button', 'web-scanner-cancel', '取消');
+  cancel.type = 'button';
+  const title = element('h1', 'web-scanner-title', TITLES[mode]);
+  title.id = 'web-scanner-title';
+  bar.append(cancel, title);
+
+  const view = element('div', 'web-scanner-view');
+  const video = element('video', 'web-scanner-video');
+  video.muted = true;
+  video.playsInline = true;
+  video.setAttribute('aria-hidden', 'true');
+  const frame = element('div', 'web-scanner-frame');
+  frame.append(element('div', 'web-scanner-line'));
+  const status = element('p', 'web-scanner-status', '正在打开摄像头…');
+  status.setAttribute('role', 'status');
+  view.append(video, frame, status);
+
+  const form = element('form', 'web-scanner-manual');
+  form.noValidate = true;
+  const input = element('input', 'web-scanner-input');
+  input.type = 'text';
+  input.placeholder = '手动输入条码或追溯码';
+  input.autocomplete = 'off';
+  input.enterKeyHint = 'done';
+  input.setAttribute('aria-label', '条码或追溯码');
+  const submit = element('button', 'web-scanner-submit', '确定');
+  submit.type = 'submit';
+  form.append(input, submit);
+
+  root.append(bar, view, form);
+  return { root, video, status, input, form, cancel };
+}
+
+export function registerWebScanner(bridge: WebBridge, platformName: () => string): void {
+  let open = false;
+
+  bridge.registerNative('ScannerPlugin', 'toScanner', (args) => {
+    const request = scanRequest(args);
+    if (!request) return Promise.reject(new Error('no service address'));
+    // One scanner at a time, as on the phone.
+    if (open) return Promise.reject(new Error('scanner busy'));
+    open = true;
+
+    return new Promise<unknown>((resolve, reject) => {
+      const overlay = buildOverlay(request.mode);
+      const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      let controls: IScannerControls | null = null;
+      let closed = false;
+
+      const close = () => {
+        closed = true;
+        open = false;
+        controls?.stop();
+        controls = null;
+        window.removeEventListener('keydown', onKey, true);
+        overlay.root.remove();
+        before?.focus();
+      };
+      const finish = (text: string) => {
+        const address = scanResultAddress(text, request.serviceBase);
+        if (!address || closed) return;
+        close();
+        resolve(platformName() === 'iOS' ? { MA: address } : address);
+      };
+      const cancel = () => {
+        if (closed) return;
+        close();
+        reject(new Error('cancelled'));
+      };
+      // Escape would also reach the bridge as the back key of the screen underneath.
+      const onKey = (e: KeyboardEvent) => {
+        if (e.key !== 'Escape') return;
+        e.stopPropagation();
+        e.preventDefault();
+        cancel();
+      };
+
+      overlay.cancel.addEventListener('click', cancel);
+      overlay.form.addEventListener('submit', (e) => {
+        e.preventDefault();
+        finish(overlay.input.value);
+      });
+      window.addEventListener('keydown', onKey, true);
+      document.body.append(overlay.root);
+      overlay.root.focus();
+
+      const noCamera = () => {
+        if (closed) return;
+        overlay.root.classList.add('no-camera');
+        overlay.status.textContent = NO_CAMERA;
+      };
+      // The decoder loads only now, so it costs the app's start nothing.
+      import('@zxing/browser')
+        .then(async ({ BrowserMultiFormatReader, BarcodeFormat }) => {
+          if (closed) return;
+          const reader = new BrowserMultiFormatReader(undefined, { delayBetweenScanAttempts: 200 });
+          reader.possibleFormats = [
+            BarcodeFormat.EAN_13, BarcodeFormat.EAN_8, BarcodeFormat.UPC_A, BarcodeFormat.UPC_E,
+            BarcodeFormat.CODE_128, BarcodeFormat.QR_CODE,
+          ];
+          const started = await reader.decodeFromConstraints(
+            { video: { facingMode: { ideal: 'environment' } }, audio: false },
+            overlay.video,
+            (result) => {
+              if (result) finish(result.getText());
+            },
+          );
+          // Closed while the camera was opening: let it go at once.
+          if (closed) started.stop();
+          else {
+            controls = started;
+            overlay.status.textContent = HINTS[request.mode] ?? '';
+          }
+        })
+        .catch(noCamera);
+    });
+  });
+}
