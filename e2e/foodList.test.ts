@@ -25,14 +25,7 @@ describe('food product list', () => {
 
   beforeAll(async () => {
     app = await startApp();
-    const ask = async (operation: string, fields: Record<string, string>): Promise<Reply> => {
-      const res = await fetch(`${app.origin}/cloud-service-app-customer/appinterface/${operation}`, {
-        method: 'POST',
-        headers: { Authorization: 'OAuth2: tsc-customer', 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams(fields),
-      });
-      return (await res.json()) as Reply;
-    };
+    const ask = (operation: string, fields: Record<string, string>) => app.ask(operation, fields) as Promise<Reply>;
     products = async (f) =>
       (await ask('queryProductInfo', { pageno: '1', pagesize: '10', prod_name: '', prod_type: '', prod_form: '', platform: 'x', uuid: 'x', ...f }))
         .v_data as { resultlist: Product[]; totalpage: number; totalnum: number };

@@ -35,6 +35,8 @@ export interface App {
   clearRequests(): Promise<void>;
   fault(fault: Fault): Promise<void>;
   clearFaults(): Promise<void>;
+  /** Asks the service directly, as the app would, for what a test expects to see. */
+  ask<T = unknown>(operation: string, fields: Record<string, string>): Promise<{ v_status: string; v_msg: string; v_data: T }>;
   /** Picture downloads the service answered, in order. */
   downloads(): Promise<{ route: string; url: string }[]>;
   reset(): Promise<void>;
@@ -94,6 +96,14 @@ export async function startApp(options: { dev?: boolean } = {}): Promise<App> {
     },
     async downloads() {
       return (await call('GET', '/__test/downloads')) as { route: string; url: string }[];
+    },
+    async ask<T>(operation: string, fields: Record<string, string>) {
+      const res = await fetch(`${origin}/cloud-service-app-customer/appinterface/${operation}`, {
+        method: 'POST',
+        headers: { Authorization: 'OAuth2: tsc-customer', 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(fields),
+      });
+      return (await res.json()) as { v_status: string; v_msg: string; v_data: T };
     },
     async clearFaults() {
       await call('DELETE', '/__test/fault');

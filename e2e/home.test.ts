@@ -87,12 +87,10 @@ describe('home screen', () => {
   });
 
   it('a scan with a typed code opens the traceability page in the embedded browser', async () => {
-    const res = await fetch(`${app.origin}/cloud-service-app-customer/appinterface/queryProductInfo`, {
-      method: 'POST',
-      headers: { Authorization: 'OAuth2: tsc-customer', 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ pageno: '1', pagesize: '10', prod_name: '', prod_type: '', prod_form: '', platform: 'x', uuid: 'x' }),
+    const reply = await app.ask<{ resultlist: { prod_code: string; prod_name: string }[] }>('queryProductInfo', {
+      pageno: '1', pagesize: '10', prod_name: '', prod_type: '', prod_form: '', platform: 'x', uuid: 'x',
     });
-    const product = ((await res.json()) as { v_data: { resultlist: { prod_code: string; prod_name: string }[] } }).v_data.resultlist[0]!;
+    const product = reply.v_data.resultlist[0]!;
     const page = await open();
     await ready(page);
     await page.getByAltText('追溯扫码').click();

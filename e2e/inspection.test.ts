@@ -14,14 +14,7 @@ describe('red/black list', () => {
 
   beforeAll(async () => {
     app = await startApp();
-    const ask = async (operation: string, fields: Record<string, string>): Promise<Reply> => {
-      const res = await fetch(`${app.origin}/cloud-service-app-customer/appinterface/${operation}`, {
-        method: 'POST',
-        headers: { Authorization: 'OAuth2: tsc-customer', 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams(fields),
-      });
-      return (await res.json()) as Reply;
-    };
+    const ask = (operation: string, fields: Record<string, string>) => app.ask(operation, fields) as Promise<Reply>;
     pages = (f) => ask('queryFoodInspection', { pageno: '1', pagesize: '10', sfhg: '1', prod_name: '', prov: '', order: '1', uuid: 'x', paltform: 'x', ...f });
     areaTable = JSON.stringify((await ask('getSysCodetable', { codetable: 'sfdm', sfjl: '0', udid: 'x', platform: 'x' })).v_data);
   });

@@ -41,6 +41,17 @@ export class PagingWidgets {
     this.ptr?.done();
   }
 
+  /** The paged list's view hooks: release the pull, and on a change follow it and redraw. */
+  hooks(render: () => void): { releasePull(): void; changed(): void } {
+    return {
+      releasePull: () => this.releasePull(),
+      changed: () => {
+        this.sync();
+        render();
+      },
+    };
+  }
+
   destroy(): void {
     this.infinite?.destroy();
     this.ptr?.destroy();

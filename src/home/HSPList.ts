@@ -167,11 +167,7 @@ export function createHSPList(ctx: ScreenContext): HSPList {
     onStatus: () => commomHtml.errorHtml(state),
     onUnreadable: () => ctx.ui.toast('数据异常'),
     onFailure: () => commomHtml.errorHtml(state),
-    releasePull: () => widgets.releasePull(),
-    changed: () => {
-      widgets.sync();
-      ctx.render();
-    },
+    ...widgets.hooks(ctx.render),
   });
 
   function refresh(): void {

@@ -127,11 +127,7 @@ export function createHHBList(ctx: ScreenContext): HHBList {
     },
     onUnreadable: () => ctx.ui.toast('数据异常'),
     onFailure: () => ctx.ui.toast('网络异常'),
-    releasePull: () => widgets.releasePull(),
-    changed: () => {
-      widgets.sync();
-      ctx.render();
-    },
+    ...widgets.hooks(ctx.render),
   });
 
   function refresh(): void {

@@ -1,3 +1,4 @@
+import { listenEnterKey } from '../foundation/shell/enterKey';
 import type { Screen, ScreenContext } from '../foundation/shell/screen';
 import { createHHBList } from './HHBList';
 import { hhbView } from './HHBList.view';
@@ -10,14 +11,13 @@ export default function createHHBListScreen(ctx: ScreenContext): Screen {
     mounted(root) {
       screen.widgets.attach(root.querySelector<HTMLElement>('.hhb-content')!);
       const bar = ctx.ui.searchbar(root.querySelector<HTMLElement>('.hhb-searchbar')!);
-      // Enter searches wherever the focus is, and never submits anything.
-      const onKey = (e: KeyboardEvent) => {
-        if (e.key !== 'Enter' && e.keyCode !== 13) return;
-        e.preventDefault();
-        if (screen.state.view === 'list') screen.search();
-      };
-      document.addEventListener('keydown', onKey);
-      cleanup = [() => document.removeEventListener('keydown', onKey), () => bar.destroy(), () => screen.widgets.destroy()];
+      cleanup = [
+        listenEnterKey(() => {
+          if (screen.state.view === 'list') screen.search();
+        }),
+        () => bar.destroy(),
+        () => screen.widgets.destroy(),
+      ];
     },
     onDeviceReady: () => screen.start(),
     destroy() {
