@@ -26,6 +26,18 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...browserGlobals],
     },
   },
+  // Screens of one subsystem share through foundation, not through each other.
+  ...SCREENS.map((own) => ({
+    files: [`src/${own}/**/*.ts`],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [toolkit, webPlatform, realUi, {
+          group: SCREENS.filter((s) => s !== own).map((s) => `**/${s}/**`),
+          message: 'Screens of one subsystem share through foundation, not through each other.',
+        }],
+      }],
+    },
+  })),
   {
     files: ['src/foundation/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [toolkit, webPlatform, realUi, screens] }] },

@@ -7,7 +7,7 @@ import {
 } from '../foundation/pagedList';
 import { PagingWidgets } from '../foundation/pagedWidgets';
 import type { ScreenContext } from '../foundation/shell/screen';
-import { readCodeTable } from './codeTables';
+import { readCodeTable } from '../foundation/codeTables';
 
 /** Empty for every form, 1 solid, 2 liquid. */
 export type ProductForm = '' | 1 | 2;

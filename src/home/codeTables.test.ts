@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../platform/testing';
 import { createTestContext } from '../foundation/shell/testing';
-import { ensureCodeTables, readCodeTable } from './codeTables';
+import { readCodeTable } from '../foundation/codeTables';
+import { ensureCodeTables } from './codeTables';
 
 const AREAS = [{ code: '110000', name: '北京市' }, { code: '310000', name: '上海市' }];
 

@@ -2,7 +2,7 @@
 import { ChunkedList, createPagedList, pageHandlers, type PagedList } from '../foundation/pagedList';
 import { PagingWidgets } from '../foundation/pagedWidgets';
 import type { ScreenContext } from '../foundation/shell/screen';
-import { readCodeTable } from '../home/codeTables';
+import { readCodeTable } from '../foundation/codeTables';
 
 /** One inspection record as the service sends it: every field may be absent. */
 export type InspectionRecord = Record<string, unknown>;
