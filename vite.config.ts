@@ -20,7 +20,42 @@ function toolkitColors(): Plugin {
   };
 }
 
+// The palette maker (a large part of the start chunk) only serves the colour computing that
+// toolkitColors does at build time, so the app is built without it.
+function withoutPalettes(): Plugin {
+  const stub = '\0f7-no-palettes';
+  return {
+    name: 'f7-no-palettes',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const fromUtils = importer?.replace(/\\/g, '/').endsWith('framework7/shared/utils.js') ?? false;
+      return source === './material-colors.js' && fromUtils ? stub : null;
+    },
+    load: (source) =>
+      source === stub ? "export const materialColors = () => { throw new Error('colours are computed at build time'); };" : null,
+  };
+}
+
+// The app runs the toolkit's Material theme only. Its iOS rules are dead weight, and one of them
+// (`.ios .ptr-transitioning > *`) made the browser restyle a whole list on the first touch.
+const iosRule = /\.ios(?![\w-])/;
+const dropIosRules = {
+  postcssPlugin: 'drop-ios-rules',
+  Rule(rule: { selectors: string[]; remove(): void }) {
+    const kept = rule.selectors.filter((s) => !iosRule.test(s));
+    if (kept.length === 0) rule.remove();
+    else if (kept.length < rule.selectors.length) rule.selectors = kept;
+  },
+};
+
 export default defineConfig({
-  plugins: [toolkitColors()],
-  build: { target: 'es2022', assetsInlineLimit: 2048 },
+  plugins: [toolkitColors(), withoutPalettes()],
+  css: { postcss: { plugins: [dropIosRules] } },
+  build: {
+    target: 'es2022',
+    assetsInlineLimit: 2048,
+    // The code decoder declares no side effects although it has none: saying so lets the
+    // build keep only the readers the scanner uses, not every format and writer.
+    rollupOptions: { treeshake: { moduleSideEffects: (id: string) => !/[\\/]@zxing[\\/]/.test(id) } },
+  },
 });

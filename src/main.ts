@@ -16,8 +16,9 @@ import './styles.css';
 
 async function boot(): Promise<void> {
   const platform = createWebPlatform(settings.appVersion);
-  // The token is sealed at rest; it is opened before anything may read it.
-  await platform.secrets.load();
+  // The token is sealed at rest; it is opened while the first screen draws, and before the
+  // device is ready, which is when screens start their work.
+  const secretsLoaded = platform.secrets.load();
   const keyStore = createKeyStore(platform.storage, platform.secrets);
   const loadUtil = createLoadUtil(settings, keyStore, platform.device);
   const server = createServer(platform.http, loadUtil, { authWord: settings.authWord });
@@ -47,6 +48,7 @@ async function boot(): Promise<void> {
     if (name !== lastShown) nav.open(name);
   });
   nav.open(fragmentScreen());
+  await secretsLoaded;
   platform.bridge.markReady();
   // Development builds let a developer (and the browser tests) reach the key store.
   if (!settings.isRelease) Object.assign(window, { appDebug: { keyStore, secrets: platform.secrets, bridge: platform.bridge } });

@@ -1,12 +1,14 @@
 // The table of screens. Each loads on demand, so the start loads only the first one.
 import type { ScreenLoader } from './foundation/shell/navigator';
 import { plainScreen } from './foundation/shell/plainScreen';
+// The first screen of almost every start comes with the start bundle.
+import createIndex from './home/index';
 
 const plain = (title: string, backTo?: string): ScreenLoader => () => Promise.resolve(plainScreen(title, backTo));
 
 export function screenTable(extra: Record<string, ScreenLoader>): Record<string, ScreenLoader> {
   return {
-    index: () => import('./home/index').then((m) => m.default),
+    index: () => Promise.resolve(createIndex),
     HSPList: () => import('./home/HSPList.screen').then((m) => m.default),
     HHBList: () => import('./inspection/index').then((m) => m.default),
     HTTList: plain('头条', 'index'),

@@ -150,14 +150,10 @@ export function registerWebScanner(bridge: WebBridge, platformName: () => string
         overlay.status.textContent = NO_CAMERA;
       };
       // The decoder loads only now, so it costs the app's start nothing.
-      import('@zxing/browser')
-        .then(async ({ BrowserMultiFormatReader, BarcodeFormat }) => {
+      import('./scannerDecoder')
+        .then(async ({ createDecoder }) => {
           if (closed) return;
-          const reader = new BrowserMultiFormatReader(undefined, { delayBetweenScanAttempts: 200 });
-          reader.possibleFormats = [
-            BarcodeFormat.EAN_13, BarcodeFormat.EAN_8, BarcodeFormat.UPC_A, BarcodeFormat.UPC_E,
-            BarcodeFormat.CODE_128, BarcodeFormat.QR_CODE,
-          ];
+          const reader = createDecoder();
           const started = await reader.decodeFromConstraints(
             { video: { facingMode: { ideal: 'environment' } }, audio: false },
             overlay.video,

@@ -33,12 +33,21 @@ export function createWebSecrets(): Secrets {
   let key: CryptoKey | null = null;
   let pending: Promise<void> = Promise.resolve();
 
+  // The key is made with the first secret, so a start with none stored makes nothing.
+  async function ensureKey(): Promise<CryptoKey | null> {
+    if (key || !db) return key;
+    key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, 'main'));
+    return key;
+  }
+
   async function persist(name: string, value: string | null): Promise<void> {
-    if (!db || !key) return;
+    if (!db) return;
+    const sealingKey = value === null ? null : await ensureKey();
     let sealed: Sealed | null = null;
-    if (value !== null) {
+    if (value !== null && sealingKey) {
       const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, sealingKey, new TextEncoder().encode(value));
       sealed = { iv, data };
     }
     const store = db.transaction(VALUES, 'readwrite').objectStore(VALUES);
@@ -54,12 +63,8 @@ export function createWebSecrets(): Secrets {
     async load() {
       try {
         db = await openDb();
-        const keyStore = db.transaction(KEYS, 'readwrite').objectStore(KEYS);
-        key = (await request(keyStore.get('main'))) as CryptoKey | undefined ?? null;
-        if (!key) {
-          key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-          await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, 'main'));
-        }
+        key = ((await request(db.transaction(KEYS, 'readonly').objectStore(KEYS).get('main'))) as CryptoKey | undefined) ?? null;
+        if (!key) return;
         const store = db.transaction(VALUES, 'readonly').objectStore(VALUES);
         const names = (await request(store.getAllKeys())) as string[];
         const sealed = (await request(store.getAll())) as Sealed[];
