@@ -22,8 +22,8 @@ describe('home screen', () => {
     const page = await open();
     await ready(page);
     await expect.poll(() => page.locator('.home-firm').count()).toBe(8);
-    await expect.poll(() => page.locator('.home-firm').evaluateAll((els) => els.every((e) => (e as HTMLImageElement).src.startsWith('blob:')))).toBe(true);
-    await expect.poll(() => page.locator('.banner-slide img').evaluateAll((els) => els.every((e) => (e as HTMLImageElement).src.startsWith('blob:')))).toBe(true);
+    await expect.poll(() => page.locator('.home-firm').evaluateAll((els) => els.every((e) => (e as HTMLImageElement).src?.startsWith('blob:')))).toBe(true);
+    await expect.poll(() => page.locator('.banner-slide img').evaluateAll((els) => els.length === 5 && els.every((e) => (e as HTMLImageElement).src.startsWith('blob:')))).toBe(true);
     expect(await page.locator('.home-entry').allInnerTexts()).toEqual(['食品', '红黑榜', '社区', '头条']);
     expect(await page.getByText('会员企业').count()).toBe(1);
     const height = await page.locator('.home-carousel').evaluate((el) => el.getBoundingClientRect().height);
@@ -93,7 +93,7 @@ describe('home screen', () => {
     const product = reply.v_data.resultlist[0]!;
     const page = await open();
     await ready(page);
-    await page.getByAltText('追溯扫码').click();
+    await page.getByRole('button', { name: '追溯扫码' }).click();
     await page.getByPlaceholder('手动输入条码或追溯码').fill(product.prod_code);
     await page.getByText('确定', { exact: true }).click();
     const frame = page.locator('.embedded-browser iframe');
@@ -132,7 +132,7 @@ describe('picture cache on the wire', () => {
   beforeEach(async () => { await app.reset(); });
 
   const firmsShown = async (page: Page) => {
-    await expect.poll(() => page.locator('.home-firm').evaluateAll((els) => els.filter((e) => (e as HTMLImageElement).src.startsWith('blob:')).length)).toBe(8);
+    await expect.poll(() => page.locator('.home-firm').evaluateAll((els) => els.filter((e) => (e as HTMLImageElement).src?.startsWith('blob:')).length)).toBe(8);
   };
   const pictures = async () => (await app.downloads()).filter((d) => d.route === 'getPreview').length;
 
@@ -165,7 +165,7 @@ describe('picture cache on the wire', () => {
       return names;
     });
     expect(files).toEqual([]);
-    expect(await page.locator('.home-firm').evaluateAll((els) => els.some((e) => (e as HTMLImageElement).src.startsWith('blob:')))).toBe(false);
+    expect(await page.locator('.home-firm').evaluateAll((els) => els.some((e) => (e as HTMLImageElement).src?.startsWith('blob:')))).toBe(false);
     await app.clearFaults();
     await page.reload();
     await firmsShown(page);

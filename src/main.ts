@@ -16,8 +16,8 @@ import './styles.css';
 
 async function boot(): Promise<void> {
   const platform = createWebPlatform(settings.appVersion);
-  // The token is sealed at rest; it is opened while the first screen draws, and before the
-  // device is ready, which is when screens start their work.
+  // The token is sealed at rest; it is opened (while the toolkit starts) before the device is
+  // ready, which is when screens start their work.
   const secretsLoaded = platform.secrets.load();
   const keyStore = createKeyStore(platform.storage, platform.secrets);
   const loadUtil = createLoadUtil(settings, keyStore, platform.device);
@@ -47,9 +47,10 @@ async function boot(): Promise<void> {
     const name = fragmentScreen();
     if (name !== lastShown) nav.open(name);
   });
-  nav.open(fragmentScreen());
+  // Ready before the first screen opens, so it starts its work as soon as it is drawn.
   await secretsLoaded;
   platform.bridge.markReady();
+  nav.open(fragmentScreen());
   // Development builds let a developer (and the browser tests) reach the key store.
   if (!settings.isRelease) Object.assign(window, { appDebug: { keyStore, secrets: platform.secrets, bridge: platform.bridge } });
 }

@@ -6,12 +6,11 @@ import { homeView } from './index.view';
 export default function createIndex(ctx: ScreenContext): Screen {
   const home = createHome(ctx);
   let ptr: PullToRefresh | null = null;
+  let slides: HTMLElement | null = null;
   return {
     view: () => homeView(home),
     mounted(root) {
-      const area = root.querySelector<HTMLElement>('.home-carousel')!;
-      area.style.height = `${(area.clientWidth * 52) / 75}px`;
-      home.attachCarousel(ctx.ui.carousel(root.querySelector<HTMLElement>('.swiper')!, { interval: 2000, onChange: (i) => home.setSlide(i) }));
+      slides = root.querySelector<HTMLElement>('.swiper');
       const content = root.querySelector<HTMLElement>('.home-content')!;
       // Every pull asks again; the indicator goes at once rather than with the answer.
       ptr = ctx.ui.pullToRefresh(content, () => {
@@ -20,7 +19,11 @@ export default function createIndex(ctx: ScreenContext): Screen {
       });
       home.startTicker();
     },
-    onDeviceReady: () => home.start(),
+    onDeviceReady() {
+      home.start();
+      // After the start's requests are on their way, so the carousel does not hold them up.
+      if (slides) home.attachCarousel(ctx.ui.carousel(slides, { interval: 2000, onChange: (i) => home.setSlide(i) }));
+    },
     onBackKey: () => home.onBackKeyDown(),
     destroy() {
       home.destroy();

@@ -1,24 +1,29 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { ptrPreloader } from '../foundation/shell/widgets';
-import banner1 from '../resources/banner-default-1.svg';
-import banner2 from '../resources/banner-default-2.svg';
-import banner3 from '../resources/banner-default-3.svg';
-import entryCommunity from '../resources/entry-community.svg';
-import entryFood from '../resources/entry-food.svg';
-import entryHhb from '../resources/entry-hhb.svg';
-import entryNews from '../resources/entry-news.svg';
-import firmDefault from '../resources/firm-default.svg';
-import scanProduct from '../resources/scan-product.svg';
-import scanTrace from '../resources/scan-trace.svg';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import banner1 from '../resources/banner-default-1.svg?raw';
+import banner2 from '../resources/banner-default-2.svg?raw';
+import banner3 from '../resources/banner-default-3.svg?raw';
+import entryCommunity from '../resources/entry-community.svg?raw';
+import entryFood from '../resources/entry-food.svg?raw';
+import entryHhb from '../resources/entry-hhb.svg?raw';
+import entryNews from '../resources/entry-news.svg?raw';
+import firmDefault from '../resources/firm-default.svg?raw';
+import scanProduct from '../resources/scan-product.svg?raw';
+import scanTrace from '../resources/scan-trace.svg?raw';
 import warningIcon from '../resources/warning.svg';
 import { SLIDES, type Home } from './home';
 
+// Built-in pictures are drawn inline: as <img> each would be a document of its own, made on
+// the start's critical path. They are our own files, never service text.
+const inline = (svgText: string) => unsafeHTML(svgText);
 const DEFAULT_BANNERS = [banner1, banner2, banner3];
 
 function slide(home: Home, i: number): TemplateResult {
+  const pic = home.state.bannerPics[i];
   return html`<div class="swiper-slide banner-slide" data-slide=${i} @click=${() => home.jumpUrl(i)}>
-    <img src=${home.state.bannerPics[i] ?? DEFAULT_BANNERS[i]!} alt="" draggable="false" />
+    ${pic ? html`<img src=${pic} alt="" draggable="false" />` : inline(DEFAULT_BANNERS[i]!)}
   </div>`;
 }
 
@@ -50,12 +55,12 @@ function ticker(home: Home): TemplateResult {
 
 function entries(home: Home): TemplateResult {
   const entry = (label: string, icon: string, screen: string) =>
-    html`<a class="home-entry" role="button" @click=${() => home.open(screen)}><img src=${icon} alt="" width="48" height="48" /><span>${label}</span></a>`;
+    html`<a class="home-entry" role="button" @click=${() => home.open(screen)}>${inline(icon)}<span>${label}</span></a>`;
   return html`<div class="home-entries">
     ${entry('食品', entryFood, 'HSPList')}
     <div class="home-scan">
-      <img class="scan-button" role="button" src=${scanTrace} alt="追溯扫码" width="120" height="44" @click=${() => home.gotoScanCode()} />
-      <img class="scan-button" role="button" src=${scanProduct} alt="条码查询" width="120" height="44" @click=${() => home.gotoProductCode()} />
+      <a class="scan-button" role="button" aria-label="追溯扫码" @click=${() => home.gotoScanCode()}>${inline(scanTrace)}</a>
+      <a class="scan-button" role="button" aria-label="条码查询" @click=${() => home.gotoProductCode()}>${inline(scanProduct)}</a>
     </div>
     ${entry('红黑榜', entryHhb, 'HHBList')}
     ${entry('社区', entryCommunity, 'SQList')}
@@ -71,8 +76,8 @@ function firms(home: Home): TemplateResult {
       ${list === null
         ? nothing
         : list.length === 0
-          ? html`<img class="home-firm" src=${firmDefault} alt="" />`
-          : repeat(list, (f) => f.name, (f) => html`<img class="home-firm" id=${f.name} src=${f.src ?? firmDefault} alt="" />`)}
+          ? html`<div class="home-firm">${inline(firmDefault)}</div>`
+          : repeat(list, (f) => f.name, (f) => (f.src ? html`<img class="home-firm" id=${f.name} src=${f.src} alt="" />` : html`<div class="home-firm" id=${f.name}>${inline(firmDefault)}</div>`))}
     </div>
   </div>`;
 }

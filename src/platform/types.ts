@@ -22,6 +22,8 @@ export interface NativeCall {
 export interface Bridge {
   /** Resolves once the device is ready; every screen starts its work then. */
   deviceReady(): Promise<void>;
+  /** Whether the device is ready now: a screen opened after that starts at once. */
+  isReady(): boolean;
   /** Subscribes to the back key; returns the unsubscribe function. */
   onBackKey(handler: () => void): () => void;
   onOnline(handler: () => void): () => void;

@@ -1,27 +1,25 @@
-import Swiper from 'swiper';
+// The slides' layout is right from the first drawing; only the swiping code waits.
 import 'swiper/css';
 import type { Carousel, CarouselOptions } from './types';
 
-// Slides are [copy of last, 0 .. n-1, copy of first]; reaching a copy jumps, without
-// animation, to the real slide it copies, so the loop never ends and never moves the DOM.
+/** The swiping code loads after the start; until then the first slide simply stands. */
 export function createCarousel(el: HTMLElement, options: CarouselOptions): Carousel {
-  const total = el.querySelectorAll('.swiper-slide').length;
-  const real = Math.max(total - 2, 1);
-  const swiper = new Swiper(el, { initialSlide: 1, speed: 300, resistanceRatio: 0.6 });
-  const realIndex = (i: number) => (i - 1 + real) % real;
-  swiper.on('slideChangeTransitionEnd', () => {
-    if (swiper.activeIndex === 0) swiper.slideTo(real, 0, false);
-    else if (swiper.activeIndex === total - 1) swiper.slideTo(1, 0, false);
+  let started: Carousel | null = null;
+  let destroyed = false;
+  let wanted: number | null = null;
+  void import('./swiperCarousel').then(({ startSwiper }) => {
+    if (destroyed) return;
+    started = startSwiper(el, options);
+    if (wanted !== null) started.goTo(wanted);
   });
-  swiper.on('slideChange', () => options.onChange(realIndex(swiper.activeIndex)));
-  const timer = setInterval(() => {
-    if (!swiper.destroyed && !swiper.animating) swiper.slideNext(300);
-  }, options.interval);
   return {
-    goTo: (i) => swiper.slideTo(i + 1, 300),
+    goTo(i) {
+      if (started) started.goTo(i);
+      else wanted = i;
+    },
     destroy() {
-      clearInterval(timer);
-      swiper.destroy(true, false);
+      destroyed = true;
+      started?.destroy();
     },
   };
 }

@@ -64,7 +64,8 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     screen.mounted?.(host);
     options.onShown(target);
     const me = screen;
-    await options.bridge.deviceReady();
+    // Awaiting even a settled promise here waits for the page's first rendering.
+    if (!options.bridge.isReady()) await options.bridge.deviceReady();
     if (shown?.screen === me) me.onDeviceReady?.();
   }
 

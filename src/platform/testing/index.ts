@@ -82,7 +82,9 @@ export class FakeBridge implements Bridge {
   /** Answers native calls; by default they fail as "unavailable". */
   nativeResult: (call: NativeCall) => Promise<unknown> = () => Promise.reject(new Error('unavailable'));
 
-  fireReady(): void { this.ready(); }
+  private readyNow = false;
+  fireReady(): void { this.readyNow = true; this.ready(); }
+  isReady(): boolean { return this.readyNow; }
   pressBack(): void { for (const h of [...this.handlers.back]) h(); }
   goOnline(): void { this.network = 'wifi'; for (const h of [...this.handlers.online]) h(); }
   goOffline(): void { this.network = 'none'; for (const h of [...this.handlers.offline]) h(); }

@@ -15,6 +15,7 @@ interface NetworkInformationLike {
 
 export function createWebBridge(): WebBridge {
   let ready!: () => void;
+  let isReady = false;
   const readyPromise = new Promise<void>((resolve) => (ready = resolve));
   const backHandlers = new Set<() => void>();
   const natives = new Map<string, NativeHandler>();
@@ -40,8 +41,12 @@ export function createWebBridge(): WebBridge {
   };
 
   return {
-    markReady: () => ready(),
+    markReady: () => {
+      isReady = true;
+      ready();
+    },
     deviceReady: () => readyPromise,
+    isReady: () => isReady,
     onBackKey(handler) {
       backHandlers.add(handler);
       return () => backHandlers.delete(handler);

@@ -5,6 +5,8 @@ import type { Secrets } from '../types';
 const DB_NAME = 'app-secrets';
 const KEYS = 'keys';
 const VALUES = 'values';
+// Says only that something was ever sealed, so a start without secrets opens no database.
+const SEALED_FLAG = 'secrets:sealed';
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -29,30 +31,34 @@ interface Sealed {
 
 export function createWebSecrets(): Secrets {
   const values = new Map<string, string>();
-  let db: IDBDatabase | null = null;
+  let db: Promise<IDBDatabase> | null = null;
   let key: CryptoKey | null = null;
   let pending: Promise<void> = Promise.resolve();
 
-  // The key is made with the first secret, so a start with none stored makes nothing.
-  async function ensureKey(): Promise<CryptoKey | null> {
-    if (key || !db) return key;
+  const database = (): Promise<IDBDatabase> => (db ??= openDb());
+
+  // The key is made with the first secret.
+  async function sealingKey(store: IDBDatabase): Promise<CryptoKey> {
+    if (key) return key;
     key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, 'main'));
+    await request(store.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, 'main'));
+    localStorage.setItem(SEALED_FLAG, '1');
     return key;
   }
 
   async function persist(name: string, value: string | null): Promise<void> {
-    if (!db) return;
-    const sealingKey = value === null ? null : await ensureKey();
-    let sealed: Sealed | null = null;
-    if (value !== null && sealingKey) {
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, sealingKey, new TextEncoder().encode(value));
-      sealed = { iv, data };
+    if (value === null && !localStorage.getItem(SEALED_FLAG)) return;
+    const store = await database();
+    // A transaction ends when it goes idle, so each write takes a new one after its awaits.
+    const objects = () => store.transaction(VALUES, 'readwrite').objectStore(VALUES);
+    if (value === null) {
+      await request(objects().delete(name));
+      return;
     }
-    const store = db.transaction(VALUES, 'readwrite').objectStore(VALUES);
-    if (sealed) await request(store.put(sealed, name));
-    else await request(store.delete(name));
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await sealingKey(store), new TextEncoder().encode(value));
+    const sealed: Sealed = { iv, data };
+    await request(objects().put(sealed, name));
   }
 
   function queue(work: () => Promise<void>): void {
@@ -61,13 +67,14 @@ export function createWebSecrets(): Secrets {
 
   return {
     async load() {
+      if (!localStorage.getItem(SEALED_FLAG)) return;
       try {
-        db = await openDb();
-        key = ((await request(db.transaction(KEYS, 'readonly').objectStore(KEYS).get('main'))) as CryptoKey | undefined) ?? null;
+        const store = await database();
+        key = ((await request(store.transaction(KEYS, 'readonly').objectStore(KEYS).get('main'))) as CryptoKey | undefined) ?? null;
         if (!key) return;
-        const store = db.transaction(VALUES, 'readonly').objectStore(VALUES);
-        const names = (await request(store.getAllKeys())) as string[];
-        const sealed = (await request(store.getAll())) as Sealed[];
+        const sealedStore = store.transaction(VALUES, 'readonly').objectStore(VALUES);
+        const names = (await request(sealedStore.getAllKeys())) as string[];
+        const sealed = (await request(sealedStore.getAll())) as Sealed[];
         for (let i = 0; i < names.length; i++) {
           const s = sealed[i];
           const name = names[i];
@@ -81,7 +88,6 @@ export function createWebSecrets(): Secrets {
         }
       } catch {
         // Without IndexedDB secrets live for this page only.
-        db = null;
       }
     },
     get: (name) => values.get(name) ?? null,
@@ -96,7 +102,9 @@ export function createWebSecrets(): Secrets {
     clear() {
       values.clear();
       queue(async () => {
-        if (db) await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).clear());
+        if (!localStorage.getItem(SEALED_FLAG)) return;
+        const store = await database();
+        await request(store.transaction(VALUES, 'readwrite').objectStore(VALUES).clear());
       });
     },
     flushed: () => pending,

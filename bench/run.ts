@@ -1,0 +1,116 @@
+// `npm run bench`: builds the app as released, starts the stand-in service, drives Chromium
+// in a phone profile with the CPU slowed, and reports every figure against its budget.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { buildApp, buildFloor } from './build';
+import { CPU_SLOWDOWN, launchBrowser, startService, type Service } from './env';
+import { bundleRows } from './figures/bundle';
+import { measureColdStart } from './figures/coldStart';
+import { measureList } from './figures/listCost';
+import { measurePictures } from './figures/pictures';
+import { measureRequests } from './figures/requests';
+import { summarize } from './stats';
+import { formatTable, missing, row, type Row } from './table';
+
+const COLD_RUNS = 7;
+const LIST_RUNS = 5;
+const READY_TIMEOUT_MS = 15000;
+const RESULTS = join(import.meta.dirname, 'results.json');
+
+const log = (s: string): void => void process.stderr.write(s + '\n');
+const reason = (e: unknown): string => (e instanceof Error ? e.message.split('\n')[0]! : String(e));
+
+async function figures(browser: Browser, app: Service, floor: Service, buildDir: string): Promise<{ rows: Row[]; reference: number | null }> {
+  const rows: Row[] = [];
+  let reference: number | null = null;
+
+  log('cold start …');
+  try {
+    const cold = await measureColdStart(browser, `${app.origin}/`, `${floor.origin}/`, COLD_RUNS, READY_TIMEOUT_MS, log);
+    const floorS = summarize(cold.floor);
+    const homeS = summarize(cold.home);
+    reference = floorS?.median ?? null;
+    const ratio = homeS && floorS ? homeS.median / floorS.median : null;
+    rows.push(...bundleRows(cold.loaded, buildDir, cold.homeNote ? 'home not ready: counted until the time ran out' : ''));
+    rows.push(floorS
+      ? row({ figure: 'cold start, floor page (reference)', unit: 'ms', summary: floorS, reference, note: 'toolkit with the same components and CSS' })
+      : missing('cold start, floor page (reference)', 'ms', 'floor page never ready'));
+    rows.push(homeS
+      ? row({ figure: 'cold start, home ready', unit: 'ms', summary: homeS, reference, budget: { op: '<=', limit: 1.5, text: '≤ 1.5 × floor' }, within: ratio === null ? null : ratio <= 1.5, note: cold.homeNote })
+      : missing('cold start, home ready', 'ms', cold.homeNote || 'home never ready', { op: '<=', limit: 1.5, text: '≤ 1.5 × floor' }));
+  } catch (e) {
+    rows.push(missing('cold start', 'ms', `not measured: ${reason(e)}`));
+  }
+
+  log('requests at start …');
+  try {
+    rows.push(...(await measureRequests(browser, app, READY_TIMEOUT_MS)));
+  } catch (e) {
+    rows.push(missing('requests at start', 'count', `not measured: ${reason(e)}`));
+  }
+
+  log('list cost and scrolling …');
+  try {
+    rows.push(...(await measureList(browser, app, LIST_RUNS, reference, log)));
+  } catch (e) {
+    rows.push(missing('list cost', 'ms', `not measured: ${reason(e)}`));
+  }
+
+  log('picture traffic …');
+  try {
+    rows.push(...(await measurePictures(browser, app, [['index', 'home'], ['HSPList', 'food list']])));
+  } catch (e) {
+    rows.push(missing('picture traffic', 'count', `not measured: ${reason(e)}`));
+  }
+  return { rows, reference };
+}
+
+async function main(): Promise<number> {
+  const started = Date.now();
+  const root = mkdtempSync(join(tmpdir(), 'app-bench-'));
+  const appDir = join(root, 'app');
+  const floorDir = join(root, 'floor');
+  let browser: Browser | null = null;
+  const services: Service[] = [];
+  try {
+    log('building …');
+    await buildApp(appDir);
+    await buildFloor(floorDir);
+    const app = await startService(appDir);
+    services.push(app);
+    const floor = await startService(floorDir);
+    services.push(floor);
+    browser = await launchBrowser();
+    const { rows, reference } = await figures(browser, app, floor, appDir);
+    const seconds = (Date.now() - started) / 1000;
+    const results = {
+      date: new Date().toISOString(),
+      durationSeconds: seconds,
+      browser: browser.version(),
+      cpuSlowdown: CPU_SLOWDOWN,
+      machine: { cpus: cpus().length, loadAverage: loadavg() },
+      reference: { figure: 'cold start, floor page', medianMs: reference },
+      rows,
+    };
+    writeFileSync(RESULTS, JSON.stringify(results, null, 2) + '\n');
+    console.log(`\nChromium ${browser.version()}, CPU slowed ${CPU_SLOWDOWN}×, × ref = multiple of the floor page's cold start` +
+      ` (${reference === null ? '—' : reference.toFixed(0) + ' ms'}) in this run\n`);
+    console.log(formatTable(rows));
+    const judged = rows.filter((r) => r.within !== null);
+    console.log(`\n${judged.filter((r) => r.within).length} of ${judged.length} budgets met; ${rows.filter((r) => r.median === null).length} figures not measured;` +
+      ` ${seconds.toFixed(0)} s; written to ${RESULTS}`);
+    // A missed budget is a finding, not a failure; only measuring nothing at all is.
+    return rows.some((r) => r.median !== null) ? 0 : 1;
+  } catch (e) {
+    log(`bench could not run: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+    return 1;
+  } finally {
+    await browser?.close().catch(() => undefined);
+    for (const s of services) await s.close().catch(() => undefined);
+    rmSync(root, { recursive: true, force: true });
+  }
+}
+
+process.exitCode = await main();
