@@ -34,6 +34,8 @@ export interface HomeState {
   /** Banner pictures by slide; null keeps the built-in one. */
   bannerPics: (string | null)[];
   slide: number;
+  /** False until the carousel starts: the first drawing shows slide 0 alone. */
+  allSlides: boolean;
   news: NewsLine[];
   tickerMoving: boolean;
   /** Member firms; null before the first reply, empty shows the default picture. */
@@ -55,6 +57,7 @@ export function createHome(ctx: ScreenContext) {
     imgHost: ctx.loadUtil.loadImg(),
     bannerPics: Array.from({ length: SLIDES }, () => null),
     slide: 0,
+    allSlides: false,
     news: [],
     tickerMoving: false,
     firms: null,
@@ -232,8 +235,15 @@ export function createHome(ctx: ScreenContext) {
       ctx.render();
     },
     open: (screen: string) => ctx.nav.open(screen),
-    attachCarousel(c: Carousel): void {
-      carousel = c;
+    /** Draws every slide (loop copies included), then gets the carousel for them. */
+    startCarousel(make: () => Carousel): void {
+      if (!alive) return;
+      state.allSlides = true;
+      ctx.render();
+      // After the drawing just asked for, which is queued first.
+      queueMicrotask(() => {
+        if (alive) carousel = make();
+      });
     },
     goToSlide: (i: number) => carousel?.goTo(i),
     setSlide(i: number): void {

@@ -3,6 +3,11 @@ import type { PullToRefresh } from '../ui/types';
 import { createHome } from './home';
 import { homeView } from './index.view';
 
+const whenIdle = (work: () => void): void => {
+  if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 1500 });
+  else setTimeout(work, 300);
+};
+
 export default function createIndex(ctx: ScreenContext): Screen {
   const home = createHome(ctx);
   let ptr: PullToRefresh | null = null;
@@ -21,8 +26,10 @@ export default function createIndex(ctx: ScreenContext): Screen {
     },
     onDeviceReady() {
       home.start();
-      // After the start's requests are on their way, so the carousel does not hold them up.
-      if (slides) home.attachCarousel(ctx.ui.carousel(slides, { interval: 2000, onChange: (i) => home.setSlide(i) }));
+      // When the page is idle: the first drawing and the start's replies come before it.
+      whenIdle(() => {
+        if (slides) home.startCarousel(() => ctx.ui.carousel(slides!, { interval: 2000, onChange: (i) => home.setSlide(i) }));
+      });
     },
     onBackKey: () => home.onBackKeyDown(),
     destroy() {

@@ -29,7 +29,8 @@ function slide(home: Home, i: number): TemplateResult {
 
 function carousel(home: Home): TemplateResult {
   // The first and last slides are copies for the endless loop; they carry the slide number.
-  const order = [SLIDES - 1, ...Array.from({ length: SLIDES }, (_, i) => i), 0];
+  // The start draws slide 0 alone, the rest come with the carousel.
+  const order = home.state.allSlides ? [SLIDES - 1, ...Array.from({ length: SLIDES }, (_, i) => i), 0] : [0];
   return html`<div class="home-carousel">
     <div class="swiper"><div class="swiper-wrapper">${order.map((i) => slide(home, i))}</div></div>
     <div class="home-dots">
