@@ -1,5 +1,5 @@
 // The red/black inspection list and its detail view. Behaviour only: the view draws `state`.
-import { ChunkedList, createPagedList, pageHandlers, type PagedList } from '../foundation/pagedList';
+import { ChunkedList, createPagedList, pageHandlers, type PagedList, type PageOutcome } from '../foundation/pagedList';
 import { PagingWidgets } from '../foundation/pagedWidgets';
 import type { ScreenContext } from '../foundation/shell/screen';
 import { readCodeTable } from '../foundation/codeTables';
@@ -81,7 +81,7 @@ export function createHHBList(ctx: ScreenContext): HHBList {
     resourceurl: '',
   };
 
-  function getHHBList(page: number, answer: Parameters<typeof pageHandlers<InspectionRecord>>[0]): void {
+  function getHHBList(page: number, answer: (outcome: PageOutcome<InspectionRecord>) => void): void {
     void ctx.server.callServer(
       'queryFoodInspection',
       [
