@@ -1,22 +1,14 @@
-import { listenEnterKey } from '../foundation/shell/enterKey';
 import type { Screen, ScreenContext } from '../foundation/shell/screen';
+import { searchListScreen } from '../foundation/shell/searchListScreen';
 import { createHSPList } from './HSPList';
 import { hspView } from './HSPList.view';
 
 export default function createHSPListScreen(ctx: ScreenContext): Screen {
   const screen = createHSPList(ctx);
-  let cleanup: (() => void)[] = [];
-  return {
+  return searchListScreen(ctx, screen, {
     view: () => hspView(screen),
-    mounted(root) {
-      screen.widgets.attach(root.querySelector<HTMLElement>('.hsp-content')!);
-      const bar = ctx.ui.searchbar(root.querySelector<HTMLElement>('.hsp-searchbar')!);
-      cleanup = [listenEnterKey(() => screen.search()), () => bar.destroy(), () => screen.widgets.destroy()];
-    },
-    onDeviceReady: () => screen.start(),
-    destroy() {
-      for (const f of cleanup) f();
-      cleanup = [];
-    },
-  };
+    content: '.hsp-content',
+    searchbar: '.hsp-searchbar',
+    onEnter: () => screen.search(),
+  });
 }

@@ -1,28 +1,17 @@
-import { listenEnterKey } from '../foundation/shell/enterKey';
 import type { Screen, ScreenContext } from '../foundation/shell/screen';
+import { searchListScreen } from '../foundation/shell/searchListScreen';
 import { createHHBList } from './HHBList';
 import { hhbView } from './HHBList.view';
 
 export default function createHHBListScreen(ctx: ScreenContext): Screen {
   const screen = createHHBList(ctx);
-  let cleanup: (() => void)[] = [];
-  return {
+  return searchListScreen(ctx, screen, {
     view: () => hhbView(screen),
-    mounted(root) {
-      screen.widgets.attach(root.querySelector<HTMLElement>('.hhb-content')!);
-      const bar = ctx.ui.searchbar(root.querySelector<HTMLElement>('.hhb-searchbar')!);
-      cleanup = [
-        listenEnterKey(() => {
-          if (screen.state.view === 'list') screen.search();
-        }),
-        () => bar.destroy(),
-        () => screen.widgets.destroy(),
-      ];
+    content: '.hhb-content',
+    searchbar: '.hhb-searchbar',
+    // The detail view has no search field.
+    onEnter: () => {
+      if (screen.state.view === 'list') screen.search();
     },
-    onDeviceReady: () => screen.start(),
-    destroy() {
-      for (const f of cleanup) f();
-      cleanup = [];
-    },
-  };
+  });
 }
