@@ -1,4 +1,5 @@
 // Boot: choose the platform, open the key store, start the toolkit, open the first screen.
+import { render } from 'lit';
 import { createChangeNetPro } from './foundation/changeNetPro';
 import { createKeyStore } from './foundation/keyStore';
 import { createLoadUtil, hostOf } from './foundation/loadUtil';
@@ -6,7 +7,6 @@ import { createPictureCache } from './foundation/pictureCache';
 import { createServer } from './foundation/server';
 import { createNavigator, type ScreenLoader } from './foundation/shell/navigator';
 import { tabBar } from './foundation/shell/tabBar';
-import { render } from 'lit';
 import { createWebPlatform } from './platform/web';
 import { screenTable } from './screens';
 import { settings } from './settings';
@@ -28,29 +28,29 @@ async function boot(): Promise<void> {
     ? {}
     : { 'change-NetPro': async () => createChangeNetPro({ service: hostOf(settings.serviceOrigin), news: hostOf(settings.newsOrigin) }) };
 
-  const fragmentScreen = () => decodeURIComponent(location.hash.replace(/^#\/?/, '')) || 'index';
+  const fragmentScreen = () => decodeURIComponent(location.hash.replace(/^#\/?/, ''));
   let lastShown = '';
   const nav = createNavigator({
     container: document.getElementById('screen')!,
     screens: screenTable(extra),
     home: 'index',
     bridge: platform.bridge,
-    context: { keyStore, server, loadUtil, pictures: createPictureCache(platform.files), ui, platform },
+    services: { keyStore, server, loadUtil, pictures: createPictureCache(platform.files), ui, platform },
     onShown(name) {
       lastShown = name;
       render(tabBar(name, nav), document.getElementById('tabbar')!);
       history.replaceState(history.state, '', `#/${name}`);
     },
   });
-  // A fragment typed into the address bar opens that screen.
+  // A fragment typed into the address bar, or linked, opens that screen; an unknown one nothing.
   window.addEventListener('hashchange', () => {
     const name = fragmentScreen();
-    if (name !== lastShown) nav.open(name);
+    if (name !== lastShown && nav.has(name)) nav.open(name);
   });
   // Ready before the first screen opens, so it starts its work as soon as it is drawn.
   await secretsLoaded;
   platform.bridge.markReady();
-  nav.open(fragmentScreen());
+  nav.open(fragmentScreen() || 'index');
   // Development builds let a developer (and the browser tests) reach the key store.
   if (!settings.isRelease) Object.assign(window, { appDebug: { keyStore, secrets: platform.secrets, bridge: platform.bridge } });
 }

@@ -5,10 +5,11 @@ import { hspView } from './HSPList.view';
 
 export default function createHSPListScreen(ctx: ScreenContext): Screen {
   const screen = createHSPList(ctx);
-  return searchListScreen(ctx, screen, {
+  return searchListScreen(ctx, screen.list, {
     view: () => hspView(screen),
     content: '.hsp-content',
     searchbar: '.hsp-searchbar',
     onEnter: () => screen.search(),
+    start: screen.start,
   });
 }

@@ -1,36 +1,28 @@
 import type { TemplateResult } from 'lit';
-import type { PagingWidgets } from '../pagedWidgets';
+import type { ListItem, PagedList } from '../pagedList';
 import { listenEnterKey } from './enterKey';
 import type { Screen, ScreenContext } from './screen';
 
-export interface SearchList {
-  widgets: PagingWidgets;
-  start(): void;
-}
-
 export interface SearchListParts {
   view(): TemplateResult;
-  /** Selectors of the scrolling list and of the search bar. */
+  /** Selectors of the list's scrolling element and of the search bar. */
   content: string;
   searchbar: string;
   /** The Enter key, anywhere on the screen. */
   onEnter(): void;
+  start(): void;
 }
 
-/** A paged list with a search bar: the widgets it puts on the page and takes off again. */
-export function searchListScreen(ctx: ScreenContext, list: SearchList, parts: SearchListParts): Screen {
-  let cleanup: (() => void)[] = [];
+/** Mounts a paged list with a search bar: the list's widgets, the bar, the Enter key. */
+export function searchListScreen<Item extends ListItem>(ctx: ScreenContext, list: PagedList<Item>, parts: SearchListParts): Screen {
   return {
     view: parts.view,
     mounted(root) {
-      list.widgets.attach(root.querySelector<HTMLElement>(parts.content)!);
+      list.mount(root.querySelector<HTMLElement>(parts.content)!);
       const bar = ctx.ui.searchbar(root.querySelector<HTMLElement>(parts.searchbar)!);
-      cleanup = [listenEnterKey(parts.onEnter), () => bar.destroy(), () => list.widgets.destroy()];
+      ctx.lifetime.onEnd(() => bar.destroy());
+      ctx.lifetime.onEnd(listenEnterKey(parts.onEnter));
     },
-    onDeviceReady: () => list.start(),
-    destroy() {
-      for (const f of cleanup) f();
-      cleanup = [];
-    },
+    onDeviceReady: parts.start,
   };
 }

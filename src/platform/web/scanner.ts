@@ -1,6 +1,7 @@
 // The browser's stand-in for the phone's native scanner: an overlay of its own that decodes a
 // code from the camera, or takes it typed, and answers with a web address.
 import type { IScannerControls } from '@zxing/browser';
+import { isWebAddress } from '../address';
 import type { WebBridge } from './bridge';
 import './scanner.css';
 
@@ -8,14 +9,6 @@ const TITLES: Record<string, string> = { '1': '扫一扫', '0': '扫条形码' }
 const HINTS: Record<string, string> = { '1': '将二维码或条码放入框内，即可自动扫描', '0': '将条形码放入框内，即可自动扫描' };
 const NO_CAMERA = '无法使用摄像头，请手动输入';
 
-function isWebAddress(text: string): boolean {
-  if (!/^https?:\/\//i.test(text)) return false;
-  try {
-    return new URL(text).hostname !== '';
-  } catch {
-    return false;
-  }
-}
 
 /** What a scanner call asks for, or null when it gives no service address to lead codes to. */
 export function scanRequest(args: readonly string[]): { mode: '1' | '0'; serviceBase: string } | null {

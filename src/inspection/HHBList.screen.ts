@@ -5,7 +5,7 @@ import { hhbView } from './HHBList.view';
 
 export default function createHHBListScreen(ctx: ScreenContext): Screen {
   const screen = createHHBList(ctx);
-  return searchListScreen(ctx, screen, {
+  return searchListScreen(ctx, screen.list, {
     view: () => hhbView(screen),
     content: '.hhb-content',
     searchbar: '.hhb-searchbar',
@@ -13,5 +13,6 @@ export default function createHHBListScreen(ctx: ScreenContext): Screen {
     onEnter: () => {
       if (screen.state.view === 'list') screen.search();
     },
+    start: screen.start,
   });
 }
