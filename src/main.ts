@@ -28,7 +28,7 @@ async function boot(): Promise<void> {
     ? {}
     : { 'change-NetPro': async () => createChangeNetPro({ service: hostOf(settings.serviceOrigin), news: hostOf(settings.newsOrigin) }) };
 
-  const fragmentScreen = () => decodeURIComponent(location.hash.replace(/^#\/?/, ''));
+  const fragment = decodeURIComponent(location.hash.replace(/^#\/?/, ''));
   let lastShown = '';
   const nav = createNavigator({
     container: document.getElementById('screen')!,
@@ -39,18 +39,17 @@ async function boot(): Promise<void> {
     onShown(name) {
       lastShown = name;
       render(tabBar(name, nav), document.getElementById('tabbar')!);
-      history.replaceState(history.state, '', `#/${name}`);
+      platform.bridge.setFragment(name);
     },
   });
   // A fragment typed into the address bar, or linked, opens that screen; an unknown one nothing.
-  window.addEventListener('hashchange', () => {
-    const name = fragmentScreen();
+  platform.bridge.onFragment((name) => {
     if (name !== lastShown && nav.has(name)) nav.open(name);
   });
   // Ready before the first screen opens, so it starts its work as soon as it is drawn.
   await secretsLoaded;
   platform.bridge.markReady();
-  nav.open(fragmentScreen() || 'index');
+  nav.open(fragment || 'index');
   // Development builds let a developer (and the browser tests) reach the key store.
   if (!settings.isRelease) Object.assign(window, { appDebug: { keyStore, secrets: platform.secrets, bridge: platform.bridge } });
 }

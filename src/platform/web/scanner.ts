@@ -105,7 +105,7 @@ export function registerWebScanner(bridge: WebBridge, platformName: () => string
         open = false;
         controls?.stop();
         controls = null;
-        window.removeEventListener('keydown', onKey, true);
+        releaseBack();
         overlay.root.remove();
         before?.focus();
       };
@@ -120,20 +120,15 @@ export function registerWebScanner(bridge: WebBridge, platformName: () => string
         close();
         reject(new Error('cancelled'));
       };
-      // Escape would also reach the bridge as the back key of the screen underneath.
-      const onKey = (e: KeyboardEvent) => {
-        if (e.key !== 'Escape') return;
-        e.stopPropagation();
-        e.preventDefault();
-        cancel();
-      };
+      // The back key (the browser's back, Escape) closes the scanner, as on the phone its own
+      // screen would, and never reaches the screen underneath.
+      const releaseBack = bridge.interceptBack(() => cancel());
 
       overlay.cancel.addEventListener('click', cancel);
       overlay.form.addEventListener('submit', (e) => {
         e.preventDefault();
         finish(overlay.input.value);
       });
-      window.addEventListener('keydown', onKey, true);
       document.body.append(overlay.root);
       overlay.root.focus();
 
