@@ -29,10 +29,10 @@ describe('a screen that is left drops its answers', () => {
   };
 
   it.each([
-    ['红黑榜', 'HHBList', 'queryFoodInspection', 'no answer'],
-    ['红黑榜', 'HHBList', 'queryFoodInspection', 'an unreadable reply'],
-    ['食品', 'HSPList', 'queryProductInfo', 'an unreadable reply'],
-  ])('leaving %s while its page is on its way (%s): no toast on the home screen', async (entry, screen, operation, how) => {
+    ['红黑榜', 'no answer', 'HHBList', 'queryFoodInspection'],
+    ['红黑榜', 'an unreadable reply', 'HHBList', 'queryFoodInspection'],
+    ['食品', 'an unreadable reply', 'HSPList', 'queryProductInfo'],
+  ])('leaving %s while its page is on its way (%s): no toast on the home screen', async (entry, how, screen, operation) => {
     const page = await openedHome({ ...TABLES, date: today() });
     await app.fault(how === 'no answer' ? { operation, delayMs: 800, drop: true } : { operation, delayMs: 800, status: 200, body: '<html>502</html>' });
     await page.locator('.home-entry', { hasText: entry }).click();

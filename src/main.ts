@@ -23,6 +23,7 @@ async function boot(): Promise<void> {
   const loadUtil = createLoadUtil(settings, keyStore, platform.device);
   const server = createServer(platform.http, loadUtil, { authWord: settings.authWord });
   const ui = createUi(startToolkit('#app'));
+  const pictures = createPictureCache(platform.files);
 
   const extra: Record<string, ScreenLoader> = settings.isRelease
     ? {}
@@ -35,7 +36,7 @@ async function boot(): Promise<void> {
     screens: screenTable(extra),
     home: 'index',
     bridge: platform.bridge,
-    services: { keyStore, server, loadUtil, pictures: createPictureCache(platform.files), ui, platform },
+    services: { keyStore, server, loadUtil, pictures, ui, platform },
     onShown(name) {
       lastShown = name;
       render(tabBar(name, nav), document.getElementById('tabbar')!);
@@ -44,14 +45,16 @@ async function boot(): Promise<void> {
   });
   // A fragment typed into the address bar, or linked, opens that screen; an unknown one nothing.
   platform.bridge.onFragment((name) => {
-    if (name !== lastShown && nav.has(name)) nav.open(name);
+    if (name === lastShown) return;
+    if (nav.has(name)) nav.open(name);
+    else platform.bridge.setFragment(lastShown);
   });
   // Ready before the first screen opens, so it starts its work as soon as it is drawn.
   await secretsLoaded;
   platform.bridge.markReady();
   nav.open(fragment || 'index');
   // Development builds let a developer (and the browser tests) reach the key store.
-  if (!settings.isRelease) Object.assign(window, { appDebug: { keyStore, secrets: platform.secrets, bridge: platform.bridge } });
+  if (!settings.isRelease) Object.assign(window, { appDebug: { keyStore, secrets: platform.secrets, bridge: platform.bridge, pictures } });
 }
 
 void boot();

@@ -35,7 +35,7 @@ export interface ListFrameParts {
   after?: TemplateResult;
 }
 
-/** The scrolling element of a list; the screen mounts the list on `.${className}`. */
+/** The scrolling element of a list, marked `data-list`: the screen mounts the list on it. */
 export function listFrame<Item extends ListItem>(
   list: PagedList<Item>,
   itemView: (item: Item) => TemplateResult,
@@ -47,7 +47,7 @@ export function listFrame<Item extends ListItem>(
     ${repeat(state.items.chunks, (c) => c.key, (c) => guard([c.items, c.revision], () => c.items.map(itemView)))}
   </ul>`;
   const states = Object.entries(options.states ?? {}) as [Exclude<ListArea, 'items'>, string][];
-  return html`<div class="page-content infinite-scroll-content ${options.pull ? 'ptr-content' : ''} ${parts.className}">
+  return html`<div class="page-content infinite-scroll-content ${options.pull ? 'ptr-content' : ''} ${parts.className}" data-list>
     ${options.pull ? ptrPreloader() : nothing}
     ${parts.around ? parts.around(items) : items}
     ${parts.after ?? nothing}

@@ -4,6 +4,7 @@ import { readCodeTable } from '../foundation/codeTables';
 import { md5Hex } from '../foundation/digest';
 import { createPagedList, type PagedList } from '../foundation/pagedList';
 import { asRecord, asText, orNone } from '../foundation/reply';
+import type { Fields } from '../foundation/server';
 import type { ScreenContext } from '../foundation/shell/screen';
 
 /** Empty for every form, 1 solid, 2 liquid. */
@@ -96,17 +97,15 @@ export function createHSPList(ctx: ScreenContext): HSPList {
     ctx.render();
   }
 
+  /** The fields of one page of `queryProductInfo`, in their order. */
+  const getHSPList = (page: number): Fields => [
+    ['pageno', page], ['pagesize', state.itemsPerLoad], ['prod_name', state.prodName], ['prod_type', state.prodType],
+    ['prod_form', state.provForm], ['platform', ctx.loadUtil.loadPlatform()], ['uuid', ctx.loadUtil.loadUUID()],
+  ];
+
   const list = createPagedList<ProductItem>(ctx, {
     operation: 'queryProductInfo',
-    fields: (page) => [
-      ['pageno', page],
-      ['pagesize', state.itemsPerLoad],
-      ['prod_name', state.prodName],
-      ['prod_type', state.prodType],
-      ['prod_form', state.provForm],
-      ['platform', ctx.loadUtil.loadPlatform()],
-      ['uuid', ctx.loadUtil.loadUUID()],
-    ],
+    fields: getHSPList,
     toItem,
     endTest: 'pages',
     trigger: 100,

@@ -2,6 +2,7 @@
 import { readCodeTable } from '../foundation/codeTables';
 import { createPagedList, type PagedList } from '../foundation/pagedList';
 import { asRecord, isWebAddress, orNone, type ReplyRecord } from '../foundation/reply';
+import type { Fields } from '../foundation/server';
 import type { ScreenContext } from '../foundation/shell/screen';
 
 export const RED = 1;
@@ -67,18 +68,15 @@ export function createHHBList(ctx: ScreenContext): HHBList {
     resourceurl: '',
   };
 
+  /** The fields of one page of `queryFoodInspection`, in their order. */
+  const getHHBList = (page: number): Fields => [
+    ['pageno', page], ['pagesize', state.itemsPerLoad], ['sfhg', state.loadType], ['prod_name', state.prodName],
+    ['prov', state.filterArea], ['order', state.timeOrder], ['uuid', ctx.loadUtil.loadUUID()], ['paltform', ctx.loadUtil.loadPlatform()],
+  ];
+
   const list = createPagedList<InspectionItem>(ctx, {
     operation: 'queryFoodInspection',
-    fields: (page) => [
-      ['pageno', page],
-      ['pagesize', state.itemsPerLoad],
-      ['sfhg', state.loadType],
-      ['prod_name', state.prodName],
-      ['prov', state.filterArea],
-      ['order', state.timeOrder],
-      ['uuid', ctx.loadUtil.loadUUID()],
-      ['paltform', ctx.loadUtil.loadPlatform()],
-    ],
+    fields: getHHBList,
     toItem: (record, key) => ({ key, record: asRecord(record) }),
     endTest: 'pages',
     trigger: 50,

@@ -3,26 +3,22 @@ import type { ListItem, PagedList } from '../pagedList';
 import { listenEnterKey } from './enterKey';
 import type { Screen, ScreenContext } from './screen';
 
-export interface SearchListParts {
-  view(): TemplateResult;
-  /** Selectors of the list's scrolling element and of the search bar. */
-  content: string;
-  searchbar: string;
-  /** The Enter key, anywhere on the screen. */
-  onEnter(): void;
+export interface SearchList<Item extends ListItem> {
+  list: PagedList<Item>;
   start(): void;
 }
 
-/** Mounts a paged list with a search bar: the list's widgets, the bar, the Enter key. */
-export function searchListScreen<Item extends ListItem>(ctx: ScreenContext, list: PagedList<Item>, parts: SearchListParts): Screen {
+/** Mounts a paged list with a search bar: the list's widgets on its `[data-list]` element, the
+ * toolkit's bar on the `.searchbar`, and the Enter key anywhere on the screen. */
+export function searchListScreen<Item extends ListItem>(ctx: ScreenContext, screen: SearchList<Item>, view: () => TemplateResult, onEnter: () => void): Screen {
   return {
-    view: parts.view,
+    view,
     mounted(root) {
-      list.mount(root.querySelector<HTMLElement>(parts.content)!);
-      const bar = ctx.ui.searchbar(root.querySelector<HTMLElement>(parts.searchbar)!);
+      screen.list.mount(root.querySelector<HTMLElement>('[data-list]')!);
+      const bar = ctx.ui.searchbar(root.querySelector<HTMLElement>('.searchbar')!);
       ctx.lifetime.onEnd(() => bar.destroy());
-      ctx.lifetime.onEnd(listenEnterKey(parts.onEnter));
+      ctx.lifetime.onEnd(listenEnterKey(onEnter));
     },
-    onDeviceReady: parts.start,
+    onDeviceReady: () => screen.start(),
   };
 }
