@@ -3,7 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import { ok } from '../http/envelope';
 import { withoutNulls, type Operation } from './operation';
-import { pagedList, readPage } from './paging';
+import { mapRecords, pagedQuery } from './paging';
 
 interface HeadlineRow {
   content_id: string;
@@ -20,21 +20,18 @@ interface HeadlineRow {
 }
 
 export function newsOperations(db: Database): Operation[] {
-  const count = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM news');
-  const page = db.prepare<[{ limit: number; offset: number }], HeadlineRow>(
-    `SELECT content_id, title, short_title, origin, sortdate, shortdate, newstype, title_img, title_img2,
-       title_img3, top_level
-     FROM news ORDER BY CAST(COALESCE(top_level, '0') AS INTEGER) DESC, published DESC, id DESC
-     LIMIT @limit OFFSET @offset`,
-  );
+  const list = pagedQuery<Record<string, never>, HeadlineRow, 'pinnedThenNewest'>(db, {
+    columns: `content_id, title, short_title, origin, sortdate, shortdate, newstype, title_img, title_img2,
+       title_img3, top_level`,
+    from: 'news',
+    orders: { pinnedThenNewest: "CAST(COALESCE(top_level, '0') AS INTEGER) DESC, published DESC, id DESC" },
+  });
 
   return [
     {
       name: 'queryNewsList',
       handle({ fields }) {
-        const paging = readPage(fields);
-        const rows = page.all({ limit: paging.pagesize, offset: paging.offset });
-        return ok(pagedList(rows.map(withoutNulls), count.get()?.n ?? 0, paging));
+        return ok(mapRecords(list.page(fields, {}, 'pinnedThenNewest'), withoutNulls));
       },
     },
   ];
