@@ -16,6 +16,7 @@ import { codeTableOperations } from './operations/codeTables';
 import { homeOperations } from './operations/home';
 import { inspectionOperations } from './operations/inspections';
 import { newsOperations } from './operations/news';
+import { newsCommentOperations } from './operations/newsComments';
 import { productOperations } from './operations/products';
 import { registerDownloadRoute } from './pages/downloadRoute';
 import { registerNoticePages } from './pages/noticePages';
@@ -79,6 +80,7 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
       ...homeOperations(db),
       ...inspectionOperations(db),
       ...newsOperations(db),
+      ...newsCommentOperations(db),
       ...productOperations(db),
       ...appVersionOperations(latestVersion),
     ],

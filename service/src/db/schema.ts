@@ -66,6 +66,29 @@ CREATE TABLE IF NOT EXISTS news (
   txt         TEXT
 );
 
+-- Ids are the comment_id the client sends back to praise a comment.
+CREATE TABLE IF NOT EXISTS news_comments (
+  id           INTEGER PRIMARY KEY,
+  content_id   TEXT NOT NULL REFERENCES news (content_id),
+  user_name    TEXT NOT NULL,
+  user_iconurl TEXT NOT NULL DEFAULT '',
+  -- the device that wrote it; empty for seeded comments
+  udid         TEXT NOT NULL DEFAULT '',
+  text         TEXT NOT NULL,
+  create_time  TEXT NOT NULL,
+  ups          INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS news_comments_by_article ON news_comments (content_id, id);
+
+-- One praise per praiser: the user id the client sends, or its device id when nobody is signed in.
+CREATE TABLE IF NOT EXISTS news_comment_praises (
+  comment_id INTEGER NOT NULL REFERENCES news_comments (id),
+  praiser    TEXT NOT NULL,
+  udid       TEXT NOT NULL,
+  PRIMARY KEY (comment_id, praiser)
+);
+CREATE INDEX IF NOT EXISTS news_comment_praises_by_device ON news_comment_praises (comment_id, udid);
+
 CREATE TABLE IF NOT EXISTS banners (
   id        INTEGER PRIMARY KEY,
   banner_id TEXT NOT NULL,
@@ -122,6 +145,8 @@ export const TABLES = [
   'pictures',
   'member_firms',
   'banners',
+  'news_comment_praises',
+  'news_comments',
   'news',
   'products',
   'inspections',

@@ -6,6 +6,7 @@ import { seedCodeTables } from './codeTables';
 import { seedHome } from './home';
 import { seedInspections } from './inspections';
 import { seedNews } from './news';
+import { seedNewsComments } from './newsComments';
 import { pictureSink } from './pictureSink';
 import { seedProducts } from './products';
 
@@ -16,6 +17,7 @@ export function seedDatabase(db: Database): void {
     seedInspections(db);
     seedProducts(db, addPicture);
     seedNews(db, addPicture);
+    seedNewsComments(db, addPicture);
     seedHome(db, addPicture);
     seedAccounts(db, addPicture);
   })();
