@@ -5,10 +5,10 @@ import { join, resolve } from 'node:path';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { SignIns } from './accounts/signIns';
 import { openDatabase, resetDatabase } from './db/database';
 import { installCors } from './http/cors';
 import { failure } from './http/envelope';
-import { FormFields } from './http/formFields';
 import { registerOperationRoute } from './http/operationRoute';
 import { SERVICE_PREFIXES } from './http/paths';
 import { appVersionOperations } from './operations/appVersion';
@@ -53,12 +53,9 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
   const latestVersion = opts.latestAppVersion ?? DEFAULT_LATEST_APP_VERSION;
   const pictures = new PictureStore(db);
   const control = opts.testMode ? new TestControl() : null;
+  const signIns = new SignIns(db);
 
   installCors(app);
-  // Parsed here rather than by a plugin, to keep the fields in the order they were sent.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, FormFields.parse(typeof body === 'string' ? body : body.toString('utf8')));
-  });
   // Test controls are posted with or without a body.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -86,6 +83,7 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
     ],
     authorization: `OAuth2: ${opts.authWord ?? DEFAULT_AUTH_WORD}`,
     control,
+    tokenOwner: (token) => signIns.owner(token),
   });
   registerPictureRoutes(app, pictures, control);
   registerNoticePages(app, db);

@@ -5,14 +5,13 @@ import { describe, expect, it } from 'vitest';
 import { createService } from '../app';
 import { md5Hex, SEED_ACCOUNTS } from '../seed/accounts';
 import { call, inspectionFields, productFields } from '../testSupport';
-import { openDatabase, resetDatabase } from './database';
-import { TABLES } from './schema';
+import { openDatabase, resetDatabase, tableNames } from './database';
 
 function tableCounts(file: string): Record<string, number> {
   const db = openDatabase(file);
   try {
     return Object.fromEntries(
-      TABLES.map((table) => [table, db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${table}`).get()?.n ?? 0]),
+      tableNames(db).map((table) => [table, db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${table}`).get()?.n ?? 0]),
     );
   } finally {
     db.close();
@@ -74,8 +73,12 @@ describe('seed', () => {
       const seeded = { inspections: count('inspections'), accounts: count('accounts') };
       db.prepare('INSERT INTO sms_codes (account, code, session_id, created) VALUES (?, ?, ?, ?)').run('13800138000', '123456', 's', 1);
       db.prepare('DELETE FROM inspections WHERE id < ?').run(50);
+      // a table no list names, with a reference, is emptied too
+      db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, inspection INTEGER NOT NULL REFERENCES inspections (id))');
+      db.prepare('INSERT INTO notes (inspection) VALUES (?)').run(60);
       resetDatabase(db);
       expect(count('sms_codes')).toBe(0);
+      expect(count('notes')).toBe(0);
       expect({ inspections: count('inspections'), accounts: count('accounts') }).toEqual(seeded);
     } finally {
       db.close();

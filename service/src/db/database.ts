@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { seedDatabase } from '../seed/seed';
-import { SCHEMA, TABLES } from './schema';
+import { SCHEMA } from './schema';
 
 function isEmpty(db: Database): boolean {
   const row = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM code_entries').get();
@@ -21,10 +21,20 @@ export function openDatabase(file: string): Database {
   return db;
 }
 
+/** Every table the database holds, SQLite's own left out. */
+export function tableNames(db: Database): string[] {
+  return db
+    .prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' ORDER BY name")
+    .pluck()
+    .all();
+}
+
 /** Drops every row, including those written by clients, and seeds again. */
 export function resetDatabase(db: Database): void {
   db.transaction(() => {
-    for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
+    // emptied in name order, so references are checked only once all are gone
+    db.pragma('defer_foreign_keys = ON');
+    for (const table of tableNames(db)) db.prepare(`DELETE FROM "${table}"`).run();
   })();
   seedDatabase(db);
 }

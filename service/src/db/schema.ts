@@ -128,6 +128,13 @@ CREATE TABLE IF NOT EXISTS accounts (
   token     TEXT
 );
 
+-- One row per sign-in; the token itself is never stored.
+CREATE TABLE IF NOT EXISTS sign_ins (
+  token_hash TEXT PRIMARY KEY,
+  userid     TEXT NOT NULL,
+  created    INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS sms_codes (
   id         INTEGER PRIMARY KEY,
   account    TEXT NOT NULL,
@@ -137,18 +144,3 @@ CREATE TABLE IF NOT EXISTS sms_codes (
 );
 CREATE INDEX IF NOT EXISTS sms_codes_by_account ON sms_codes (account, id);
 `;
-
-/** Every table, children first, for emptying the database. */
-export const TABLES = [
-  'sms_codes',
-  'accounts',
-  'pictures',
-  'member_firms',
-  'banners',
-  'news_comment_praises',
-  'news_comments',
-  'news',
-  'products',
-  'inspections',
-  'code_entries',
-] as const;

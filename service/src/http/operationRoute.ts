@@ -12,6 +12,15 @@ export interface OperationRouteOptions {
   operations: readonly Operation[];
   authorization: string;
   control: TestControl | null;
+  /** Who a sign-in token belongs to, for the `signedIn` operations. */
+  tokenOwner(token: string): string | null;
+}
+
+/** The user a `signedIn` call acts for: its token's owner, when `userid` (if sent) names the same. */
+function signedInUser(fields: FormFields, tokenOwner: (token: string) => string | null): string | null {
+  const owner = tokenOwner(fields.text('token'));
+  const userid = fields.get('userid');
+  return owner !== null && (userid === undefined || userid === owner) ? owner : null;
 }
 
 /** Reads plain parts into `fields` and file parts into `files`, in the order sent. */
@@ -27,6 +36,10 @@ async function readMultipart(request: FastifyRequest, fields: FieldEntry[], file
 }
 
 export function registerOperationRoute(app: FastifyInstance, options: OperationRouteOptions): void {
+  // Parsed here rather than by a plugin, to keep the fields in the order they were sent.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, FormFields.parse(typeof body === 'string' ? body : body.toString('utf8')));
+  });
   const operations = new Map(options.operations.map((operation) => [operation.name, operation]));
 
   app.post<{ Params: { operation: string } }>(`${OPERATION_BASE}:operation`, async (request, reply) => {
@@ -64,8 +77,12 @@ export function registerOperationRoute(app: FastifyInstance, options: OperationR
     if (!operation) return reply.code(404).send(failure('404', `未知的操作：${name}`));
     if (!operation.open && authorization !== options.authorization) return reply.code(401).send(UNAUTHORIZED);
 
+    const fields = new FormFields(entries);
+    const user = operation.signedIn ? signedInUser(fields, options.tokenOwner) : null;
+    if (operation.signedIn && user === null) return reply.code(401).send(UNAUTHORIZED);
+
     try {
-      return await operation.handle({ fields: new FormFields(entries), files, origin: requestOrigin(request) });
+      return await operation.handle({ fields, files, origin: requestOrigin(request), signedInUser: user });
     } catch (error) {
       if (error instanceof FieldError) return failure(STATUS_BAD_REQUEST, error.message);
       throw error;

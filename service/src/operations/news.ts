@@ -4,7 +4,7 @@ import type { Database } from 'better-sqlite3';
 import { failure, ok, STATUS_NOT_FOUND } from '../http/envelope';
 import { NEWS_SITE_MARK } from '../http/paths';
 import { withoutNulls, type Operation } from './operation';
-import { pagedList, readPage } from './paging';
+import { mapRecords, pagedQuery } from './paging';
 
 interface HeadlineRow {
   content_id: string;
@@ -30,13 +30,12 @@ interface ArticleRow {
 }
 
 export function newsOperations(db: Database): Operation[] {
-  const count = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM news');
-  const page = db.prepare<[{ limit: number; offset: number }], HeadlineRow>(
-    `SELECT content_id, title, short_title, origin, sortdate, shortdate, newstype, title_img, title_img2,
-       title_img3, top_level
-     FROM news ORDER BY CAST(COALESCE(top_level, '0') AS INTEGER) DESC, published DESC, id DESC
-     LIMIT @limit OFFSET @offset`,
-  );
+  const list = pagedQuery<Record<string, never>, HeadlineRow, 'pinnedThenNewest'>(db, {
+    columns: `content_id, title, short_title, origin, sortdate, shortdate, newstype, title_img, title_img2,
+       title_img3, top_level`,
+    from: 'news',
+    orders: { pinnedThenNewest: "CAST(COALESCE(top_level, '0') AS INTEGER) DESC, published DESC, id DESC" },
+  });
   const article = db.prepare<[string], ArticleRow>(
     `SELECT content_id, title, origin, sortdate, txt,
        (SELECT count(*) FROM news_comments c WHERE c.content_id = news.content_id) AS comments
@@ -47,9 +46,7 @@ export function newsOperations(db: Database): Operation[] {
     {
       name: 'queryNewsList',
       handle({ fields }) {
-        const paging = readPage(fields);
-        const rows = page.all({ limit: paging.pagesize, offset: paging.offset });
-        return ok(pagedList(rows.map(withoutNulls), count.get()?.n ?? 0, paging));
+        return ok(mapRecords(list.page(fields, {}, 'pinnedThenNewest'), withoutNulls));
       },
     },
     {

@@ -5,7 +5,7 @@ import type { Database } from 'better-sqlite3';
 import { failure, ok, STATUS_ALREADY_DONE, STATUS_BAD_REQUEST, STATUS_NOT_FOUND } from '../http/envelope';
 import { FieldError, type FormFields } from '../http/formFields';
 import type { Operation } from './operation';
-import { pagedList, readPage } from './paging';
+import { pagedQuery } from './paging';
 import { serviceTime } from './serviceTime';
 
 /** Longest comment, in UTF-16 units, as the client counts. */
@@ -41,15 +41,15 @@ export function commentTextProblem(text: string): string | null {
 
 export function newsCommentOperations(db: Database): Operation[] {
   const articleExists = db.prepare<[string], { one: number }>('SELECT 1 AS one FROM news WHERE content_id = ?');
-  const count = db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM news_comments WHERE content_id = ?');
-  const page = db.prepare<[{ content_id: string; udid: string; limit: number; offset: number }], CommentRow>(
-    `SELECT CAST(c.id AS TEXT) AS comment_id, c.content_id, c.user_name AS comment_user_name,
+  const comments = pagedQuery<{ content_id: string; udid: string }, CommentRow, 'newest'>(db, {
+    columns: `CAST(c.id AS TEXT) AS comment_id, c.content_id, c.user_name AS comment_user_name,
        c.user_iconurl AS comment_user_iconurl, c.text, c.create_time, c.ups,
        EXISTS (SELECT 1 FROM news_comment_praises p
-               WHERE p.comment_id = c.id AND (p.udid = @udid OR p.praiser = @udid)) AS ispraise
-     FROM news_comments c WHERE c.content_id = @content_id
-     ORDER BY c.id DESC LIMIT @limit OFFSET @offset`,
-  );
+               WHERE p.comment_id = c.id AND (p.udid = @udid OR p.praiser = @udid)) AS ispraise`,
+    from: 'news_comments c',
+    where: 'c.content_id = @content_id',
+    orders: { newest: 'c.id DESC' },
+  });
   const commentExists = db.prepare<[number], { one: number }>('SELECT 1 AS one FROM news_comments WHERE id = ?');
   const addPraise = db.prepare('INSERT OR IGNORE INTO news_comment_praises (comment_id, praiser, udid) VALUES (?, ?, ?)');
   const countPraise = db.prepare('UPDATE news_comments SET ups = ups + 1 WHERE id = ?');
@@ -68,11 +68,9 @@ export function newsCommentOperations(db: Database): Operation[] {
     {
       name: 'queryNewsComment',
       handle({ fields }) {
-        const paging = readPage(fields);
-        const contentId = fields.required('content_id');
         // The request names only the device, so a user's praise shows on the device it came from.
-        const rows = page.all({ content_id: contentId, udid: fields.text('udid'), limit: paging.pagesize, offset: paging.offset });
-        return ok(pagedList(rows, count.get(contentId)?.n ?? 0, paging));
+        const filter = { content_id: fields.required('content_id'), udid: fields.text('udid') };
+        return ok(comments.page(fields, filter, 'newest'));
       },
     },
     {

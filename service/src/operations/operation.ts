@@ -15,12 +15,19 @@ export interface OperationRequest {
   files: readonly UploadedFile[];
   /** "http://host:port" as the client addressed the service. */
   origin: string;
+  /** The `userid` whose token the call carried; null for an operation that is not `signedIn`. */
+  signedInUser: string | null;
 }
 
 export interface Operation {
   name: string;
   /** Sent without the authorization header. */
   open?: boolean;
+  /**
+   * Needs the `token` of a sign-in (and, where the call sends `userid`, that user's id);
+   * HTTP 401 before the handler runs otherwise.
+   */
+  signedIn?: boolean;
   handle(request: OperationRequest): Envelope | Promise<Envelope>;
 }
 
