@@ -128,6 +128,52 @@ CREATE TABLE IF NOT EXISTS accounts (
   token     TEXT
 );
 
+CREATE TABLE IF NOT EXISTS post_tags (
+  id       TEXT PRIMARY KEY,
+  tagtent  TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+
+-- Community posts; ids are the post ids the client sends back. A post its author deleted stays,
+-- marked, so that favourites of it can still say so.
+CREATE TABLE IF NOT EXISTS posts (
+  id      INTEGER PRIMARY KEY,
+  userid  TEXT NOT NULL REFERENCES accounts (userid),
+  content TEXT NOT NULL,
+  -- picture references, each followed by ';'
+  imgurl  TEXT NOT NULL DEFAULT '',
+  tagid   TEXT REFERENCES post_tags (id),
+  pubtime TEXT NOT NULL,
+  -- praises counted so far, seeded ones included
+  pranum  INTEGER NOT NULL DEFAULT 0,
+  deleted INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS posts_by_author ON posts (userid, id);
+
+-- One praise per praiser: the user id the client sends, or its device id when nobody is signed in.
+CREATE TABLE IF NOT EXISTS post_praises (
+  post_id INTEGER NOT NULL REFERENCES posts (id),
+  praiser TEXT NOT NULL,
+  PRIMARY KEY (post_id, praiser)
+);
+
+-- Rowid order is the order favourites were added.
+CREATE TABLE IF NOT EXISTS favourites (
+  id      INTEGER PRIMARY KEY,
+  userid  TEXT NOT NULL REFERENCES accounts (userid),
+  post_id INTEGER NOT NULL REFERENCES posts (id),
+  UNIQUE (userid, post_id)
+);
+
+CREATE TABLE IF NOT EXISTS post_comments (
+  id      INTEGER PRIMARY KEY,
+  post_id INTEGER NOT NULL REFERENCES posts (id),
+  userid  TEXT NOT NULL REFERENCES accounts (userid),
+  text    TEXT NOT NULL,
+  comtime TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS post_comments_by_post ON post_comments (post_id, id);
+
 -- One row per sign-in; the token itself is never stored.
 CREATE TABLE IF NOT EXISTS sign_ins (
   token_hash TEXT PRIMARY KEY,

@@ -3,10 +3,10 @@
 
 import type { Database } from 'better-sqlite3';
 import { failure, ok, STATUS_ALREADY_DONE, STATUS_BAD_REQUEST, STATUS_NOT_FOUND } from '../http/envelope';
-import { FieldError, type FormFields } from '../http/formFields';
 import type { Operation } from './operation';
 import { pagedQuery } from './paging';
 import { serviceTime } from './serviceTime';
+import { userOrDevice } from './users';
 
 /** Longest comment, in UTF-16 units, as the client counts. */
 export const MAX_COMMENT_LENGTH = 150;
@@ -21,15 +21,6 @@ interface CommentRow {
   create_time: string;
   ups: number;
   ispraise: number;
-}
-
-/** The value of the first field that is not empty. */
-function firstGiven(fields: FormFields, ...names: string[]): string {
-  for (const name of names) {
-    const value = fields.text(name).trim();
-    if (value) return value;
-  }
-  throw new FieldError(names.join('/'), '缺少参数');
 }
 
 /** Text of a new comment, or the reason it is refused. */
@@ -79,7 +70,7 @@ export function newsCommentOperations(db: Database): Operation[] {
         fields.oneOf('entity_type', ['comment']);
         fields.oneOf('praise_type', ['up']);
         const commentId = fields.integer('content_id', 1, Number.MAX_SAFE_INTEGER);
-        const praiser = firstGiven(fields, 'userid', 'udid');
+        const praiser = userOrDevice(fields);
         if (!commentExists.get(commentId)) return failure(STATUS_NOT_FOUND, '该评论不存在');
         if (!praise(commentId, praiser, fields.text('udid') || praiser)) return failure(STATUS_ALREADY_DONE, '你已经点过赞了');
         return ok(null, '点赞成功');

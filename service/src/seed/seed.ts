@@ -3,6 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import { seedAccounts } from './accounts';
 import { seedCodeTables } from './codeTables';
+import { seedCommunity } from './community';
 import { seedHome } from './home';
 import { seedInspections } from './inspections';
 import { seedNews } from './news';
@@ -20,5 +21,6 @@ export function seedDatabase(db: Database): void {
     seedNewsComments(db, addPicture);
     seedHome(db, addPicture);
     seedAccounts(db, addPicture);
+    seedCommunity(db, addPicture);
   })();
 }
