@@ -1,13 +1,46 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createService, MAX_UPLOAD_FILE_BYTES } from './app';
+import { CLIENT_POLICY } from './http/clientFiles';
 import { OPERATION_BASE } from './http/paths';
 import { AUTH_HEADER, call, formBody, freshService, post } from './testSupport';
 
 const CODE_TABLE = { codetable: 'sfdm', sfjl: '0', udid: 'dev-1', platform: 'Android' };
+
+/** A built client as small as it gets: an index page and one asset. */
+function clientDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'client-'));
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dir, 'assets', 'main.js'), 'console.log(1)');
+  return dir;
+}
+
+const FILE_HEAD = '--XyZ\r\nContent-Disposition: form-data; name="pic"; filename="big.jpg"\r\n\r\n';
+
+/** A multipart body of one file of `size` bytes, counting how much of it the service has pulled. */
+function countedUpload(size: number): { body: Readable; pulled: () => number } {
+  const chunk = Buffer.alloc(64 * 1024, 1);
+  let pulled = 0;
+  const body = new Readable({
+    read() {
+      if (pulled === 0) this.push(FILE_HEAD);
+      if (pulled >= size) {
+        this.push('\r\n--XyZ--\r\n');
+        this.push(null);
+      } else {
+        pulled += chunk.length;
+        this.push(chunk);
+      }
+    },
+  });
+  return { body, pulled: () => pulled };
+}
 
 function multipartBody(boundary: string, parts: { name: string; value: string | Buffer; filename?: string }[]): Buffer {
   const chunks: Buffer[] = [];
@@ -223,10 +256,7 @@ describe('test routes and the client', () => {
   });
 
   it('serves the built client, with its index page for unknown page paths only', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'client-'));
-    mkdirSync(join(dir, 'assets'));
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
-    writeFileSync(join(dir, 'assets', 'main.js'), 'console.log(1)');
+    const dir = clientDir();
     const app = await createService({ dbFile: ':memory:', clientDir: dir });
     try {
       expect((await app.inject({ url: '/' })).body).toContain('<title>app</title>');
@@ -239,4 +269,136 @@ describe('test routes and the client', () => {
       await app.close();
     }
   });
+});
+
+describe.each([
+  ['without a client', () => undefined],
+  ['with a client directory', clientDir],
+])('failures %s', (_mode, dir) => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await freshService({ clientDir: dir() });
+    app.get('/__test/boom', async () => {
+      throw new Error('SQLITE_CORRUPT at /srv/data/app.sqlite');
+    });
+  });
+  afterAll(() => app.close());
+
+  const upload = (payload: string | Buffer, contentType = 'multipart/form-data; boundary=XyZ') =>
+    app.inject({ method: 'POST', url: `${OPERATION_BASE}getSysCodetable`, headers: { 'content-type': contentType, authorization: AUTH_HEADER }, payload });
+
+  it.each([
+    ['a file over the size limit', () => upload(multipartBody('XyZ', [{ name: 'pic', value: Buffer.alloc(MAX_UPLOAD_FILE_BYTES + 1), filename: 'big.jpg' }])), 413],
+    ['a multipart body cut short', () => upload(`${FILE_HEAD}abc`), 400],
+    ['a multipart body without a boundary', () => upload('zzz', 'multipart/form-data'), 400],
+    ['a body of a type no operation reads', () => upload('<a/>', 'text/xml'), 415],
+    ['an error inside a route', () => app.inject({ url: '/__test/boom' }), 500],
+  ])('answers %s with the reply envelope and no internals', async (_case, send, status) => {
+    const response = await send();
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    const envelope = response.json();
+    expect(envelope).toEqual({ v_status: String(status), v_msg: expect.stringMatching(/^[^A-Za-z]+$/), v_data: null });
+    expect(response.body).not.toMatch(/sqlite|multipart|boundary|FST_|Error/i);
+  });
+});
+
+describe('uploads', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await freshService();
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    ['no authorization header', 'getSysCodetable', null, 401],
+    ['an unknown operation', 'noSuchUpload', AUTH_HEADER, 404],
+  ])('refuses %s before reading the body', async (_case, operation, authorization, status) => {
+    const upload = countedUpload(4 * MAX_UPLOAD_FILE_BYTES);
+    const response = await app.inject({
+      method: 'POST',
+      url: OPERATION_BASE + operation,
+      headers: { 'content-type': 'multipart/form-data; boundary=XyZ', ...(authorization ? { authorization } : {}) },
+      payload: upload.body,
+    });
+    expect(response.statusCode).toBe(status);
+    expect(upload.pulled()).toBeLessThan(MAX_UPLOAD_FILE_BYTES);
+  });
+
+  it('stops reading a file at its first byte over the limit and closes the connection', async () => {
+    const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+    const upload = countedUpload(20 * MAX_UPLOAD_FILE_BYTES);
+    const answer = await new Promise<{ status: number; connection: string | undefined; body: string }>((resolve, reject) => {
+      const outgoing = request(`${origin}${OPERATION_BASE}getSysCodetable`, {
+        method: 'POST',
+        headers: { 'content-type': 'multipart/form-data; boundary=XyZ', authorization: AUTH_HEADER },
+      }, (response) => {
+        let body = '';
+        response.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, connection: response.headers.connection, body }));
+      });
+      // the service hangs up on the rest of the body
+      outgoing.on('error', (error: NodeJS.ErrnoException) => (['EPIPE', 'ECONNRESET'].includes(error.code ?? '') ? undefined : reject(error)));
+      upload.body.pipe(outgoing);
+    });
+    expect(answer.status).toBe(413);
+    expect(JSON.parse(answer.body)).toEqual({ v_status: '413', v_msg: '上传文件过大', v_data: null });
+    expect(answer.connection).toBe('close');
+    // what the sockets buffer on the way comes on top of the limit, never the whole body
+    expect(upload.pulled()).toBeLessThan(3 * MAX_UPLOAD_FILE_BYTES);
+  });
+});
+
+describe('the client\'s pages', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await freshService({ clientDir: clientDir() });
+  });
+  afterAll(() => app.close());
+
+  it.each(['/', '/index.html', '/screens/HHBList'])('carry the content policy as a header on %s', async (url) => {
+    const response = await app.inject({ url });
+    expect(response.body).toContain('<title>app</title>');
+    expect(response.headers['content-security-policy']).toBe(CLIENT_POLICY);
+  });
+
+  it('have the same policy in the page, less what only a header can say', () => {
+    const page = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
+    const meta = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1];
+    expect(meta).toBe(CLIENT_POLICY.replace("; frame-ancestors 'none'", ''));
+    expect(CLIENT_POLICY).not.toMatch(/unsafe/);
+  });
+});
+
+describe('absolute addresses in replies', () => {
+  const firstSource = async (app: FastifyInstance) =>
+    (await call<{ resultlist: { resourceurl?: string }[] }>(app, 'queryFoodInspection', {
+      pageno: '1', pagesize: '1', sfhg: '1', prod_name: '', prov: '', order: '1', uuid: 'u', paltform: 'a',
+    }, { host: 'attacker.test' })).v_data.resultlist[0]?.resourceurl;
+
+  it('default to localhost on the port the service listens on, whatever the Host', async () => {
+    const app = await freshService();
+    try {
+      const address = new URL(await app.listen({ host: '127.0.0.1', port: 0 }));
+      expect(await firstSource(app)).toMatch(new RegExp(`^http://localhost:${address.port}/notice/\\d+\\.html$`));
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('come from the configured origin', async () => {
+    const app = await freshService({ publicOrigin: 'https://food.example:8443' });
+    try {
+      expect(await firstSource(app)).toMatch(/^https:\/\/food\.example:8443\/notice\//);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each(['food.example', 'ftp://food.example', 'http://food.example/app', 'http://food.example/?a=1'])(
+    'refuse "%s" as the origin',
+    async (publicOrigin) => {
+      await expect(freshService({ publicOrigin })).rejects.toThrow(/origin/);
+    },
+  );
 });

@@ -1,16 +1,15 @@
 // The stand-in application service: operations, pictures, pages and, in test mode, test controls.
 
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { SignIns } from './accounts/signIns';
 import { openDatabase, resetDatabase } from './db/database';
+import { registerClientFiles } from './http/clientFiles';
 import { installCors } from './http/cors';
-import { failure } from './http/envelope';
+import { installErrorHandler, RequestError } from './http/errors';
 import { registerOperationRoute } from './http/operationRoute';
-import { SERVICE_PREFIXES } from './http/paths';
+import { listeningOrigin, readOrigin } from './http/origin';
+import { closeOnUnreadBody } from './http/unreadBodies';
 import { appVersionOperations } from './operations/appVersion';
 import { codeTableOperations } from './operations/codeTables';
 import { homeOperations } from './operations/home';
@@ -40,6 +39,11 @@ export interface ServiceOptions {
   /** Placeholder word of the fixed authorization header "OAuth2: <word>". */
   authWord?: string;
   latestAppVersion?: string;
+  /**
+   * Scheme and host of the absolute addresses in replies, e.g. "http://192.168.1.5:8080" for a
+   * phone on the network; by default localhost on the port the service listens on.
+   */
+  publicOrigin?: string;
   log?: boolean;
 }
 
@@ -49,7 +53,11 @@ export const MAX_UPLOAD_FILE_BYTES = 5 * 1024 * 1024;
 export const MAX_UPLOAD_FILES = 9;
 
 export async function createService(opts: ServiceOptions): Promise<FastifyInstance> {
+  const configuredOrigin = opts.publicOrigin === undefined ? null : readOrigin(opts.publicOrigin);
   const app = Fastify({ logger: opts.log ?? false });
+  // First, so that every route registered after it, in every plugin, answers failures the same way.
+  installErrorHandler(app);
+  closeOnUnreadBody(app);
   const db = openDatabase(opts.dbFile);
   app.addHook('onClose', async () => {
     db.close();
@@ -69,7 +77,7 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(Object.assign(new Error('请求体不是有效的JSON'), { statusCode: 400 }), undefined);
+      done(new RequestError(400, '请求体不是有效的JSON'), undefined);
     }
   });
   await app.register(multipart, {
@@ -92,6 +100,7 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
     authorization: `OAuth2: ${opts.authWord ?? DEFAULT_AUTH_WORD}`,
     control,
     tokenOwner: (token) => signIns.owner(token),
+    origin: () => configuredOrigin ?? listeningOrigin(app),
   });
   registerPictureRoutes(app, pictures, control);
   registerNoticePages(app, db);
@@ -105,27 +114,7 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
     });
   }
 
-  const clientRoot = opts.clientDir ? resolve(opts.clientDir) : null;
-  const serveClient = clientRoot !== null && existsSync(join(clientRoot, 'index.html'));
-  if (serveClient) await app.register(fastifyStatic, { root: clientRoot });
-
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0] ?? '';
-    const isPage = request.method === 'GET' && !SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix));
-    // Sent without returning the reply: returned, fastify stacked close listeners on the response.
-    if (serveClient && isPage) void reply.sendFile('index.html');
-    else void reply.code(404).send(failure('404', '未找到'));
-  });
-
-  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status === 413) return reply.code(413).send(failure('413', '上传文件过大'));
-    if (status >= 500) {
-      request.log.error(error);
-      return reply.code(500).send(failure('500', '服务器内部错误'));
-    }
-    return reply.code(status).send(failure(String(status), error.message));
-  });
+  await registerClientFiles(app, opts.clientDir);
 
   return app;
 }

@@ -4,8 +4,9 @@ import { createService } from './app';
 
 const host = process.env.HOST ?? '127.0.0.1';
 const port = Number(process.env.PORT ?? 8080);
+const publicOrigin = process.env.PUBLIC_ORIGIN || undefined;
 
-const app = await createService({ dbFile: 'service/data/app.sqlite', clientDir: 'dist', testMode: false });
+const app = await createService({ dbFile: 'service/data/app.sqlite', clientDir: 'dist', testMode: false, publicOrigin });
 
 async function listen(): Promise<number> {
   try {
@@ -20,4 +21,4 @@ async function listen(): Promise<number> {
 }
 
 const bound = await listen();
-console.log(`App running at http://localhost:${bound}/`);
+console.log(`App running at ${publicOrigin ?? `http://localhost:${bound}`}/`);

@@ -34,6 +34,7 @@ describe('operations that need a sign-in', () => {
       authorization: AUTH_HEADER,
       control: null,
       tokenOwner: (t) => signIns.owner(t),
+      origin: () => 'http://localhost',
     });
   });
   afterAll(async () => {

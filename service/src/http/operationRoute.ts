@@ -1,11 +1,12 @@
 // The one route of every operation: POST <base>/<operation> with a form or multipart body.
 
+import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Operation, UploadedFile } from '../operations/operation';
 import { actOutFault, type TestControl } from '../testing/testControl';
 import { failure, STATUS_BAD_REQUEST, UNAUTHORIZED } from './envelope';
+import { RequestError } from './errors';
 import { FieldError, FormFields, type FieldEntry } from './formFields';
-import { requestOrigin } from './origin';
 import { OPERATION_BASE } from './paths';
 
 export interface OperationRouteOptions {
@@ -14,6 +15,8 @@ export interface OperationRouteOptions {
   control: TestControl | null;
   /** Who a sign-in token belongs to, for the `signedIn` operations. */
   tokenOwner(token: string): string | null;
+  /** Scheme and host of the addresses the replies carry. */
+  origin(): string;
 }
 
 /** The user a `signedIn` call acts for: its token's owner, when `userid` (if sent) names the same. */
@@ -23,28 +26,49 @@ function signedInUser(fields: FormFields, tokenOwner: (token: string) => string 
   return owner !== null && (userid === undefined || userid === owner) ? owner : null;
 }
 
-/** Reads plain parts into `fields` and file parts into `files`, in the order sent. */
+/** A file's bytes, refused (413) at the first byte over the parser's size limit, not at the end. */
+async function readFile(file: Readable & { truncated?: boolean }): Promise<Buffer> {
+  const tooLarge = (): RequestError => new RequestError(413, '上传文件过大');
+  file.once('limit', () => file.destroy(tooLarge()));
+  const chunks: Buffer[] = [];
+  for await (const chunk of file) chunks.push(chunk as Buffer);
+  if (file.truncated) throw tooLarge();
+  return Buffer.concat(chunks);
+}
+
+/**
+ * Reads plain parts into `fields` and file parts into `files`, in the order sent, as the body
+ * streams in. A body the parser cannot read is the caller's fault (400).
+ */
 async function readMultipart(request: FastifyRequest, fields: FieldEntry[], files: UploadedFile[]): Promise<void> {
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      // toBuffer throws the 413 error once a file passes the size limit
-      files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() });
-    } else {
-      fields.push([part.fieldname, typeof part.value === 'string' ? part.value : String(part.value)]);
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await readFile(part.file) });
+      } else {
+        fields.push([part.fieldname, typeof part.value === 'string' ? part.value : String(part.value)]);
+      }
     }
+  } catch (error) {
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status !== undefined && status >= 400 && status < 500) throw error;
+    throw new RequestError(400, '上传内容无法读取');
   }
 }
 
 export function registerOperationRoute(app: FastifyInstance, options: OperationRouteOptions): void {
+  const operations = new Map(options.operations.map((operation) => [operation.name, operation]));
+
   // Parsed here rather than by a plugin, to keep the fields in the order they were sent.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, FormFields.parse(typeof body === 'string' ? body : body.toString('utf8')));
   });
-  const operations = new Map(options.operations.map((operation) => [operation.name, operation]));
 
   app.post<{ Params: { operation: string } }>(`${OPERATION_BASE}:operation`, async (request, reply) => {
     const name = request.params.operation;
     const authorization = request.headers.authorization ?? null;
+    const operation = operations.get(name);
+    const admitted = operation !== undefined && (operation.open === true || authorization === options.authorization);
     const entries: FieldEntry[] = [];
     const files: UploadedFile[] = [];
     const log = (): void => {
@@ -59,7 +83,8 @@ export function registerOperationRoute(app: FastifyInstance, options: OperationR
       });
     };
 
-    if (request.isMultipart()) {
+    // An upload is read only once its operation and its caller are known.
+    if (request.isMultipart() && admitted) {
       try {
         await readMultipart(request, entries, files);
       } catch (error) {
@@ -73,16 +98,14 @@ export function registerOperationRoute(app: FastifyInstance, options: OperationR
 
     if (await actOutFault(options.control, name, request, reply)) return reply;
 
-    const operation = operations.get(name);
     if (!operation) return reply.code(404).send(failure('404', `未知的操作：${name}`));
-    if (!operation.open && authorization !== options.authorization) return reply.code(401).send(UNAUTHORIZED);
-
+    if (!admitted) return reply.code(401).send(UNAUTHORIZED);
     const fields = new FormFields(entries);
     const user = operation.signedIn ? signedInUser(fields, options.tokenOwner) : null;
     if (operation.signedIn && user === null) return reply.code(401).send(UNAUTHORIZED);
 
     try {
-      return await operation.handle({ fields, files, origin: requestOrigin(request), signedInUser: user });
+      return await operation.handle({ fields, files, origin: options.origin(), signedInUser: user });
     } catch (error) {
       if (error instanceof FieldError) return failure(STATUS_BAD_REQUEST, error.message);
       throw error;

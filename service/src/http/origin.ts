@@ -1,13 +1,20 @@
-// Absolute addresses for paths the service serves, from the Host the client used.
+// Absolute addresses for paths the service serves, on the origin it is configured with.
 
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
-const SAFE_HOST = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+/** "scheme://host[:port]" of an http(s) address that is nothing but an origin. */
+export function readOrigin(text: string): string {
+  const url = URL.canParse(text) ? new URL(text) : null;
+  if (url === null) throw new Error(`not an http(s) origin: ${text}`);
+  const bare = url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
+  if (!['http:', 'https:'].includes(url.protocol) || !bare) throw new Error(`not an http(s) origin: ${text}`);
+  return url.origin;
+}
 
-export function requestOrigin(request: FastifyRequest): string {
-  const host = request.headers.host ?? '';
-  // The Host header ends up in addresses and pages; anything odd falls back to a plain name.
-  return `http://${SAFE_HOST.test(host) ? host : 'localhost'}`;
+/** The address the service prints when it starts: localhost on the port it listens on. */
+export function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  return typeof address === 'object' && address !== null ? `http://localhost:${address.port}` : 'http://localhost';
 }
 
 /** Paths starting with "/" get the origin; anything else is left as it is. */

@@ -9,13 +9,13 @@ interface HomeData {
 
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = await freshService();
+  app = await freshService({ publicOrigin: 'http://10.0.2.2:8080' });
 });
 afterAll(() => app.close());
 
 describe('getHomeData', () => {
-  it('gives banners with picture references and absolute page addresses on the client\'s host', async () => {
-    const { v_status, v_data } = await call<HomeData>(app, 'getHomeData', { udid: 'd', platform: 'Android' }, { host: '10.0.2.2:8080' });
+  it('gives banners with picture references and absolute page addresses on the configured origin, whatever the Host', async () => {
+    const { v_status, v_data } = await call<HomeData>(app, 'getHomeData', { udid: 'd', platform: 'Android' }, { host: 'elsewhere.test:1234' });
     expect(v_status).toBe('00');
     expect(v_data.bannerlist.length).toBeGreaterThanOrEqual(3);
     for (const banner of v_data.bannerlist) {

@@ -5,7 +5,7 @@ import { allPages, call, freshService, inspectionFields, type InspectionRecord, 
 
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = await freshService();
+  app = await freshService({ publicOrigin: 'http://10.0.2.2:8080' });
 });
 afterAll(() => app.close());
 
@@ -137,8 +137,8 @@ describe('queryFoodInspection records', () => {
     check(await find(sfhg, name));
   });
 
-  it('gives the source as an absolute address on the host the client used', async () => {
-    const reply = await call<Paged<InspectionRecord>>(app, 'queryFoodInspection', inspectionFields(), { host: '10.0.2.2:8080' });
+  it('gives the source as an absolute address on the configured origin, whatever the Host', async () => {
+    const reply = await call<Paged<InspectionRecord>>(app, 'queryFoodInspection', inspectionFields(), { host: 'elsewhere.test:1234' });
     const [record] = reply.v_data.resultlist;
     expect(record?.resourceurl).toMatch(/^http:\/\/10\.0\.2\.2:8080\/notice\/\d+\.html$/);
     const notice = await app.inject({ url: new URL(record?.resourceurl ?? '').pathname });

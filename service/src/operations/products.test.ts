@@ -9,7 +9,7 @@ type Product = Record<string, string>;
 let app: FastifyInstance;
 let everything: Product[];
 beforeAll(async () => {
-  app = await freshService();
+  app = await freshService({ publicOrigin: 'http://192.168.1.5:9000' });
   everything = await whole({});
 });
 afterAll(() => app.close());
@@ -96,8 +96,8 @@ describe('queryProductInfo records', () => {
     for (const [kind, products] of Object.entries(kinds)) expect(products.length, kind).toBeGreaterThan(0);
   });
 
-  it('sends references that resolve, and whole addresses on the client\'s host', async () => {
-    const products = (await firstPage({ pagesize: '10' }, '192.168.1.5:9000')).resultlist;
+  it('sends references that resolve, and whole addresses on the configured origin, whatever the Host', async () => {
+    const products = (await firstPage({ pagesize: '10' }, 'elsewhere.test:1234')).resultlist;
     const withReference = products.find((p) => p.imgurl2);
     const withAddress = products.find((p) => !p.imgurl2 && p.imgurl);
     expect(withReference?.imgurl2).toMatch(/^fileName=[^;]+&vchr_id=[0-9a-f]+;/);

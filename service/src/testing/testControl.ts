@@ -31,9 +31,32 @@ interface ActiveFault extends FaultPlan {
   remaining: number | null;
 }
 
+/** Entries kept by each log: a long browser run must not grow the process without end. */
+export const LOG_LIMIT = 1000;
+
+/** The newest `limit` entries, oldest first. */
+export class BoundedLog<T> {
+  private readonly items: T[] = [];
+
+  constructor(private readonly limit = LOG_LIMIT) {}
+
+  push(item: T): void {
+    this.items.push(item);
+    if (this.items.length > this.limit) this.items.splice(0, this.items.length - this.limit);
+  }
+
+  entries(): readonly T[] {
+    return this.items;
+  }
+
+  clear(): void {
+    this.items.length = 0;
+  }
+}
+
 export class TestControl {
-  readonly requests: LoggedRequest[] = [];
-  readonly downloads: LoggedDownload[] = [];
+  readonly requests = new BoundedLog<LoggedRequest>();
+  readonly downloads = new BoundedLog<LoggedDownload>();
   private readonly faults = new Map<string, ActiveFault>();
 
   /** A new fault for an operation replaces the one it had. */
@@ -58,8 +81,8 @@ export class TestControl {
 
   clearAll(): void {
     this.faults.clear();
-    this.requests.length = 0;
-    this.downloads.length = 0;
+    this.requests.clear();
+    this.downloads.clear();
   }
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AUTH_HEADER, call, formBody, freshService, post } from '../testSupport';
+import { BoundedLog, LOG_LIMIT } from './testControl';
 
 const HOME = { udid: 'd', platform: 'Android' };
 
@@ -122,5 +123,28 @@ describe('SMS codes', () => {
   it('has none for an account nothing was sent to', async () => {
     expect((await app.inject({ url: '/__test/sms?account=13800138000' })).json()).toEqual({ code: null });
     expect((await app.inject({ url: '/__test/sms' })).json()).toEqual({ code: null });
+  });
+});
+
+describe('logs', () => {
+  it('keep only the newest entries, oldest first', () => {
+    const log = new BoundedLog<number>(3);
+    for (let i = 1; i <= 5; i++) log.push(i);
+    expect(log.entries()).toEqual([3, 4, 5]);
+    log.clear();
+    expect(log.entries()).toEqual([]);
+  });
+
+  it(`keep the last ${LOG_LIMIT} calls of a long run`, async () => {
+    const service = await freshService();
+    try {
+      for (let i = 0; i < LOG_LIMIT + 5; i++) await post(service, 'getHomeData', [['udid', String(i)], ['platform', 'a']]);
+      const log = (await service.inject({ url: '/__test/requests' })).json<{ fields: [string, string][] }[]>();
+      expect(log).toHaveLength(LOG_LIMIT);
+      expect(log[0]?.fields[0]).toEqual(['udid', '5']);
+      expect(log.at(-1)?.fields[0]).toEqual(['udid', String(LOG_LIMIT + 4)]);
+    } finally {
+      await service.close();
+    }
   });
 });

@@ -54,15 +54,15 @@ export function registerTestRoutes(
     return { ok: true };
   });
 
-  app.get('/__test/requests', async () => control.requests);
+  app.get('/__test/requests', async () => control.requests.entries());
   app.delete('/__test/requests', async () => {
-    control.requests.length = 0;
+    control.requests.clear();
     return { ok: true };
   });
 
-  app.get('/__test/downloads', async () => control.downloads);
+  app.get('/__test/downloads', async () => control.downloads.entries());
   app.delete('/__test/downloads', async () => {
-    control.downloads.length = 0;
+    control.downloads.clear();
     return { ok: true };
   });
 
