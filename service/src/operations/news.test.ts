@@ -4,10 +4,12 @@ import { allPages, call, freshService, type Paged } from '../testSupport';
 
 type Headline = Record<string, string>;
 
+const NEWS_ORIGIN = 'http://news.test:8080';
+
 let app: FastifyInstance;
 let headlines: Headline[];
 beforeAll(async () => {
-  app = await freshService();
+  app = await freshService({ publicOrigin: NEWS_ORIGIN });
   headlines = await allPages<Headline>(app, 'queryNewsList', (pageno) => [['pageno', String(pageno)], ['pagesize', '10'], ['v_paltform', 'Android']]);
 });
 afterAll(() => app.close());
@@ -77,11 +79,10 @@ interface Article {
   comments: number;
 }
 
-const NEWS_HOST = 'news.test:8080';
 const HOSTILE = /<script|<iframe|\son\w+=|javascript:|data:text|<form|position:fixed/i;
 
 const articleOf = async (contentId: string) =>
-  call<Article>(app, 'queryNewsContent', { contentid: contentId, udid: 'dev-1', paltform: 'Android' }, { host: NEWS_HOST });
+  call<Article>(app, 'queryNewsContent', { contentid: contentId, udid: 'dev-1', paltform: 'Android' });
 
 /** Picture addresses of a body, split by whether they stand inside a paragraph. */
 function bodyPictures(txt: string): { inside: string[]; outside: string[] } {
@@ -123,8 +124,8 @@ describe('queryNewsContent', () => {
         expect((await app.inject({ url: `/${src}` })).statusCode).toBe(200);
       }
       for (const src of outside) {
-        expect(src.startsWith(`http://${NEWS_HOST}/newsimg/`)).toBe(true);
-        expect((await app.inject({ url: src.slice(`http://${NEWS_HOST}`.length) })).statusCode).toBe(200);
+        expect(src.startsWith(`${NEWS_ORIGIN}/newsimg/`)).toBe(true);
+        expect((await app.inject({ url: src.slice(NEWS_ORIGIN.length) })).statusCode).toBe(200);
       }
     }
   });

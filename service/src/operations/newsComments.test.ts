@@ -153,12 +153,12 @@ describe('saveNewsComment', () => {
   });
 
   it.each([
-    ['150 units', '评'.repeat(149) + '!', '00'],
-    ['an astral character counted as two units', '评'.repeat(148) + '😀', '00'],
-    ['151 units', '评'.repeat(151), '01'],
-    ['an empty text', '', '01'],
-    ['blanks only', '   ', '01'],
-  ])('answers %s with status %s', async (_case, text, status) => {
+    ['150 units', '00', '评'.repeat(149) + '!'],
+    ['an astral character counted as two units', '00', '评'.repeat(148) + '😀'],
+    ['151 units', '01', '评'.repeat(151)],
+    ['an empty text', '01', ''],
+    ['blanks only', '01', '   '],
+  ])('answers %s with status %s', async (_case, status, text) => {
     const before = (await commentPage(app, '30003')).v_data.totalnum;
     expect((await sendComment(app, '30003', text)).v_status).toBe(status);
     expect((await commentPage(app, '30003')).v_data.totalnum).toBe(before + (status === '00' ? 1 : 0));

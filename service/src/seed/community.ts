@@ -77,6 +77,9 @@ const COMMENTS = [
   '我家也是这么做的。', '下次去超市我也看看。', '有道理，谢谢提醒。', '这个真的要注意。',
 ];
 
+/** "yyyy-MM-dd HH:mm:ss" of a time whose UTC fields are the wanted local ones. */
+const stamp = (ms: number): string => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+
 function postPicture(addPicture: PictureSink, id: number, n: number, month: string): string {
   const key = stableId(`post:${id}:${n}`);
   addPicture(key, 'post');
@@ -98,12 +101,13 @@ export function seedCommunity(db: Database, addPicture: PictureSink): void {
   const posts = Array.from({ length: POST_COUNT }, (_, rank) => {
     minutes += random.int(30, 720);
     const time = new Date(Date.UTC(2025, 11, 22, 20, 0) - minutes * 60_000);
-    const pubtime = time.toISOString().slice(0, 19).replace('T', ' ');
+    const pubtime = stamp(time.getTime());
     const id = postIdAt(rank);
     const pictures = PICTURE_COUNTS[rank % PICTURE_COUNTS.length] ?? 0;
     const imgurl = Array.from({ length: pictures }, (_, n) => `${postPicture(addPicture, id, n + 1, pubtime.slice(0, 7).replace('-', '/'))};`).join('');
     const praisers = Object.values(PRAISED_RANKS).filter((ranks) => ranks.includes(rank)).length;
     const comments = POST_COMMENT_COUNTS[rank] ?? random.int(0, 6);
+    let commentTime = time.getTime();
     return {
       id,
       userid: AUTHORS[rank] ?? random.pick(MEMBERS),
@@ -113,11 +117,10 @@ export function seedCommunity(db: Database, addPicture: PictureSink): void {
       pubtime,
       pranum: praisers + (random.chance(0.2) ? 0 : random.int(1, 60)),
       deleted: DELETED_RANKS.includes(rank) ? 1 : 0,
-      comments: Array.from({ length: comments }, (_, n) => ({
-        userid: random.pick(['U100001', ...MEMBERS]),
-        text: random.pick(COMMENTS),
-        comtime: new Date(time.getTime() + (n + 1) * random.int(5, 90) * 60_000).toISOString().slice(0, 19).replace('T', ' '),
-      })),
+      comments: Array.from({ length: comments }, () => {
+        commentTime += random.int(5, 90) * 60_000;
+        return { userid: random.pick(['U100001', ...MEMBERS]), text: random.pick(COMMENTS), comtime: stamp(commentTime) };
+      }),
     };
   });
   for (const { comments, ...post } of [...posts].reverse()) {
