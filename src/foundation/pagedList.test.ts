@@ -288,10 +288,12 @@ describe('list kit: the differences kept by the screens', () => {
     await h.page(0, 10, { totalnum: 30 });
     h.list.next();
     await h.page(10, 10, { totalnum: 30 });
-    h.list.restart();
-    expect([h.ui.pulls, h.asked(), h.shown()]).toEqual([[], [1, 2, 1], []]);
+    h.list.reload();
+    // The list stays as it is until page 1 replaces it.
+    expect([h.ui.pulls, h.asked(), h.shown().length]).toEqual([[], [1, 2, 1], 20]);
     await h.page(100, 10, { totalnum: 31 });
-    expect(h.shown()[0]).toBe(100);
+    expect(h.shown()).toEqual(Array.from({ length: 10 }, (_, i) => 100 + i));
+    expect(h.scrollOn()).toBe(true);
   });
 });
 

@@ -98,6 +98,8 @@ export interface PagedList<Item extends ListItem> {
   mount(el: HTMLElement): void;
   /** Page 1 of a new query (opening, search, filter, order) into an emptied list. */
   restart(): void;
+  /** Page 1 of the same query again; it replaces the items shown when it arrives (a comment was added). */
+  reload(): void;
   /** The pull-to-refresh handler. */
   refresh(): void;
   /** The infinite-scroll handler. */
@@ -249,6 +251,10 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
     restart() {
       state.items.clear();
       state.lastIndex = 0;
+      firstPage('loading');
+      changed();
+    },
+    reload() {
       firstPage('loading');
       changed();
     },
