@@ -6,7 +6,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import type { ListArea, ListItem, PagedList } from './pagedList';
 import { ptrPreloader, spinner } from './shell/widgets';
 
-const noDataPicture = svg`<svg class="list-state-pic" viewBox="0 0 120 96" width="120" height="96" aria-hidden="true">
+export const noDataPicture = svg`<svg class="list-state-pic" viewBox="0 0 120 96" width="120" height="96" aria-hidden="true">
   <ellipse cx="60" cy="86" rx="44" ry="6" fill="#e3e6ea"/>
   <path d="M22 40l38-16 38 16v36l-38 12-38-12z" fill="#fff" stroke="#c4cad2" stroke-width="2.5" stroke-linejoin="round"/>
   <path d="M22 40l38 14 38-14M60 54v34" fill="none" stroke="#c4cad2" stroke-width="2.5" stroke-linejoin="round"/>
