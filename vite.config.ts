@@ -1,3 +1,7 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 
 // The toolkit computes its colour variables when the app starts; computing them here
@@ -48,8 +52,32 @@ const dropIosRules = {
   },
 };
 
+// Scripts and styles are compressed once, at the strongest settings, beside each file: the
+// service then picks the form a browser accepts instead of compressing on every request.
+function precompress(): Plugin {
+  const brotli = promisify(brotliCompress);
+  const gz = promisify(gzip);
+  return {
+    name: 'precompress',
+    apply: 'build',
+    async writeBundle(options, bundle) {
+      const dir = options.dir ?? 'dist';
+      const files = Object.keys(bundle).filter((name) => /\.(js|css)$/.test(name));
+      await Promise.all(files.map(async (name) => {
+        const path = join(dir, name);
+        const body = await readFile(path);
+        const [br, gzipped] = await Promise.all([
+          brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+          gz(body, { level: constants.Z_BEST_COMPRESSION }),
+        ]);
+        await Promise.all([writeFile(`${path}.br`, br), writeFile(`${path}.gz`, gzipped)]);
+      }));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [toolkitColors(), withoutPalettes()],
+  plugins: [toolkitColors(), withoutPalettes(), precompress()],
   css: { postcss: { plugins: [dropIosRules] } },
   build: {
     target: 'es2022',

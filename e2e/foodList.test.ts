@@ -196,7 +196,7 @@ describe('food product list', () => {
     await search(page, '不存在的食品');
     const empty = page.getByText('暂时还没有数据哦~');
     await empty.waitFor();
-    expect(await page.locator('.hsp-no-data svg').count()).toBe(1);
+    expect(await page.locator('.list-no-data svg').count()).toBe(1);
     expect(await page.locator('.hsp-item').count()).toBe(0);
     await page.getByPlaceholder('食品查询').fill('米');
     await pullDown(page, '.hsp-content');
@@ -216,7 +216,7 @@ describe('food product list', () => {
       await pullDown(page, '.hsp-content');
       const error = page.getByText('服务器开小差了~');
       await error.waitFor();
-      expect(await page.locator('.hsp-error svg').count()).toBe(1);
+      expect(await page.locator('.list-error svg').count()).toBe(1);
       expect(await page.locator('.infinite-scroll-preloader').count()).toBe(0);
       expect(await page.getByText('系统维护').count()).toBe(0);
       await pullDown(page, '.hsp-content');

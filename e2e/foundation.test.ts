@@ -76,12 +76,13 @@ describe('a development build', () => {
     const page = await app.open({ keys: { area: AREA, category: CATEGORY }, screen: 'change-NetPro' });
     await page.getByText('更改网络配置').waitFor();
     const token = 'tok-0123456789-secret';
+    // As a sign-in does: write, wait until it is kept, and leave at once.
     await page.evaluate(async (t) => {
-      const dbg = (window as unknown as { appDebug: { keyStore: { write(k: string, v: string): void }; secrets: { flushed(): Promise<void> } } }).appDebug;
+      const dbg = (window as unknown as { appDebug: { keyStore: { write(k: string, v: string): void; flushed(): Promise<void> } } }).appDebug;
       dbg.keyStore.write('token', t);
-      await dbg.secrets.flushed();
-    }, token);
-    await page.reload();
+      await dbg.keyStore.flushed();
+      location.reload();
+    }, token).catch(() => undefined);
     await page.getByText('更改网络配置').waitFor();
     const seen = await page.evaluate(async (t) => {
       const dbg = (window as unknown as { appDebug: { keyStore: { read(k: string): string | null } } }).appDebug;
@@ -93,5 +94,24 @@ describe('a development build', () => {
       return { read: dbg.keyStore.read('token'), inLocal: local.includes(t), inDb: plain.includes(t), sealed: values.length };
     }, token);
     expect(seen).toEqual({ read: token, inLocal: false, inDb: false, sealed: 1 });
+  });
+
+  it('caches a picture under a plain name in the real file area, and shows one named by its whole address from the network', async () => {
+    const page = await app.open({ keys: { area: AREA, category: CATEGORY }, screen: 'change-NetPro' });
+    await page.getByText('更改网络配置').waitFor();
+    const home = await app.ask<{ brandlist: { imgurl: string }[] }>('getHomeData', { udid: 'x', platform: 'x' });
+    const address = `${app.origin}/cloud-service-app-customer/upload/getPreview?${home.v_data.brandlist[0]!.imgurl}`;
+    const seen = await page.evaluate(async (url) => {
+      type Cache = { localFile(id: string, url: string): Promise<string | null> };
+      const { pictures } = (window as unknown as { appDebug: { pictures: Cache } }).appDebug;
+      const plain = await pictures.localFile('firm1', url);
+      const whole = await pictures.localFile(url, url);
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('temps');
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return { plain: plain?.slice(0, 5), whole, names };
+    }, address);
+    expect(seen).toEqual({ plain: 'blob:', whole: address, names: ['firm1'] });
+    expect((await app.downloads()).filter((d) => d.route === 'getPreview')).toHaveLength(1);
   });
 });

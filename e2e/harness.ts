@@ -74,6 +74,8 @@ export async function startApp(options: { dev?: boolean } = {}): Promise<App> {
       });
       contexts.push(context);
       await context.addInitScript((entries: [string, string][]) => {
+        // Framed pages (the embedded browser) have storage of their own, or none.
+        if (window.top !== window) return;
         if (sessionStorage.getItem('e2e-seeded')) return;
         sessionStorage.setItem('e2e-seeded', '1');
         for (const [k, v] of entries) localStorage.setItem('ks:' + k, v);

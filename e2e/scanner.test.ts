@@ -114,6 +114,7 @@ describe('the browser scanner', () => {
   it.each([
     ['取消', (page: Page) => page.getByRole('button', { name: '取消' }).click()],
     ['the Escape key', (page: Page) => page.keyboard.press('Escape')],
+    ['the browser\'s back button', (page: Page) => page.goBack()],
   ])('fails and closes on %s, and the screen underneath stays', async (_how, leave) => {
     const page = await ready();
     await page.getByText('红黑榜').waitFor();
@@ -122,8 +123,10 @@ describe('the browser scanner', () => {
     await leave(page);
     expect(await outcome).toEqual({ failed: 'cancelled' });
     expect(await page.locator('.web-scanner').count()).toBe(0);
-    // Escape is the back key elsewhere: here it must not also ask to leave the app.
+    // The back key of the screen underneath would ask to leave the app.
+    await page.waitForTimeout(200);
     expect(await page.getByText('确定退出应用？').count()).toBe(0);
+    expect(new URL(page.url()).hash).toBe('#/index');
     // The scanner can be opened again.
     const again = startScan(page, args('1'));
     await page.getByRole('dialog', { name: '扫一扫' }).waitFor();

@@ -1,4 +1,5 @@
 // Boot: choose the platform, open the key store, start the toolkit, open the first screen.
+import { render } from 'lit';
 import { createChangeNetPro } from './foundation/changeNetPro';
 import { createKeyStore } from './foundation/keyStore';
 import { createLoadUtil, hostOf } from './foundation/loadUtil';
@@ -6,7 +7,6 @@ import { createPictureCache } from './foundation/pictureCache';
 import { createServer } from './foundation/server';
 import { createNavigator, type ScreenLoader } from './foundation/shell/navigator';
 import { tabBar } from './foundation/shell/tabBar';
-import { render } from 'lit';
 import { createWebPlatform } from './platform/web';
 import { screenTable } from './screens';
 import { settings } from './settings';
@@ -23,36 +23,38 @@ async function boot(): Promise<void> {
   const loadUtil = createLoadUtil(settings, keyStore, platform.device);
   const server = createServer(platform.http, loadUtil, { authWord: settings.authWord });
   const ui = createUi(startToolkit('#app'));
+  const pictures = createPictureCache(platform.files);
 
   const extra: Record<string, ScreenLoader> = settings.isRelease
     ? {}
     : { 'change-NetPro': async () => createChangeNetPro({ service: hostOf(settings.serviceOrigin), news: hostOf(settings.newsOrigin) }) };
 
-  const fragmentScreen = () => decodeURIComponent(location.hash.replace(/^#\/?/, '')) || 'index';
+  const fragment = decodeURIComponent(location.hash.replace(/^#\/?/, ''));
   let lastShown = '';
   const nav = createNavigator({
     container: document.getElementById('screen')!,
     screens: screenTable(extra),
     home: 'index',
     bridge: platform.bridge,
-    context: { keyStore, server, loadUtil, pictures: createPictureCache(platform.files), ui, platform },
+    services: { keyStore, server, loadUtil, pictures, ui, platform },
     onShown(name) {
       lastShown = name;
       render(tabBar(name, nav), document.getElementById('tabbar')!);
-      history.replaceState(history.state, '', `#/${name}`);
+      platform.bridge.setFragment(name);
     },
   });
-  // A fragment typed into the address bar opens that screen.
-  window.addEventListener('hashchange', () => {
-    const name = fragmentScreen();
-    if (name !== lastShown) nav.open(name);
+  // A fragment typed into the address bar, or linked, opens that screen; an unknown one nothing.
+  platform.bridge.onFragment((name) => {
+    if (name === lastShown) return;
+    if (nav.has(name)) nav.open(name);
+    else platform.bridge.setFragment(lastShown);
   });
   // Ready before the first screen opens, so it starts its work as soon as it is drawn.
   await secretsLoaded;
   platform.bridge.markReady();
-  nav.open(fragmentScreen());
+  nav.open(fragment || 'index');
   // Development builds let a developer (and the browser tests) reach the key store.
-  if (!settings.isRelease) Object.assign(window, { appDebug: { keyStore, secrets: platform.secrets, bridge: platform.bridge } });
+  if (!settings.isRelease) Object.assign(window, { appDebug: { keyStore, secrets: platform.secrets, bridge: platform.bridge, pictures } });
 }
 
 void boot();

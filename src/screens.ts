@@ -2,7 +2,7 @@
 import type { ScreenLoader } from './foundation/shell/navigator';
 import { plainScreen } from './foundation/shell/plainScreen';
 // The first screen of almost every start comes with the start bundle.
-import createIndex from './home/index';
+import createIndex from './home/home.screen';
 
 const plain = (title: string, backTo?: string): ScreenLoader => () => Promise.resolve(plainScreen(title, backTo));
 
@@ -10,7 +10,7 @@ export function screenTable(extra: Record<string, ScreenLoader>): Record<string,
   return {
     index: () => Promise.resolve(createIndex),
     HSPList: () => import('./home/HSPList.screen').then((m) => m.default),
-    HHBList: () => import('./inspection/index').then((m) => m.default),
+    HHBList: () => import('./inspection/HHBList.screen').then((m) => m.default),
     HTTList: plain('头条', 'index'),
     HTTDetail: plain('新闻详情'),
     HCommentList: plain('全部评论'),

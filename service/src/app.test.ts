@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createService, MAX_UPLOAD_FILE_BYTES } from './app';
@@ -12,12 +13,18 @@ import { AUTH_HEADER, call, formBody, freshService, multipartBody, post } from '
 
 const CODE_TABLE = { codetable: 'sfdm', sfjl: '0', udid: 'dev-1', platform: 'Android' };
 
+const SCRIPT = 'export const answer = 42;\n'.repeat(200);
+
 /** A built client as small as it gets: an index page and one asset. */
 function clientDir(): string {
   const dir = mkdtempSync(join(tmpdir(), 'client-'));
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dir, 'assets', 'main.js'), 'console.log(1)');
+  // as the build leaves a script: compressed beside it
+  writeFileSync(join(dir, 'assets', 'main-2f9e5a.js'), SCRIPT);
+  writeFileSync(join(dir, 'assets', 'main-2f9e5a.js.br'), brotliCompressSync(SCRIPT));
+  writeFileSync(join(dir, 'assets', 'main-2f9e5a.js.gz'), gzipSync(SCRIPT));
   return dir;
 }
 
@@ -354,6 +361,44 @@ describe('the client\'s pages', () => {
     const meta = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1];
     expect(meta).toBe(CLIENT_POLICY.replace("; frame-ancestors 'none'", ''));
     expect(CLIENT_POLICY).not.toMatch(/unsafe/);
+  });
+});
+
+describe('the client\'s files', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await freshService({ clientDir: clientDir() });
+  });
+  afterAll(() => app.close());
+
+  const script = (acceptEncoding?: string) =>
+    app.inject({ url: '/assets/main-2f9e5a.js', headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } });
+
+  it.each([
+    ['br, gzip, deflate', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip;q=0.5, br;q=1', 'br', brotliDecompressSync],
+    ['identity', undefined, (b: Buffer) => b],
+    [undefined, undefined, (b: Buffer) => b],
+  ])('answer Accept-Encoding "%s" with the build\'s %s form', async (accept, encoding, decode) => {
+    const response = await script(accept);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['content-type']).toMatch(/^text\/javascript|^application\/javascript/);
+    expect(String(response.headers.vary)).toMatch(/accept-encoding/i);
+    expect(decode(response.rawPayload).toString('utf8')).toBe(SCRIPT);
+  });
+
+  it('keep hashed assets for a year, in every encoding', async () => {
+    for (const accept of ['br', 'gzip', undefined]) {
+      expect((await script(accept)).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    }
+  });
+
+  it.each(['/', '/index.html', '/screens/HHBList'])('have the index page revalidated on %s', async (url) => {
+    const response = await app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } });
+    expect(response.body).toContain('<title>app</title>');
+    expect(response.headers['cache-control']).toBe('no-cache');
   });
 });
 

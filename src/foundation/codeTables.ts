@@ -1,5 +1,6 @@
 // The code tables the home screen keeps in the key store, as the lists read them.
 import type { KeyStore } from './keyStore';
+import { asText, recordsOf } from './reply';
 
 export interface CodeEntry {
   code: string;
@@ -11,11 +12,7 @@ export function readCodeTable(keyStore: KeyStore, key: 'area' | 'category'): Cod
   const text = keyStore.read(key);
   if (!text) return [];
   try {
-    const value: unknown = JSON.parse(text);
-    if (!Array.isArray(value)) return [];
-    return value
-      .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null)
-      .map((e) => ({ code: typeof e.code === 'string' ? e.code : String(e.code ?? ''), name: typeof e.name === 'string' ? e.name : '' }));
+    return recordsOf(JSON.parse(text)).map((e) => ({ code: asText(e.code), name: asText(e.name) }));
   } catch {
     return [];
   }

@@ -1,7 +1,10 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
-/** How every password leaves the phone: MD5 of its UTF-8 bytes, lowercase hex. */
-export function passwordDigest(password: string): string {
-  return bytesToHex(md5(utf8ToBytes(password)));
+/** MD5 of the text's UTF-8 bytes, lowercase hex. */
+export function md5Hex(text: string): string {
+  return bytesToHex(md5(utf8ToBytes(text)));
 }
+
+/** How every password leaves the phone. */
+export const passwordDigest = md5Hex;

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeSecrets, FakeStorage } from '../platform/testing';
-import { clearCacheKeys, createKeyStore, DEFAULT_AVATAR, loginGuard, logOut } from './keyStore';
+import { clearCacheKeys, createKeyStore } from './keyStore';
+import type { StoreKey } from './keys';
+import { logOut, loginGuard } from './signIn';
 
 function store() {
   const storage = new FakeStorage();
@@ -8,7 +10,7 @@ function store() {
   return { storage, secrets, keyStore: createKeyStore(storage, secrets) };
 }
 
-const signedIn = {
+const signedIn: Partial<Record<StoreKey, string>> = {
   userid: 'U1', token: 'T-secret', username: '小王', usex: '1', account: '13800000001', cmsuserid: 'C1', uavtor: 'http://x/a.png',
 };
 
@@ -39,36 +41,10 @@ describe('keyStore', () => {
   });
 });
 
-describe('sign-in state', () => {
-  it.each([
-    [{ userid: 'U1', token: 'T' }, true],
-    [{ userid: 'U1' }, false],
-    [{ userid: 'U1', token: '' }, false],
-    [{ userid: '', token: 'T' }, false],
-    [{}, false],
-  ])('loginGuard with %j is %s', (keys, expected) => {
-    const { keyStore } = store();
-    for (const [k, v] of Object.entries(keys)) keyStore.write(k, v);
-    expect(loginGuard(keyStore)).toBe(expected);
-  });
-
-  it('log-out empties user id and token, resets the avatar and keeps the rest', () => {
-    const { keyStore } = store();
-    for (const [k, v] of Object.entries(signedIn)) keyStore.write(k, v);
-    keyStore.write('area', '[]');
-    logOut(keyStore);
-    expect(loginGuard(keyStore)).toBe(false);
-    expect(keyStore.read('userid')).toBe('');
-    expect(keyStore.read('token')).toBe('');
-    expect(keyStore.read('uavtor')).toBe(DEFAULT_AVATAR);
-    expect(keyStore.read('account')).toBe('13800000001');
-    expect(keyStore.read('username')).toBe('小王');
-    expect(keyStore.read('area')).toBe('[]');
-  });
-
+describe('clear cache keys', () => {
   it('clear cache while signed in keeps the seven sign-in keys and drops the rest', () => {
     const { keyStore } = store();
-    for (const [k, v] of Object.entries(signedIn)) keyStore.write(k, v);
+    for (const [k, v] of Object.entries(signedIn) as [StoreKey, string][]) keyStore.write(k, v);
     keyStore.remove('usex');
     keyStore.write('area', '[]');
     keyStore.write('date', '20261223');
@@ -83,9 +59,9 @@ describe('sign-in state', () => {
 
   it('clear cache while signed out leaves the store empty, phone number included', () => {
     const { keyStore } = store();
-    for (const [k, v] of Object.entries(signedIn)) keyStore.write(k, v);
+    for (const [k, v] of Object.entries(signedIn) as [StoreKey, string][]) keyStore.write(k, v);
     logOut(keyStore);
     clearCacheKeys(keyStore);
-    for (const key of Object.keys(signedIn)) expect(keyStore.read(key)).toBeNull();
+    for (const key of Object.keys(signedIn) as StoreKey[]) expect(keyStore.read(key)).toBeNull();
   });
 });

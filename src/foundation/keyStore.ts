@@ -1,15 +1,16 @@
 import type { Secrets, Storage } from '../platform/types';
-
-/** Keys whose values are kept through the platform's secrets, never in the clear. */
-const SECRET_KEYS = new Set(['token']);
+import { SECRET_KEYS, SIGN_IN_KEYS, type StoreKey } from './keys';
 
 export interface KeyStore {
   /** The stored text, or null when the key was never written or was removed. */
-  read(key: string): string | null;
+  read(key: StoreKey): string | null;
   /** Stores the text; an absent value is stored as the text "null". */
-  write(key: string, value: string | null | undefined): void;
-  remove(key: string): void;
+  write(key: StoreKey, value: string | null | undefined): void;
+  remove(key: StoreKey): void;
   removeAll(): void;
+  /** Resolves once every write so far is kept on the device, sealed ones included: a screen
+   * that writes the sign-in record waits for it before it moves on. */
+  flushed(): Promise<void>;
 }
 
 export function createKeyStore(storage: Storage, secrets: Secrets): KeyStore {
@@ -28,32 +29,16 @@ export function createKeyStore(storage: Storage, secrets: Secrets): KeyStore {
       storage.clear();
       secrets.clear();
     },
+    flushed: () => secrets.flushed(),
   };
 }
 
-function filled(value: string | null): boolean {
-  return value !== null && value !== '';
-}
-
-/** Signed in: `userid` and `token` both non-empty. */
-export function loginGuard(keyStore: KeyStore): boolean {
-  return filled(keyStore.read('userid')) && filled(keyStore.read('token'));
-}
-
 export const DEFAULT_AVATAR = '../img/GroupLight/head.png';
-
-export function logOut(keyStore: KeyStore): void {
-  keyStore.write('userid', '');
-  keyStore.write('token', '');
-  keyStore.write('uavtor', DEFAULT_AVATAR);
-}
-
-const SIGN_IN_KEYS = ['token', 'usex', 'username', 'userid', 'cmsuserid', 'account', 'uavtor'] as const;
 
 /** The key-store half of clearing the cache: everything goes, but a signed-in user stays. */
 export function clearCacheKeys(keyStore: KeyStore): void {
   const kept = SIGN_IN_KEYS.map((key) => [key, keyStore.read(key)] as const);
   const token = keyStore.read('token');
   keyStore.removeAll();
-  if (filled(token)) for (const [key, value] of kept) keyStore.write(key, value);
+  if (token !== null && token !== '') for (const [key, value] of kept) keyStore.write(key, value);
 }

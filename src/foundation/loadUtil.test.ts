@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { FakeDevice, FakeSecrets, FakeStorage } from '../platform/testing';
 import { createKeyStore } from './keyStore';
+import type { StoreKey } from './keys';
 import { createLoadUtil, hostOf } from './loadUtil';
 
-function util(isRelease: boolean, keys: Record<string, string> = {}) {
+function util(isRelease: boolean, keys: Partial<Record<StoreKey, string>> = {}) {
   const keyStore = createKeyStore(new FakeStorage(), new FakeSecrets());
-  for (const [k, v] of Object.entries(keys)) keyStore.write(k, v);
+  for (const [k, v] of Object.entries(keys) as [StoreKey, string][]) keyStore.write(k, v);
   return {
     keyStore,
     loadUtil: createLoadUtil({ isRelease, serviceOrigin: 'http://svc.example', newsOrigin: 'http://news.example' }, keyStore, new FakeDevice('iOS', 'ID-9')),

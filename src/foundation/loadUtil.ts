@@ -26,7 +26,7 @@ const BRAND_PATH = '/velmora/upload/getPreview.xhtml?';
 export function createLoadUtil(settings: AddressSettings, keyStore: KeyStore, device: Device): LoadUtil {
   // Development hosts are read at every call so a change on the address screen reaches
   // every screen opened afterwards.
-  const dev = (key: string): string => keyStore.read(key) ?? '';
+  const dev = (key: 'ipaddress' | 'spppIP' | 'ttip'): string => keyStore.read(key) ?? '';
   return {
     isRelease: settings.isRelease,
     loadHost() {

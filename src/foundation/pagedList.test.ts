@@ -1,167 +1,309 @@
 import { describe, expect, it } from 'vitest';
-import { createPagedList, pageHandlers, type PageOutcome, type PagedListConfig } from './pagedList';
+import { settle } from '../platform/testing';
+import { createPagedList, pageHandlers, type PageOutcome, type PagedListOptions } from './pagedList';
+import { createTestContext } from './shell/testing';
 
-type Answer = (o: PageOutcome<number>) => void;
-
-function harness(overrides: Partial<PagedListConfig<number>> = {}) {
-  const asked: { page: number; answer: Answer }[] = [];
-  const shown: number[] = [];
-  const log: string[] = [];
-  const list = createPagedList<number>({
-    pageSize: 10,
-    endTest: 'pages',
-    fetch: (page, answer) => asked.push({ page, answer }),
-    render: (items, page) => {
-      if (page === 1) shown.length = 0;
-      shown.push(...items);
-    },
-    onEmptyFirstPage: () => log.push('empty'),
-    onStatus: () => log.push('status'),
-    onUnreadable: () => log.push('unreadable'),
-    onFailure: (s) => log.push(`failure ${s}`),
-    releasePull: () => log.push('release'),
-    changed: () => undefined,
-    ...overrides,
-  });
-  const page = (first: number, count: number, totals: { totalpage?: number; totalnum?: number }): PageOutcome<number> => ({
-    kind: 'page',
-    data: { items: Array.from({ length: count }, (_, i) => first + i), totalpage: totals.totalpage ?? null, totalnum: totals.totalnum ?? null },
-  });
-  const answerLast = (o: PageOutcome<number>) => asked[asked.length - 1]!.answer(o);
-  return { list, asked, shown, log, page, answerLast };
+interface Thing {
+  key: number;
+  n: number;
 }
 
-describe('paged list', () => {
-  it('by page count: pages until totalpage, then the scroll stops and the indicator hides', () => {
+const EL = {} as HTMLElement;
+
+function harness(options: Partial<PagedListOptions<Thing>> = {}) {
+  const t = createTestContext();
+  const list = createPagedList<Thing>(t.ctx, {
+    operation: 'queryThings',
+    fields: (page) => [['pageno', page], ['pagesize', 10]],
+    toItem: (record, key) => ({ key, n: record as number }),
+    endTest: 'pages',
+    trigger: 50,
+    pull: {},
+    ...options,
+  });
+  list.mount(EL);
+  const body = (first: number, count: number, totals: { totalpage?: number; totalnum?: number }) => ({
+    v_status: '00', v_msg: '', v_data: { resultlist: Array.from({ length: count }, (_, i) => first + i), ...totals },
+  });
+  /** Answers the only open request with a page of `count` numbers from `first`. */
+  const page = async (first: number, count: number, totals: { totalpage?: number; totalnum?: number }) => {
+    t.platform.http.next().replyJson(body(first, count, totals));
+    await settle();
+  };
+  const reply = async (result: { status: number; body: string }) => {
+    t.platform.http.next().reply(result);
+    await settle();
+  };
+  const asked = () => t.platform.http.sent.map((r) => Number(r.form.pageno));
+  const shown = () => list.state.items.all().map((i) => i.n);
+  const scrollOn = () => t.ui.liveScroll() !== undefined;
+  const released = () => t.ui.pulls[0]?.released ?? 0;
+  return { ...t, list, body, page, reply, asked, shown, scrollOn, released };
+}
+
+describe('list kit: the shared scheme', () => {
+  it('by page count: 25 records in pages of 10 load pages 1 to 3, then scrolling stops and the indicator hides', async () => {
     const h = harness();
     h.list.restart();
-    h.answerLast(h.page(0, 10, { totalpage: 3 }));
-    expect([h.list.state.infinite, h.list.state.indicator]).toEqual([true, true]);
-    h.list.next();
-    h.answerLast(h.page(10, 10, { totalpage: 3 }));
-    h.list.next();
-    h.answerLast(h.page(20, 5, { totalpage: 3 }));
-    expect(h.asked.map((a) => a.page)).toEqual([1, 2, 3]);
-    expect(h.shown).toHaveLength(25);
-    expect([h.list.state.infinite, h.list.state.indicator]).toEqual([false, false]);
+    await h.page(0, 10, { totalpage: 3 });
+    expect([h.list.state.status, h.scrollOn(), h.list.state.indicator]).toEqual(['idle', true, true]);
+    h.ui.liveScroll()!.reachEnd();
+    await h.page(10, 10, { totalpage: 3 });
+    h.ui.liveScroll()!.reachEnd();
+    await h.page(20, 5, { totalpage: 3 });
+    expect(h.asked()).toEqual([1, 2, 3]);
+    expect(h.shown()).toHaveLength(25);
+    expect([h.list.state.status, h.scrollOn(), h.list.state.indicator]).toEqual(['done', false, false]);
+    expect(h.ui.scrolls[0]!.distance).toBe(50);
   });
 
-  it('by item count: totalnum 25 in pages of 10 asks pages 1 to 3', () => {
+  it('by item count: totalnum 25 in pages of 10 asks pages 1 to 3', async () => {
     const h = harness({ endTest: 'items' });
     h.list.restart();
-    h.answerLast(h.page(0, 10, { totalnum: 25 }));
+    await h.page(0, 10, { totalnum: 25 });
     for (const first of [10, 20]) {
       h.list.next();
-      h.answerLast(h.page(first, first === 20 ? 5 : 10, { totalnum: 25 }));
+      await h.page(first, first === 20 ? 5 : 10, { totalnum: 25 });
     }
-    expect(h.asked.map((a) => a.page)).toEqual([1, 2, 3]);
-    expect(h.list.state).toMatchObject({ lastIndex: 25, infinite: false });
+    expect(h.asked()).toEqual([1, 2, 3]);
+    expect([h.list.state.lastIndex, h.scrollOn()]).toEqual([25, false]);
   });
 
-  it('totalpage 1 stops after page 1; a refresh switches the scroll on again until its end test', () => {
-    const h = harness({ endTest: 'items' });
-    h.list.restart();
-    h.answerLast(h.page(0, 4, { totalnum: 4 }));
-    expect(h.list.state.infinite).toBe(false);
-    h.list.refresh();
-    h.answerLast(h.page(0, 10, { totalnum: 14 }));
-    expect([h.list.state.infinite, h.list.state.indicator]).toEqual([true, true]);
-  });
-
-  it('sends one request for two pulls and releases the second pull at once', () => {
+  it('totalpage 1 stops after page 1; a pull switches scrolling on again after page 1', async () => {
     const h = harness();
     h.list.restart();
-    h.answerLast(h.page(0, 10, { totalpage: 5 }));
-    h.log.length = 0;
-    h.list.refresh();
-    h.list.refresh();
-    expect(h.asked.map((a) => a.page)).toEqual([1, 1]);
-    expect(h.log).toEqual(['release']);
-    h.answerLast(h.page(100, 10, { totalpage: 5 }));
-    expect(h.list.state.refreshing).toBe(false);
-    expect(h.shown[0]).toBe(100);
+    await h.page(0, 4, { totalpage: 1 });
+    expect([h.scrollOn(), h.list.state.indicator]).toEqual([false, false]);
+    h.ui.pulls[0]!.pull();
+    await h.page(0, 10, { totalpage: 2 });
+    expect([h.scrollOn(), h.list.state.indicator]).toEqual([true, true]);
   });
 
-  it('a failed page 3 keeps the counter: the next scroll asks for page 4', () => {
+  it('two pulls send one request; the second is released at once and the first with its answer', async () => {
     const h = harness();
     h.list.restart();
-    h.answerLast(h.page(0, 10, { totalpage: 6 }));
-    h.list.next();
-    h.answerLast(h.page(10, 10, { totalpage: 6 }));
-    h.list.next();
-    h.answerLast({ kind: 'failure', status: 0, text: '' });
-    expect(h.log).toContain('failure 0');
-    expect(h.list.state).toMatchObject({ loading: false, indicator: false, page: 3 });
-    h.list.next();
-    expect(h.asked.map((a) => a.page)).toEqual([1, 2, 3, 4]);
+    await h.page(0, 10, { totalpage: 5 });
+    const before = h.released();
+    h.list.refresh();
+    h.list.refresh();
+    expect(h.asked()).toEqual([1, 1]);
+    expect(h.released()).toBe(before + 1);
+    expect(h.list.state.status).toBe('refreshing');
+    await h.page(100, 10, { totalpage: 5 });
+    expect([h.list.state.status, h.released(), h.shown()[0]]).toEqual(['idle', before + 2, 100]);
   });
 
-  it('an empty page 1 gives the empty state; an empty later page changes nothing', () => {
-    const h = harness();
+  it('a failed page 3 keeps the counter and hides the indicator: the next scroll asks for page 4', async () => {
+    const h = harness({ messages: { failure: { toast: '网络异常' } } });
     h.list.restart();
-    h.answerLast(h.page(0, 0, { totalpage: 0 }));
-    expect(h.log).toEqual(['empty', 'release']);
-    h.list.refresh();
-    h.answerLast(h.page(0, 10, { totalpage: 2 }));
+    await h.page(0, 10, { totalpage: 6 });
     h.list.next();
-    h.answerLast(h.page(0, 0, { totalpage: 2 }));
-    expect(h.log.filter((l) => l === 'empty')).toHaveLength(1);
-    expect(h.shown).toHaveLength(10);
+    await h.page(10, 10, { totalpage: 6 });
+    h.list.next();
+    await h.reply({ status: 0, body: '' });
+    expect(h.ui.toasts).toEqual(['网络异常']);
+    expect(h.list.state).toMatchObject({ status: 'error', indicator: false, page: 3 });
+    h.list.next();
+    expect(h.asked()).toEqual([1, 2, 3, 4]);
+    expect(h.shown()).toHaveLength(20);
+  });
+
+  it('an empty page 1 empties the list and reacts; an empty later page changes nothing', async () => {
+    const h = harness({ messages: { empty: { toast: '暂无数据', area: 'noData' } } });
+    h.list.restart();
+    await h.page(0, 10, { totalpage: 2 });
+    h.list.refresh();
+    await h.page(0, 0, { totalpage: 0 });
+    expect([h.shown(), h.list.state.area, h.list.state.status, h.ui.toasts]).toEqual([[], 'noData', 'empty', ['暂无数据']]);
+    h.list.refresh();
+    await h.page(0, 10, { totalpage: 2 });
+    expect(h.list.state.area).toBe('items');
+    h.list.next();
+    await h.page(0, 0, { totalpage: 2 });
+    expect([h.shown(), h.list.state.area, h.ui.toasts]).toEqual([Array.from({ length: 10 }, (_, i) => i), 'items', ['暂无数据']]);
   });
 
   it.each([
-    ['another status', { kind: 'status', reply: { v_status: '01', v_msg: '', v_data: null } }, 'status'],
-    ['an unreadable reply', { kind: 'unreadable' }, 'unreadable'],
-  ] as const)('%s clears both flags and hides the indicator only for a status', (_n, outcome, logged) => {
-    const h = harness();
+    ['another status', { status: 200, body: '{"v_status":"01","v_msg":"x","v_data":null}' }, false, ['status']],
+    ['an unreadable reply', { status: 200, body: '<html>' }, true, ['unreadable']],
+    ['"00" without a list', { status: 200, body: '{"v_status":"00","v_data":{"totalpage":9}}' }, true, ['unreadable']],
+    ['no answer', { status: 0, body: '' }, false, ['failure']],
+    ['HTTP 500', { status: 500, body: 'x' }, false, ['failure']],
+  ])('%s on page 2: its reaction, the guard cleared, the indicator %s', async (_n, result, indicator, toasts) => {
+    const h = harness({ messages: { status: { toast: 'status' }, unreadable: { toast: 'unreadable' }, failure: { toast: 'failure' } } });
     h.list.restart();
-    h.answerLast(h.page(0, 10, { totalpage: 4 }));
+    await h.page(0, 10, { totalpage: 4 });
     h.list.next();
-    h.answerLast(outcome as PageOutcome<number>);
-    expect(h.log).toContain(logged);
-    expect(h.list.state).toMatchObject({ loading: false, refreshing: false, indicator: logged !== 'status' });
+    await h.reply(result);
+    expect(h.ui.toasts).toEqual(toasts);
+    expect(h.list.state).toMatchObject({ status: 'error', indicator });
+    expect([h.scrollOn(), h.shown().length]).toEqual([true, 10]);
   });
 
-  it('drops a late answer of an older query: no foreign items, no duplicates', () => {
+  it('drops a late answer of an older query: no foreign items, no duplicates', async () => {
     const h = harness();
     h.list.restart();
-    h.answerLast(h.page(0, 10, { totalpage: 9 }));
-    h.list.next(); // page 2 of the old query, still on its way
-    const oldPage2 = h.asked[1]!;
-    h.list.refresh(); // page 1 of the new one
-    h.answerLast(h.page(500, 10, { totalpage: 9 }));
-    oldPage2.answer(h.page(10, 10, { totalpage: 9 }));
-    expect(h.shown).toEqual(Array.from({ length: 10 }, (_, i) => 500 + i));
-    expect(h.list.state).toMatchObject({ loading: false, refreshing: false, page: 1 });
+    await h.page(0, 10, { totalpage: 9 });
     h.list.next();
-    expect(h.asked[h.asked.length - 1]!.page).toBe(2);
+    const oldPage2 = h.platform.http.sent[1]!;
+    h.list.refresh();
+    h.platform.http.sent[2]!.replyJson(h.body(500, 10, { totalpage: 9 }));
+    oldPage2.replyJson(h.body(10, 10, { totalpage: 9 }));
+    await settle();
+    expect(h.shown()).toEqual(Array.from({ length: 10 }, (_, i) => 500 + i));
+    expect(h.list.state).toMatchObject({ status: 'idle', page: 1 });
+    h.list.next();
+    expect(h.asked().at(-1)).toBe(2);
   });
 
   it('asks for no later page while page 1 of the query is on its way', () => {
     const h = harness();
     h.list.restart();
     h.list.next();
-    expect(h.asked.map((a) => a.page)).toEqual([1]);
+    expect(h.asked()).toEqual([1]);
   });
 
-  it('ends paging when a reply gives no page count', () => {
+  it('ends paging when a reply gives no page count', async () => {
     const h = harness();
     h.list.restart();
-    h.answerLast(h.page(0, 10, {}));
-    expect(h.list.state.infinite).toBe(false);
+    await h.page(0, 10, {});
+    expect(h.scrollOn()).toBe(false);
+  });
+
+  it('item keys stay unique across restarts', async () => {
+    const h = harness();
+    h.list.restart();
+    await h.page(0, 3, { totalpage: 1 });
+    h.list.restart();
+    await h.page(0, 3, { totalpage: 1 });
+    expect(h.list.state.items.all().map((i) => i.key)).toEqual([3, 4, 5]);
+  });
+
+  it('HTTP 401 opens the sign-in screen instead of the failure reaction where the list says so', async () => {
+    const h = harness({ signInOn401: true, messages: { failure: { area: 'error' } } });
+    h.list.restart();
+    await h.reply({ status: 401, body: '' });
+    expect([h.nav.opened, h.list.state.area]).toEqual([['login'], 'items']);
+    h.list.refresh();
+    await h.reply({ status: 500, body: '' });
+    expect([h.nav.opened, h.list.state.area]).toEqual([['login'], 'error']);
+  });
+
+  it('ends with its screen: answers after leaving are dropped and the widgets are taken down', async () => {
+    const h = harness({ messages: { failure: { toast: '网络异常' } } });
+    h.list.restart();
+    h.leave();
+    await h.reply({ status: 0, body: '' });
+    expect([h.ui.toasts, h.list.state.status]).toEqual([[], 'loading']);
+    expect([h.ui.pulls[0]!.destroyed, h.ui.scrolls.every((w) => w.destroyed)]).toEqual([true, true]);
+  });
+});
+
+describe('list kit: the differences kept by the screens', () => {
+  it('untilEnd: the indicator shows from the opening to the last page and never again', async () => {
+    const h = harness({ indicator: 'untilEnd' });
+    expect(h.list.state.indicator).toBe(true);
+    h.list.restart();
+    await h.page(0, 10, { totalpage: 2 });
+    expect(h.list.state.indicator).toBe(true);
+    h.list.next();
+    await h.page(10, 10, { totalpage: 2 });
+    expect([h.list.state.indicator, h.scrollOn()]).toEqual([false, false]);
+    h.list.refresh();
+    await h.page(0, 10, { totalpage: 5 });
+    expect([h.list.state.indicator, h.scrollOn()]).toEqual([false, true]);
+  });
+
+  it('eachScroll: the indicator shows at the start of every scroll load, even after a failure hid it', async () => {
+    const h = harness({ indicator: 'eachScroll', endTest: 'items', pull: { distance: 5 }, trigger: 1 });
+    h.list.restart();
+    await h.page(0, 10, { totalnum: 40 });
+    h.list.next();
+    await h.reply({ status: 0, body: '' });
+    expect(h.list.state.indicator).toBe(false);
+    h.list.next();
+    expect(h.list.state.indicator).toBe(true);
+    expect([h.ui.pulls[0]!.distance, h.ui.scrolls[0]!.distance]).toEqual([5, 1]);
+  });
+
+  it('afterFirstPage: a page 1 of 9 items shows no indicator, of 10 it does', async () => {
+    const h = harness();
+    h.list.restart();
+    await h.page(0, 9, { totalpage: 2 });
+    expect(h.list.state.indicator).toBe(false);
+    h.list.refresh();
+    await h.page(0, 10, { totalpage: 2 });
+    expect(h.list.state.indicator).toBe(true);
+  });
+
+  describe('favourites', () => {
+    const favourites = () => harness({ favourites: true, indicator: 'eachRequest', trigger: 1, pull: { distance: 1 } });
+
+    it('the end only hides the indicator; scrolling stays on but asks for nothing past totalpage', async () => {
+      const h = favourites();
+      h.list.restart();
+      await h.page(0, 10, { totalpage: 2 });
+      expect(h.list.state.indicator).toBe(true);
+      h.list.next();
+      await h.page(10, 3, { totalpage: 2 });
+      expect([h.list.state.indicator, h.scrollOn()]).toEqual([false, true]);
+      h.ui.liveScroll()!.reachEnd();
+      expect(h.asked()).toEqual([1, 2]);
+    });
+
+    it('shows the indicator before each request and does not wait for a scroll load', async () => {
+      const h = favourites();
+      h.list.restart();
+      await h.page(0, 10, { totalpage: 4 });
+      h.list.next();
+      h.list.next();
+      expect(h.asked()).toEqual([1, 2, 3]);
+      expect(h.list.state.indicator).toBe(true);
+      // Page 3 answered before page 2 still lands after it.
+      h.platform.http.sent[2]!.replyJson(h.body(20, 10, { totalpage: 4 }));
+      h.platform.http.sent[1]!.replyJson(h.body(10, 10, { totalpage: 4 }));
+      await settle();
+      expect(h.shown()).toEqual(Array.from({ length: 30 }, (_, i) => i));
+    });
+
+    it('a pull empties the list, asks for page 1 and is released at once, even while a load is on its way', async () => {
+      const h = favourites();
+      h.list.restart();
+      await h.page(0, 10, { totalpage: 4 });
+      h.list.next();
+      const before = h.released();
+      h.list.refresh();
+      expect([h.shown(), h.asked(), h.released()]).toEqual([[], [1, 2, 1], before + 1]);
+      h.platform.http.sent[1]!.replyJson(h.body(10, 10, { totalpage: 4 }));
+      h.platform.http.sent[2]!.replyJson(h.body(50, 10, { totalpage: 4 }));
+      await settle();
+      expect(h.shown()[0]).toBe(50);
+      expect(h.shown()).toHaveLength(10);
+    });
+  });
+
+  it('comment lists: no pull-to-refresh, and page 1 again after a comment is added', async () => {
+    const h = harness({ pull: false, endTest: 'items', trigger: 100 });
+    h.list.restart();
+    await h.page(0, 10, { totalnum: 30 });
+    h.list.next();
+    await h.page(10, 10, { totalnum: 30 });
+    h.list.restart();
+    expect([h.ui.pulls, h.asked(), h.shown()]).toEqual([[], [1, 2, 1], []]);
+    await h.page(100, 10, { totalnum: 31 });
+    expect(h.shown()[0]).toBe(100);
   });
 });
 
 describe('pageHandlers', () => {
   const outcome = (body: unknown) => {
-    let got: PageOutcome<unknown> | null = null;
-    const handlers = pageHandlers((o) => (got = o));
-    handlers.success(body as never);
-    return got as PageOutcome<unknown> | null;
+    let got: PageOutcome | null = null;
+    pageHandlers((o) => (got = o)).success(body as never);
+    return got as PageOutcome | null;
   };
   it.each([
-    [{ v_status: '00', v_msg: '', v_data: { resultlist: [1], totalpage: '3' } }, { kind: 'page', data: { items: [1], totalpage: 3, totalnum: null } }],
-    [{ v_status: '00', v_msg: '', v_data: { resultlist: [], totalnum: 0 } }, { kind: 'page', data: { items: [], totalpage: null, totalnum: 0 } }],
+    [{ v_status: '00', v_msg: '', v_data: { resultlist: [1], totalpage: '3' } }, { kind: 'page', data: { records: [1], totalpage: 3, totalnum: null } }],
+    [{ v_status: '00', v_msg: '', v_data: { resultlist: [], totalnum: 0 } }, { kind: 'page', data: { records: [], totalpage: null, totalnum: 0 } }],
     [{ v_status: '00', v_msg: '', v_data: null }, { kind: 'unreadable' }],
     [{ v_status: '00', v_msg: '', v_data: { resultlist: 'x' } }, { kind: 'unreadable' }],
     [{ v_status: '02', v_msg: 'no', v_data: null }, { kind: 'status', reply: { v_status: '02', v_msg: 'no', v_data: null } }],

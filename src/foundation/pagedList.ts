@@ -1,228 +1,296 @@
-// The paging scheme every list shares: page 1 on opening, pull-to-refresh back to page 1,
-// infinite scroll for the next page, a stop at the last page. A screen configures it and
-// renders; the scheme keeps the counters and flags.
-import type { ReplyHandlers, ServerReply } from './server';
+// The list kit: one paged list with everything it owns: its status, items, page counter, the
+// pull-to-refresh and infinite-scroll widgets, and what its failures show. A screen gives the
+// operation, the fields of a page, the item of a record, and its differences from the scheme.
+import type { InfiniteScroll, PullToRefresh } from '../ui/types';
+import { ChunkedList } from './chunkedList';
+import { wholeNumber } from './reply';
+import type { Fields, ReplyHandlers, ServerReply } from './server';
+import type { ScreenContext } from './shell/screen';
+import { signInOn401 } from './signIn';
 
-export interface PageData<T> {
-  items: T[];
+/** What the list is doing, or how its last load ended. */
+export type ListStatus =
+  | 'idle' // more pages may follow (or nothing asked yet)
+  | 'loading' // page 1 of a query, or the next page, is on its way
+  | 'refreshing' // page 1 of a pull is on its way
+  | 'done' // the last page is shown
+  | 'empty' // page 1 came back empty, and it is the last
+  | 'error'; // the last load failed; scrolling asks for the page after it
+
+/** What the list area shows besides its items: the empty and error states. */
+export type ListArea = 'items' | 'noData' | 'error' | 'noCollect';
+
+/** What an outcome shows: a toast, a state of the list area, or both. */
+export interface Reaction {
+  toast?: string;
+  area?: Exclude<ListArea, 'items'>;
+}
+
+/** When the bottom indicator shows. Every rule hides it at the end and on a failure. */
+export type IndicatorRule =
+  | 'afterFirstPage' // after page 1 when the list holds more than 9 items
+  | 'untilEnd' // from the opening until the end; never again
+  | 'eachScroll' // as afterFirstPage, and at the start of every scroll load
+  | 'eachRequest'; // before every request, never by page 1
+
+export interface PageData {
+  records: unknown[];
   totalpage: number | null;
   totalnum: number | null;
 }
 
-export type PageOutcome<T> =
-  | { kind: 'page'; data: PageData<T> }
+export type PageOutcome =
+  | { kind: 'page'; data: PageData }
   | { kind: 'status'; reply: ServerReply }
   | { kind: 'unreadable' }
   | { kind: 'failure'; status: number; text: string };
 
-export interface PagedState {
-  /** Page last asked for. */
+export interface ListItem {
+  key: number;
+}
+
+export interface PagedListOptions<Item extends ListItem> {
+  operation: string;
+  /** The request fields of a page, in the operation's order. */
+  fields(page: number): Fields;
+  /** The item of one record; `key` is unique for as long as the list lives. */
+  toItem(record: unknown, key: number, position: number): Item;
+  /** The last page: by the page count (`totalpage`) or by the item count (`totalnum`). */
+  endTest: 'pages' | 'items';
+  /** How close to the end, in pixels, the next page is asked for. */
+  trigger: number;
+  /** Pull-to-refresh, with its pull distance where it differs from the toolkit's; false for none. */
+  pull: false | { distance?: number };
+  indicator?: IndicatorRule;
+  /** The favourites' differences: the end only hides the indicator and scrolling asks for nothing
+   * past the last page; a scroll load is not waited for; a pull empties the list, asks for page 1
+   * and is released at once. */
+  favourites?: boolean;
+  /** Runs when a pull goes ahead, before page 1 is asked for (a search field is read again). */
+  beforeRefresh?(): void;
+  /** A page's items are in the list. */
+  onPage?(items: Item[], page: number, data: PageData): void;
+  /** What each outcome shows. Whatever the outcome, a status hides the indicator. */
+  messages?: { empty?: Reaction; status?: Reaction; unreadable?: Reaction; failure?: Reaction };
+  /** HTTP 401 opens the sign-in screen instead of the failure's reaction. */
+  signInOn401?: boolean;
+  /** The texts of the area states this list shows. */
+  states?: Partial<Record<Exclude<ListArea, 'items'>, string>>;
+}
+
+export interface PagedListState<Item> {
+  status: ListStatus;
+  area: ListArea;
+  indicator: boolean;
+  /** The page last asked for. */
   page: number;
-  loading: boolean;
-  refreshing: boolean;
   totalpage: number;
   maxItems: number;
-  /** Items shown after the last render (item-count lists). */
+  /** Items the list shows. */
   lastIndex: number;
-  /** Infinite scroll switched on. */
-  infinite: boolean;
-  /** Bottom loading indicator shown. */
-  indicator: boolean;
+  items: ChunkedList<Item>;
 }
 
-export interface PagedListConfig<T> {
-  pageSize: number;
-  endTest: 'pages' | 'items';
-  /** False where a screen never shows the bottom indicator again after page 1. */
-  indicatorAfterFirstPage?: boolean;
-  /** Items counted for the indicator (more than 9 shows it); the list's own count by default. */
-  indicatorCount?: () => number;
-  /** Sends the request for a page; the answer comes back through `answer`. */
-  fetch(page: number, answer: (outcome: PageOutcome<T>) => void): void;
-  /** Page 1 replaces what the list shows, later pages are appended. */
-  render(items: T[], page: number): void;
-  onEmptyFirstPage?(): void;
-  onStatus?(reply: ServerReply): void;
-  onUnreadable?(): void;
-  onFailure?(status: number, text: string): void;
-  /** Releases the pull-to-refresh indicator. */
-  releasePull(): void;
-  /** Infinite scroll on or off; the state is drawn again. */
-  changed(): void;
-}
-
-export interface PagedList {
-  readonly state: PagedState;
-  /** Page 1 of a new query (opening, search, filter, order): what was asked before is void. */
+export interface PagedList<Item extends ListItem> {
+  readonly state: PagedListState<Item>;
+  readonly options: PagedListOptions<Item>;
+  /** Puts the list's widgets on its scrolling element (a `.ptr-content` for a pull). */
+  mount(el: HTMLElement): void;
+  /** Page 1 of a new query (opening, search, filter, order) into an emptied list. */
   restart(): void;
-  /** The pull-to-refresh handler. `beforeLoad` runs when the refresh goes ahead. */
-  refresh(beforeLoad?: () => void): void;
+  /** The pull-to-refresh handler. */
+  refresh(): void;
   /** The infinite-scroll handler. */
   next(): void;
+  /** Infinite scroll is switched on. */
+  scrolling(): boolean;
+  destroy(): void;
 }
 
-const wholeNumber = (v: unknown): number | null => {
-  const n = typeof v === 'number' ? Math.trunc(v) : typeof v === 'string' ? parseInt(v, 10) : NaN;
-  return Number.isFinite(n) ? n : null;
-};
-
 /** Reads a list reply: "00" with a `resultlist` array is a page; "00" without one is unreadable. */
-export function pageHandlers<T>(answer: (outcome: PageOutcome<T>) => void): ReplyHandlers {
+export function pageHandlers(answer: (outcome: PageOutcome) => void): ReplyHandlers {
   return {
     success(reply) {
       if (reply.v_status !== '00') {
         answer({ kind: 'status', reply });
         return;
       }
-      const data = reply.v_data as Record<string, unknown> | null;
-      const list = typeof data === 'object' && data !== null ? data.resultlist : undefined;
+      const data = reply.v_data;
+      const list = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).resultlist : undefined;
       if (!Array.isArray(list)) {
         answer({ kind: 'unreadable' });
         return;
       }
-      answer({ kind: 'page', data: { items: list as T[], totalpage: wholeNumber(data!.totalpage), totalnum: wholeNumber(data!.totalnum) } });
+      const totals = data as Record<string, unknown>;
+      answer({ kind: 'page', data: { records: list, totalpage: wholeNumber(totals.totalpage), totalnum: wholeNumber(totals.totalnum) } });
     },
     failure: (status, text) => answer({ kind: 'failure', status, text }),
     unreadable: () => answer({ kind: 'unreadable' }),
   };
 }
 
-export function createPagedList<T>(config: PagedListConfig<T>): PagedList {
-  const state: PagedState = {
-    page: 1, loading: false, refreshing: false, totalpage: 0, maxItems: 0, lastIndex: 0, infinite: true, indicator: true,
+export function createPagedList<Item extends ListItem>(ctx: ScreenContext, options: PagedListOptions<Item>): PagedList<Item> {
+  const rule = options.indicator ?? 'afterFirstPage';
+  const state: PagedListState<Item> = {
+    status: 'idle', area: 'items', indicator: true, page: 1, totalpage: 0, maxItems: 0, lastIndex: 0, items: new ChunkedList<Item>(),
   };
-  // Every new query starts a new generation; an answer of an older one is dropped, so a
-  // late page never lands in the list of another query and nothing is shown twice.
+  // Every new query starts a new generation; an answer of an older one is dropped, so a late
+  // page never lands in the list of another query and nothing is shown twice.
   let generation = 0;
-  let firstPagePending = false;
+  let nextKey = 0;
+  let el: HTMLElement | null = null;
+  let ptr: PullToRefresh | null = null;
+  let infinite: InfiniteScroll | null = null;
+
+  const inFlight = () => state.status === 'loading' || state.status === 'refreshing';
+  const scrolling = () => options.favourites === true || (state.status !== 'done' && state.status !== 'empty');
+
+  /** Switches infinite scroll to what the state says, then draws. */
+  function changed(): void {
+    if (el) {
+      const on = scrolling();
+      if (on && !infinite) infinite = ctx.ui.infiniteScroll(el, options.trigger, () => list.next());
+      else if (!on && infinite) {
+        infinite.destroy();
+        infinite = null;
+      }
+    }
+    ctx.render();
+  }
+
+  const releasePull = () => ptr?.done();
+
+  function react(reaction: Reaction | undefined): void {
+    if (reaction?.toast) ctx.ui.toast(reaction.toast);
+    if (reaction?.area) state.area = reaction.area;
+  }
 
   function lastPageReached(): boolean {
-    return config.endTest === 'pages' ? state.totalpage <= state.page : state.lastIndex >= state.maxItems;
+    return options.endTest === 'pages' ? state.totalpage <= state.page : state.lastIndex >= state.maxItems;
   }
 
-  function dissmisLoad(): void {
+  /** After every answer but a failure: stop at the end, clear the load, release the pull. */
+  function dissmisLoad(failed: boolean, emptyFirstPage: boolean): void {
     if (lastPageReached()) {
-      state.infinite = false;
       state.indicator = false;
+      state.status = options.favourites ? 'idle' : emptyFirstPage ? 'empty' : 'done';
+    } else {
+      state.status = failed ? 'error' : 'idle';
     }
-    state.refreshing = false;
-    state.loading = false;
-    if (state.page === 1) config.releasePull();
+    if (state.page === 1) releasePull();
   }
 
-  function arrive(outcome: PageOutcome<T>): void {
+  function showPage(page: number, data: PageData): void {
+    if (options.endTest === 'pages') state.totalpage = data.totalpage ?? 0;
+    else state.maxItems = data.totalnum ?? 0;
+    const items = data.records.map((record, position) => options.toItem(record, nextKey++, position));
+    if (items.length > 0) {
+      if (page === 1) state.items.replace(items);
+      else state.items.add(page, items);
+      state.lastIndex = state.items.size;
+      state.area = 'items';
+      if (page === 1 && (rule === 'afterFirstPage' || rule === 'eachScroll')) state.indicator = state.lastIndex > 9;
+      options.onPage?.(items, page, data);
+    } else if (page === 1) {
+      state.items.clear();
+      state.lastIndex = 0;
+      react(options.messages?.empty);
+    }
+    dissmisLoad(false, page === 1 && items.length === 0);
+  }
+
+  function arrive(page: number, outcome: PageOutcome): void {
     switch (outcome.kind) {
-      case 'page': {
-        const { items, totalpage, totalnum } = outcome.data;
-        // A reply without a page count ends paging rather than asking for pages forever.
-        if (config.endTest === 'pages') state.totalpage = totalpage ?? 0;
-        else state.maxItems = totalnum ?? 0;
-        if (items.length > 0) {
-          config.render(items, state.page);
-          state.lastIndex = state.page === 1 ? items.length : state.lastIndex + items.length;
-          if (state.page === 1) {
-            state.infinite = true;
-            if (config.indicatorAfterFirstPage !== false) {
-              state.indicator = (config.indicatorCount ? config.indicatorCount() : state.lastIndex) > 9;
-            }
-          }
-        } else if (state.page === 1) {
-          state.lastIndex = 0;
-          config.onEmptyFirstPage?.();
-        }
-        dissmisLoad();
+      case 'page':
+        showPage(page, outcome.data);
         break;
-      }
       case 'status':
         state.indicator = false;
-        config.onStatus?.(outcome.reply);
-        dissmisLoad();
+        react(options.messages?.status);
+        dissmisLoad(true, false);
         break;
       case 'unreadable':
-        config.onUnreadable?.();
-        dissmisLoad();
+        react(options.messages?.unreadable);
+        dissmisLoad(true, false);
         break;
       case 'failure':
-        if (state.page === 1) config.releasePull();
-        state.refreshing = false;
-        state.loading = false;
+        if (page === 1) releasePull();
+        state.status = 'error';
         state.indicator = false;
-        config.onFailure?.(outcome.status, outcome.text);
+        if (!(options.signInOn401 && signInOn401(ctx, outcome.status))) react(options.messages?.failure);
         break;
     }
-    config.changed();
+    changed();
   }
 
   function load(page: number): void {
     const mine = generation;
-    if (page === 1) firstPagePending = true;
-    config.fetch(page, (outcome) => {
-      if (mine !== generation) return;
-      if (page === 1) firstPagePending = false;
-      arrive(outcome);
-    });
+    if (rule === 'eachRequest') state.indicator = true;
+    ctx.server.callServer(options.operation, options.fields(page), pageHandlers((outcome) => {
+      if (mine === generation) arrive(page, outcome);
+    }));
   }
 
-  return {
+  function firstPage(status: 'loading' | 'refreshing'): void {
+    generation++;
+    state.page = 1;
+    state.status = status;
+    load(1);
+  }
+
+  const list: PagedList<Item> = {
     state,
-    restart() {
-      generation++;
-      state.page = 1;
-      load(1);
+    options,
+    mount(target) {
+      el = target;
+      if (options.pull) ptr = ctx.ui.pullToRefresh(target, () => list.refresh(), options.pull.distance);
+      changed();
     },
-    refresh(beforeLoad) {
-      if (state.refreshing) {
-        config.releasePull();
+    restart() {
+      state.items.clear();
+      state.lastIndex = 0;
+      firstPage('loading');
+      changed();
+    },
+    refresh() {
+      if (options.favourites) {
+        state.items.clear();
+        state.lastIndex = 0;
+        options.beforeRefresh?.();
+        firstPage('refreshing');
+        // Not waited for: a favourites load clears its guard as soon as it is sent.
+        state.status = 'idle';
+        releasePull();
+        changed();
         return;
       }
-      state.refreshing = true;
-      beforeLoad?.();
-      generation++;
-      state.page = 1;
-      load(1);
+      if (state.status === 'refreshing') {
+        releasePull();
+        return;
+      }
+      options.beforeRefresh?.();
+      firstPage('refreshing');
+      changed();
     },
     next() {
-      // While page 1 of the query is on its way, a later page could only race it.
-      if (state.loading || firstPagePending) return;
-      state.loading = true;
+      if (options.favourites) {
+        if (state.page >= state.totalpage) return;
+      } else if (inFlight()) return;
       state.page++;
+      if (!options.favourites) state.status = 'loading';
+      if (rule === 'eachScroll') state.indicator = true;
       load(state.page);
+      changed();
+    },
+    scrolling,
+    destroy() {
+      infinite?.destroy();
+      ptr?.destroy();
+      infinite = null;
+      ptr = null;
+      el = null;
     },
   };
+  ctx.lifetime.onEnd(() => list.destroy());
+  return list;
 }
-
-/** Items in chunks of one page each, so appending a page leaves the pages before it alone. */
-export interface Chunk<T> {
-  key: number;
-  items: T[];
-}
-
-export class ChunkedList<T> {
-  chunks: Chunk<T>[] = [];
-  private nextKey = 0;
-
-  replace(items: T[]): void {
-    this.chunks = [{ key: this.nextKey++, items }];
-  }
-  append(items: T[]): void {
-    this.chunks = [...this.chunks, { key: this.nextKey++, items }];
-  }
-  clear(): void {
-    this.chunks = [];
-  }
-  get size(): number {
-    return this.chunks.reduce((n, c) => n + c.items.length, 0);
-  }
-  all(): T[] {
-    return this.chunks.flatMap((c) => c.items);
-  }
-}
-
-export type ListState = 'success' | 'noData' | 'error';
-
-/** The empty and error states of a list area. */
-export const commomHtml = {
-  successHtml: (s: { listState: ListState }) => void (s.listState = 'success'),
-  successNoDataHtml: (s: { listState: ListState }) => void (s.listState = 'noData'),
-  errorHtml: (s: { listState: ListState }) => void (s.listState = 'error'),
-};

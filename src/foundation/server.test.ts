@@ -27,13 +27,13 @@ describe('callServer', () => {
   it('posts the fields in the order given, all as text, with the fixed header', async () => {
     const { platform, server } = setup();
     const { calls, handlers } = recorder();
-    const done = server.callServer('queryFoodInspection', [['pageno', 1], ['pagesize', 10], ['prod_name', ''], ['prov', null], ['order', 0]], handlers);
+    server.callServer('queryFoodInspection', [['pageno', 1], ['pagesize', 10], ['prod_name', ''], ['prov', null], ['order', 0]], handlers);
     const req = platform.http.next();
     expect(req.url).toBe('http://svc.example/cloud-service-app-customer/appinterface/queryFoodInspection');
     expect(req.headers).toEqual({ Authorization: 'OAuth2: word' });
     expect(req.fields).toEqual([['pageno', '1'], ['pagesize', '10'], ['prod_name', ''], ['prov', ''], ['order', '0']]);
     req.replyJson({ v_status: '00', v_msg: 'ok', v_data: { totalpage: 3 } });
-    await done;
+    await settle();
     expect(calls).toEqual([['success', [{ v_status: '00', v_msg: 'ok', v_data: { totalpage: 3 } }]]]);
   });
 
@@ -49,9 +49,9 @@ describe('callServer', () => {
   ])('%s reaches one handler: %s', async (_name, result, handler) => {
     const { platform, server } = setup();
     const { calls, handlers } = recorder();
-    const done = server.callServer('getHomeData', [], handlers);
+    server.callServer('getHomeData', [], handlers);
     platform.http.next().reply(result);
-    await done;
+    await settle();
     expect(calls.map((c) => c[0])).toEqual([handler]);
     if (handler === 'failure') expect(calls[0]![1]).toEqual([result.status, result.body]);
   });
@@ -60,11 +60,11 @@ describe('callServer', () => {
     const { platform, server } = setup();
     const { calls, handlers } = recorder();
     const file = new Blob(['x']);
-    const done = server.uploadPictures('SugFeedBack', [['fileType', '1'], ['img', 'yes']], 'pic', [file, file], handlers);
+    server.uploadPictures('SugFeedBack', [['fileType', '1'], ['img', 'yes']], 'pic', [file, file], handlers);
     const req = platform.http.next();
     expect([req.operation, req.partName, req.files?.length, req.headers.Authorization]).toEqual(['SugFeedBack', 'pic', 2, 'OAuth2: word']);
     req.reply({ status: 413, body: '' });
-    await done;
+    await settle();
     expect(calls).toEqual([['failure', [413, '']]]);
   });
 });

@@ -1,5 +1,6 @@
 import type { Http, HttpResult } from '../platform/types';
 import type { LoadUtil } from './loadUtil';
+import { asText } from './reply';
 
 export interface ServerReply {
   v_status: string;
@@ -7,6 +8,7 @@ export interface ServerReply {
   v_data: unknown;
 }
 
+/** Exactly one of these runs for each request. */
 export interface ReplyHandlers {
   success(reply: ServerReply): void;
   /** Status 0 when no answer came. */
@@ -19,16 +21,16 @@ export type FieldValue = string | number | null | undefined;
 export type Fields = ReadonlyArray<readonly [string, FieldValue]>;
 
 export interface Server {
-  callServer(operation: string, fields: Fields, handlers: ReplyHandlers): Promise<void>;
-  uploadPictures(operation: string, fields: Fields, partName: string, files: readonly Blob[], handlers: ReplyHandlers): Promise<void>;
+  callServer(operation: string, fields: Fields, handlers: ReplyHandlers): void;
+  uploadPictures(operation: string, fields: Fields, partName: string, files: readonly Blob[], handlers: ReplyHandlers): void;
+  /** The version query's own route: the same POST without the authorization header. */
+  requestPlain(operation: string, fields: Fields, handlers: ReplyHandlers): void;
 }
 
 /** Every value goes out as text; an absent one as the empty field. */
 export function formFields(fields: Fields): [string, string][] {
   return fields.map(([k, v]) => [k, v === null || v === undefined ? '' : String(v)]);
 }
-
-const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The reply envelope, or null when the text is not a JSON object. */
 export function parseReply(text: string): ServerReply | null {
@@ -73,16 +75,19 @@ export interface ServerSettings {
 
 export function createServer(http: Http, loadUtil: LoadUtil, settings: ServerSettings): Server {
   const headers = (): Record<string, string> => ({ Authorization: `OAuth2: ${settings.authWord}` });
+  const url = (operation: string) => loadUtil.loadHost() + operation;
+  const send = (request: Promise<HttpResult>, handlers: ReplyHandlers) => {
+    void request.then((result) => deliver(result, handlers));
+  };
   return {
-    async callServer(operation, fields, handlers) {
-      const result = await http.post({ url: loadUtil.loadHost() + operation, headers: headers(), fields: formFields(fields) });
-      deliver(result, handlers);
+    callServer(operation, fields, handlers) {
+      send(http.post({ url: url(operation), headers: headers(), fields: formFields(fields) }), handlers);
     },
-    async uploadPictures(operation, fields, partName, files, handlers) {
-      const result = await http.upload({
-        url: loadUtil.loadHost() + operation, headers: headers(), fields: formFields(fields), partName, files,
-      });
-      deliver(result, handlers);
+    uploadPictures(operation, fields, partName, files, handlers) {
+      send(http.upload({ url: url(operation), headers: headers(), fields: formFields(fields), partName, files }), handlers);
+    },
+    requestPlain(operation, fields, handlers) {
+      send(http.post({ url: url(operation), headers: {}, fields: formFields(fields) }), handlers);
     },
   };
 }

@@ -5,10 +5,5 @@ import { hspView } from './HSPList.view';
 
 export default function createHSPListScreen(ctx: ScreenContext): Screen {
   const screen = createHSPList(ctx);
-  return searchListScreen(ctx, screen, {
-    view: () => hspView(screen),
-    content: '.hsp-content',
-    searchbar: '.hsp-searchbar',
-    onEnter: () => screen.search(),
-  });
+  return searchListScreen(ctx, screen, () => hspView(screen), () => screen.search());
 }

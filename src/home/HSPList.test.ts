@@ -19,7 +19,7 @@ function setup(keys: Record<string, string> = { category: CATEGORIES }) {
     const f = lastForm();
     return [f.pageno, f.prod_name, f.prod_type, f.prod_form];
   };
-  const names = () => screen.state.items.all().map((i) => i.name);
+  const names = () => screen.list.state.items.all().map((i) => i.name);
   return { ...t, screen, answer, lastForm, filters, names };
 }
 
@@ -43,14 +43,14 @@ describe('HSPList requests', () => {
     s.screen.toggleForm();
     s.screen.selectForm(2);
     expect(s.filters()).toEqual(['1', '', '', '2']);
-    expect([s.screen.state.formOpen, s.screen.state.items.size]).toEqual([false, 0]);
+    expect([s.screen.state.formOpen, s.screen.list.state.items.size]).toEqual([false, 0]);
     await s.answer(products(10), 5);
     s.screen.state.searchText = '牛奶';
     s.screen.search();
     expect(s.filters()).toEqual(['1', '牛奶', '', '2']);
-    expect(s.screen.state.items.size).toBe(0);
+    expect(s.screen.list.state.items.size).toBe(0);
     await s.answer(products(10, 100), 3);
-    s.screen.paging.next();
+    s.screen.list.next();
     expect(s.filters()).toEqual(['2', '牛奶', '', '2']);
     await s.answer(products(10, 110), 3);
     expect(s.names()).toHaveLength(20);
@@ -62,14 +62,14 @@ describe('HSPList requests', () => {
     s.screen.start();
     await s.answer(products(10), 5);
     for (const from of [10, 20]) {
-      s.screen.paging.next();
+      s.screen.list.next();
       await s.answer(products(10, from), 5);
     }
     expect(s.lastForm().pageno).toBe('3');
     s.screen.toggleCategory();
     s.screen.setCategory(1);
     expect(s.filters()).toEqual(['1', '', '05', '']);
-    expect([s.screen.state.categoryOpen, s.screen.state.chosenCategory, s.screen.state.items.size]).toEqual([false, 1, 0]);
+    expect([s.screen.state.categoryOpen, s.screen.state.chosenCategory, s.screen.list.state.items.size]).toEqual([false, 1, 0]);
     await s.answer(products(3), 1);
     s.screen.selectForm(1);
     expect(s.filters()).toEqual(['1', '', '05', '1']);
@@ -88,11 +88,11 @@ describe('HSPList requests', () => {
     s.screen.search();
     expect(s.platform.http.sent).toHaveLength(1);
     s.screen.state.searchText = '酱';
-    s.screen.refresh();
+    s.screen.list.refresh();
     expect(s.filters()).toEqual(['1', '酱', '', '']);
     await s.answer(products(2), 1);
     s.screen.state.searchText = '';
-    s.screen.refresh();
+    s.screen.list.refresh();
     expect(s.filters()).toEqual(['1', '', '', '']);
   });
 
@@ -158,7 +158,7 @@ describe('HSPList items and pictures', () => {
       { prod_id: 'SP4', prod_model: 250 },
       { prod_id: '', prod_name: '无号', imgurl2: 'r=5;' },
     ], 1);
-    const items = s.screen.state.items.all();
+    const items = s.screen.list.state.items.all();
     expect(items.map((i) => [i.imgId, i.name, i.model, i.maker])).toEqual([
       ['SP1', '米', '5kg', '某粮油公司'], ['SP2', '无', '无', '无'], ['SP3', '无', '无', '无'], ['SP4', '无', '250', '无'], ['imgId4', '无号', '无', '无'],
     ]);
@@ -175,9 +175,9 @@ describe('HSPList items and pictures', () => {
     s.platform.files.downloadSucceeds = (url) => !url.includes('bad');
     s.screen.start();
     await s.answer([{ prod_id: 'A', imgurl: 'http://cdn.test/good.png;' }, { prod_id: 'B', imgurl: 'http://cdn.test/bad.png;' }], 1);
-    expect(s.screen.state.items.all().map((i) => s.screen.pictureOf(i))).toEqual(['local:temps/A', null]);
+    expect(s.screen.list.state.items.all().map((i) => s.screen.pictureOf(i))).toEqual(['local:temps/A', null]);
     expect(s.platform.files.files.has('temps/B')).toBe(false);
-    s.screen.refresh();
+    s.screen.list.refresh();
     await s.answer([{ prod_id: 'A', imgurl: 'http://cdn.test/good.png;' }, { prod_id: 'B', imgurl: 'http://cdn.test/bad.png;' }], 1);
     expect(s.platform.files.downloads.map((d) => d.path)).toEqual(['temps/A', 'temps/B', 'temps/B']);
   });
@@ -186,9 +186,9 @@ describe('HSPList items and pictures', () => {
     const s = setup();
     s.screen.start();
     await s.answer([{ prod_id: '', imgurl: 'http://cdn.test/first.png;' }], 3);
-    s.screen.paging.next();
+    s.screen.list.next();
     await s.answer([{ prod_id: '', imgurl: 'http://cdn.test/second.png;' }], 3);
-    const [a, b] = s.screen.state.items.all();
+    const [a, b] = s.screen.list.state.items.all();
     expect([a!.imgId, b!.imgId]).toEqual(['imgId0', 'imgId0']);
     expect(s.screen.pictureOf(a!)).not.toBe(s.screen.pictureOf(b!));
     expect(s.platform.files.files.get(s.screen.pictureOf(b!)!.slice('local:'.length))).toBe('http://cdn.test/second.png');
@@ -198,13 +198,13 @@ describe('HSPList items and pictures', () => {
     const s = setup();
     s.screen.start();
     await s.answer(products(10).map((p) => ({ ...p, imgurl: `http://cdn.test/${p.prod_id}.png;` })), 3);
-    const [first] = s.screen.state.items.chunks;
-    const before = s.screen.state.chunkRevisions.get(first!.key);
+    const [first] = s.screen.list.state.items.chunks;
+    const before = first!.revision;
     expect(before).toBeGreaterThan(0);
-    s.screen.paging.next();
+    s.screen.list.next();
     await s.answer(products(10, 10).map((p) => ({ ...p, imgurl: `http://cdn.test/${p.prod_id}.png;` })), 3);
-    expect(s.screen.state.chunkRevisions.get(first!.key)).toBe(before);
-    expect(s.screen.state.chunkRevisions.get(s.screen.state.items.chunks[1]!.key)).toBeGreaterThan(0);
+    expect(first!.revision).toBe(before);
+    expect(s.screen.list.state.items.chunks[1]!.revision).toBeGreaterThan(0);
   });
 
   it('survives records and pages of any shape', async () => {
@@ -213,7 +213,7 @@ describe('HSPList items and pictures', () => {
         const s = setup();
         s.screen.start();
         await s.answer(records, 1);
-        const items = s.screen.state.items.all();
+        const items = s.screen.list.state.items.all();
         expect(items).toHaveLength(records.length);
         for (const i of items) expect([i.name, i.model, i.maker].every((t) => typeof t === 'string' && t !== '')).toBe(true);
       }),
@@ -227,60 +227,60 @@ describe('HSPList states and the bottom indicator', () => {
     const s = setup();
     s.screen.start();
     await s.answer(products(10), 2);
-    s.screen.refresh();
+    s.screen.list.refresh();
     await s.answer([], 0);
-    expect([s.screen.state.listState, s.screen.state.items.size]).toEqual(['noData', 0]);
-    s.screen.refresh();
+    expect([s.screen.list.state.area, s.screen.list.state.items.size]).toEqual(['noData', 0]);
+    s.screen.list.refresh();
     await s.answer(products(4), 1);
-    expect([s.screen.state.listState, s.screen.state.items.size]).toEqual(['success', 4]);
+    expect([s.screen.list.state.area, s.screen.list.state.items.size]).toEqual(['items', 4]);
   });
 
   it('an empty later page changes nothing visible', async () => {
     const s = setup();
     s.screen.start();
     await s.answer(products(10), 3);
-    s.screen.paging.next();
+    s.screen.list.next();
     await s.answer([], 3);
-    expect([s.screen.state.listState, s.screen.state.items.size]).toEqual(['success', 10]);
+    expect([s.screen.list.state.area, s.screen.list.state.items.size]).toEqual(['items', 10]);
   });
 
   it.each([
     ['another status', { status: 200, body: '{"v_status":"01","v_msg":"x","v_data":null}' }, 'error', [], false],
     ['no answer', { status: 0, body: '' }, 'error', [], false],
-    ['an unreadable reply', { status: 200, body: '<html>' }, 'success', ['数据异常'], true],
-    ['"00" without a list', { status: 200, body: '{"v_status":"00","v_data":{"totalpage":3}}' }, 'success', ['数据异常'], true],
+    ['an unreadable reply', { status: 200, body: '<html>' }, 'items', ['数据异常'], true],
+    ['"00" without a list', { status: 200, body: '{"v_status":"00","v_data":{"totalpage":3}}' }, 'items', ['数据异常'], true],
   ])('%s on page 3: state %s, toasts %j, the list kept, and scrolling asks page 4', async (_n, result, listState, toasts, indicator) => {
     const s = setup();
     s.screen.start();
     await s.answer(products(10), 9);
-    s.screen.paging.next();
+    s.screen.list.next();
     await s.answer(products(10, 10), 9);
-    s.screen.paging.next();
+    s.screen.list.next();
     s.platform.http.next().reply(result);
     await settle();
-    expect(s.screen.state.listState).toBe(listState);
+    expect(s.screen.list.state.area).toBe(listState);
     expect(s.ui.toasts).toEqual(toasts);
-    expect(s.screen.paging.state).toMatchObject({ loading: false, refreshing: false, indicator });
-    expect(s.screen.state.items.size).toBe(20);
-    s.screen.paging.next();
+    expect(s.screen.list.state).toMatchObject({ status: 'error', indicator });
+    expect(s.screen.list.state.items.size).toBe(20);
+    s.screen.list.next();
     expect(s.lastForm().pageno).toBe('4');
   });
 
   it('the indicator shows from opening to the last page, and never again', async () => {
     const s = setup();
-    expect(s.screen.paging.state.indicator).toBe(true);
+    expect(s.screen.list.state.indicator).toBe(true);
     s.screen.start();
     await s.answer(products(10), 2);
-    expect(s.screen.paging.state.indicator).toBe(true);
-    s.screen.paging.next();
+    expect(s.screen.list.state.indicator).toBe(true);
+    s.screen.list.next();
     await s.answer(products(10, 10), 2);
-    expect(s.screen.paging.state).toMatchObject({ indicator: false, infinite: false });
-    s.screen.refresh();
+    expect([s.screen.list.state.indicator, s.screen.list.scrolling()]).toEqual([false, false]);
+    s.screen.list.refresh();
     await s.answer(products(10), 5);
-    expect(s.screen.paging.state).toMatchObject({ indicator: false, infinite: true });
+    expect([s.screen.list.state.indicator, s.screen.list.scrolling()]).toEqual([false, true]);
     s.screen.state.searchText = '米';
     s.screen.search();
     await s.answer(products(10), 5);
-    expect(s.screen.paging.state.indicator).toBe(false);
+    expect(s.screen.list.state.indicator).toBe(false);
   });
 });

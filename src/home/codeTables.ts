@@ -1,11 +1,10 @@
-import type { Server } from '../foundation/server';
 import type { ScreenContext } from '../foundation/shell/screen';
 
-type Deps = Pick<ScreenContext, 'keyStore' | 'ui' | 'loadUtil'> & { server: Server };
+type Deps = Pick<ScreenContext, 'keyStore' | 'ui' | 'loadUtil' | 'server'>;
 
 /** Fetches one code table and stores it as received: "cpfl" under `category`, else `area`. */
 export function initProCityData(deps: Deps, code: string, sfjl: string): void {
-  void deps.server.callServer(
+  deps.server.callServer(
     'getSysCodetable',
     [['codetable', code], ['sfjl', sfjl], ['udid', deps.loadUtil.loadUUID()], ['platform', deps.loadUtil.loadPlatform()]],
     {

@@ -75,16 +75,15 @@ describe('home replies', () => {
     expect([t.keyStore.read('url0'), t.keyStore.read('url1'), t.keyStore.read('url2')]).toEqual(['http://x.test/1', '', null]);
     t.home.jumpUrl(1);
     t.home.jumpUrl(2);
-    expect(t.home.state.browserUrl).toBeNull();
+    expect(t.browsed).toEqual([]);
     t.home.jumpUrl(0);
-    expect(t.home.state.browserUrl).toBe('http://x.test/1');
-    t.home.closeBrowser();
+    expect(t.browsed).toEqual(['http://x.test/1']);
     t.platform.device.platformName = 'iOS';
     t.home.jumpUrl(0);
-    expect([t.home.state.browserUrl, t.platform.browser.inApp]).toEqual([null, ['http://x.test/1']]);
+    expect([t.browsed, t.platform.browser.inApp]).toEqual([['http://x.test/1'], ['http://x.test/1']]);
   });
 
-  it('shows each member firm once after a refresh, skips those without a picture, and the default for none', async () => {
+  it('shows each member firm once after a refresh, skips those without a picture, and the default for an empty list only', async () => {
     const t = setup();
     t.home.start();
     const brands = { v_status: '00', v_data: { brandlist: [{ imgurl: ref('f1') }, { imgurl: '' }, { imgurl: ref('f2') }] } };
@@ -94,11 +93,16 @@ describe('home replies', () => {
     t.platform.http.next('getHomeData').replyJson(brands);
     await settle(30);
     expect(t.home.state.firms).toEqual([{ name: 'f1', src: 'local:temps/f1' }, { name: 'f2', src: 'local:temps/f2' }]);
+    expect(t.home.state.firmsDefault).toBe(false);
     expect(t.platform.files.downloads.map((d) => d.path)).toEqual(['temps/f1', 'temps/f2']);
     t.home.getHomeData();
     t.platform.http.next('getHomeData').replyJson({ v_status: '00', v_data: { brandlist: [] } });
     await settle();
-    expect(t.home.state.firms).toEqual([]);
+    expect([t.home.state.firms, t.home.state.firmsDefault]).toEqual([[], true]);
+    t.home.getHomeData();
+    t.platform.http.next('getHomeData').replyJson({ v_status: '00', v_data: { brandlist: [{ imgurl: '' }, {}] } });
+    await settle();
+    expect([t.home.state.firms, t.home.state.firmsDefault]).toEqual([[], false]);
   });
 
   it('news lines with their fallbacks; an empty list gives the fixed line that opens nothing', async () => {
@@ -160,7 +164,7 @@ describe('home controls', () => {
     expect(t.home.state.offline).toBe(true);
     t.platform.bridge.goOnline();
     expect(t.home.state.offline).toBe(false);
-    t.home.destroy();
+    t.leave();
     expect(t.platform.bridge.listeners('offline')).toBe(0);
   });
 
@@ -177,7 +181,7 @@ describe('home controls', () => {
     t.platform.bridge.nativeResult = () => Promise.resolve(result);
     await t.home.gotoScanCode();
     if (platformName === 'iOS') expect(t.platform.browser.inApp).toEqual(shown ? [shown] : []);
-    else expect(t.home.state.browserUrl).toBe(shown);
+    else expect(t.browsed).toEqual(shown ? [shown] : []);
     expect(t.platform.bridge.nativeCalls[0]).toEqual({
       service: 'ScannerPlugin', action: 'toScanner',
       args: ['1', TEST_HOST, 'http://svc.test/cloud-service-app-customer/upload/getPreview?', 'http://news.test/velmora/upload/getPreview.xhtml?', '13800138000'],
@@ -188,6 +192,40 @@ describe('home controls', () => {
     const t = setup();
     await t.home.gotoProductCode();
     expect(t.platform.bridge.nativeCalls[0]!.args.filter((_, i) => i === 0 || i === 4)).toEqual(['0', '']);
-    expect(t.home.state.browserUrl).toBeNull();
+    expect(t.browsed).toEqual([]);
+  });
+});
+
+describe('home answers', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'Date'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('a late answer to an older pull never puts its firms and banner addresses back', async () => {
+    const t = setup();
+    t.home.start();
+    const first = t.platform.http.next('getHomeData');
+    t.home.getHomeData();
+    t.platform.http.pending('getHomeData')[1]!.replyJson({ v_status: '00', v_data: { bannerlist: [{ id: 'new', jumpurl: 'http://x.test/new' }], brandlist: [{ imgurl: ref('new') }] } });
+    await settle(30);
+    first.replyJson({ v_status: '00', v_data: { bannerlist: [{ id: 'old', jumpurl: 'http://x.test/old' }], brandlist: [{ imgurl: ref('old') }] } });
+    await settle(30);
+    expect([t.keyStore.read('url0'), t.home.state.firms?.map((f) => f.name)]).toEqual(['http://x.test/new', ['new']]);
+  });
+
+  it('answers, dialogs and timers of a screen that was left come to nothing', async () => {
+    const t = setup({});
+    t.home.start();
+    t.leave();
+    for (const r of t.platform.http.pending()) r.reply({ status: 200, body: r.operation === 'getSysCodetable' ? '{"v_status":"09","v_msg":"x"}' : 'oops' });
+    await vi.advanceTimersByTimeAsync(6000);
+    await settle();
+    expect([t.ui.toasts, t.ui.alerts, t.ui.confirms, t.platform.http.pending('getAppVersion')]).toEqual([[], [], [], []]);
+  });
+
+  it('sends "Android" in v_paltform on iOS too', () => {
+    const t = setup();
+    t.platform.device.platformName = 'iOS';
+    t.home.start();
+    expect(t.platform.http.next('queryNewsList').form.v_paltform).toBe('Android');
   });
 });

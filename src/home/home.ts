@@ -1,6 +1,7 @@
 // The home screen: banners, news lines, entries, scan buttons, member firms, and the start
-// work (version check once a day, code tables while absent). Behaviour only.
-import { showInEmbeddedBrowser } from '../foundation/shell/embeddedBrowser';
+// work (version check once a day, code tables while absent). State and named actions, no DOM.
+import { bannerKey } from '../foundation/keys';
+import { asRecord, asText, recordsOf } from '../foundation/reply';
 import { scanCode, type ScanMode } from '../foundation/shell/scanning';
 import type { ScreenContext } from '../foundation/shell/screen';
 import { getversionapk } from '../foundation/shell/versionCheck';
@@ -21,7 +22,7 @@ export interface NewsLine {
 
 export interface FirmPicture {
   name: string;
-  /** The address shown; the default picture while null. */
+  /** The address shown; an empty picture while null. */
   src: string | null;
 }
 
@@ -38,18 +39,32 @@ export interface HomeState {
   allSlides: boolean;
   news: NewsLine[];
   tickerMoving: boolean;
-  /** Member firms; null before the first reply, empty shows the default picture. */
+  /** Member firms with a picture; null before the first reply. */
   firms: FirmPicture[] | null;
+  /** The built-in firm picture, shown for an empty `brandlist` only. */
+  firmsDefault: boolean;
   offline: boolean;
-  /** The address shown in the page-internal "详情" browser, if open. */
-  browserUrl: string | null;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const records = (v: unknown): Record<string, unknown>[] =>
-  Array.isArray(v) ? v.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null) : [];
+export interface Home {
+  state: HomeState;
+  start(): void;
+  getHomeData(): void;
+  onBackKeyDown(): void;
+  /** The ticker runs from when the page has loaded. */
+  autoScroll(): void;
+  jumpUrl(slide: number): void;
+  openNews(line: NewsLine): void;
+  open(screen: string): void;
+  gotoScanCode(): Promise<void>;
+  gotoProductCode(): Promise<void>;
+  /** Draws every slide (loop copies included), then makes the carousel for them. */
+  startCarousel(make: () => Carousel): void;
+  goToSlide(slide: number): void;
+  setSlide(slide: number): void;
+}
 
-export function createHome(ctx: ScreenContext) {
+export function createHome(ctx: ScreenContext): Home {
   const state: HomeState = {
     temp: 0,
     versionstr: '',
@@ -61,70 +76,64 @@ export function createHome(ctx: ScreenContext) {
     news: [],
     tickerMoving: false,
     firms: null,
+    firmsDefault: false,
     offline: false,
-    browserUrl: null,
   };
-  const timers: ReturnType<typeof setTimeout>[] = [];
-  const unsubscribe: (() => void)[] = [];
-  let alive = true;
-  let brandRound = 0;
+  // Each pull asks anew; an answer to an older pull is dropped, so it never puts old firms or
+  // banner addresses back over newer ones.
+  let homeDataRound = 0;
   let newsKey = 0;
   let carousel: Carousel | null = null;
+  ctx.lifetime.onEnd(() => carousel?.destroy());
 
   const identity = (): [string, string][] => [['udid', ctx.loadUtil.loadUUID()], ['platform', ctx.loadUtil.loadPlatform()]];
 
-  function showInBrowser(url: string): void {
-    showInEmbeddedBrowser(ctx.platform, url, (shown) => {
-      state.browserUrl = shown;
-      ctx.render();
-    });
-  }
-
-  function setBannerImg(list: Record<string, unknown>[]): void {
+  function setBannerImg(list: Record<string, unknown>[], round: number): void {
     list.forEach((banner, i) => {
-      ctx.keyStore.write('url' + i, text(banner.jumpurl));
-      const imgurl = text(banner.imgurl);
+      ctx.keyStore.write(bannerKey(i), asText(banner.jumpurl));
+      const imgurl = asText(banner.imgurl);
       if (i >= SLIDES || imgurl === '') return;
-      void ctx.pictures.localBannerImg(text(banner.id), state.imgHost + imgurl).then((src) => {
-        if (!alive || !src) return;
+      void ctx.pictures.localBannerImg(asText(banner.id), state.imgHost + imgurl).then((src) => {
+        if (round !== homeDataRound || !src) return;
         state.bannerPics[i] = src;
         ctx.render();
       });
     });
   }
 
-  function setBrandImg(list: Record<string, unknown>[]): void {
+  function setBrandImg(list: Record<string, unknown>[], round: number): void {
     // A refresh replaces the firms shown, so each appears once.
-    const round = ++brandRound;
     const firms: FirmPicture[] = [];
     for (const brand of list) {
-      const imgurl = text(brand.imgurl);
+      const imgurl = asText(brand.imgurl);
       if (imgurl === '') continue;
       const firm: FirmPicture = { name: subStrUtil.getImgName(imgurl), src: null };
       firms.push(firm);
       void ctx.pictures.localFile(firm.name, state.imgHost + imgurl).then((src) => {
-        if (!alive || round !== brandRound || !src) return;
+        if (round !== homeDataRound || !src) return;
         firm.src = src;
         ctx.render();
       });
     }
     state.firms = firms;
+    state.firmsDefault = list.length === 0;
   }
 
   function getHomeData(): void {
-    void ctx.server.callServer('getHomeData', identity(), {
+    const round = ++homeDataRound;
+    ctx.server.callServer('getHomeData', identity(), {
       success(reply) {
-        if (!alive || reply.v_status !== '00') return;
+        if (round !== homeDataRound || reply.v_status !== '00') return;
         const data = reply.v_data;
         if (typeof data !== 'object' || data === null) return;
-        const { bannerlist, brandlist } = data as Record<string, unknown>;
-        if (bannerlist !== undefined) setBannerImg(records(bannerlist));
-        if (brandlist !== undefined) setBrandImg(records(brandlist));
+        const { bannerlist, brandlist } = asRecord(data);
+        if (bannerlist !== undefined) setBannerImg(recordsOf(bannerlist), round);
+        if (brandlist !== undefined) setBrandImg(recordsOf(brandlist), round);
         ctx.render();
       },
       failure() {},
       unreadable() {
-        if (alive) ctx.ui.toast('数据异常');
+        if (round === homeDataRound) ctx.ui.toast('数据异常');
       },
     });
   }
@@ -133,134 +142,104 @@ export function createHome(ctx: ScreenContext) {
     state.news = list.length
       ? list.map((r) => ({
           key: newsKey++,
-          contentId: text(r.content_id),
-          title: text(r.short_title) || text(r.title) || '无',
-          date: text(r.shortdate),
+          contentId: asText(r.content_id),
+          title: asText(r.short_title) || asText(r.title) || '无',
+          date: asText(r.shortdate),
         }))
       : [{ key: newsKey++, contentId: null, title: NEWS_FALLBACK.title, date: NEWS_FALLBACK.date }];
   }
 
   function queryNewsList(): void {
-    void ctx.server.callServer('queryNewsList', [['pageno', 1], ['pagesize', 3], ['v_paltform', 'Android']], {
+    ctx.server.callServer('queryNewsList', [['pageno', 1], ['pagesize', 3], ['v_paltform', 'Android']], {
       success(reply) {
-        if (!alive || reply.v_status !== '00') return;
-        const list = (reply.v_data as { resultlist?: unknown } | null)?.resultlist;
+        if (reply.v_status !== '00') return;
+        const list = asRecord(reply.v_data).resultlist;
         if (!Array.isArray(list)) {
           void ctx.ui.alert('数据异常');
           return;
         }
-        setNewsList(records(list));
+        setNewsList(recordsOf(list));
         ctx.render();
       },
       failure() {},
       unreadable() {
-        if (alive) void ctx.ui.alert('数据异常');
+        void ctx.ui.alert('数据异常');
       },
     });
-  }
-
-  /** Every 5000 ms the lines move up by one in 300 ms; then the first goes to the end. */
-  function autoScroll(): void {
-    const tick = setInterval(() => {
-      if (state.news.length === 0) return;
-      state.tickerMoving = true;
-      ctx.render();
-      timers.push(setTimeout(() => {
-        if (!alive) return;
-        const [first, ...rest] = state.news;
-        state.news = first ? [...rest, first] : rest;
-        state.tickerMoving = false;
-        ctx.render();
-      }, 300));
-    }, 5000);
-    unsubscribe.push(() => clearInterval(tick));
   }
 
   function versionOnceADay(): void {
     const today = dateFormat(new Date(), 'yyyyMMdd');
     if (ctx.keyStore.read('date') === today) return;
     ctx.keyStore.write('date', today);
-    timers.push(setTimeout(() => {
-      if (!alive) return;
-      void ctx.platform.device.appVersion().then((version) => {
+    ctx.lifetime.setTimeout(() => {
+      void ctx.lifetime.hold(ctx.platform.device.appVersion()).then((version) => {
         state.versionstr = version;
-        return getversionapk(ctx, version);
+        getversionapk(ctx, version);
       });
-    }, 500));
+    }, 500);
   }
 
-  function onBackKeyDown(): void {
-    if (state.temp === 1) return;
-    state.temp = 1;
-    void ctx.ui.confirm('确定退出应用？').then((yes) => {
-      if (yes) ctx.platform.bridge.exitApp();
-      else state.temp = 0;
-    });
-  }
+  const scan = (mode: ScanMode) => scanCode(ctx, mode, (url) => ctx.showInBrowser(url));
 
   return {
     state,
     getHomeData,
-    onBackKeyDown,
-    start(): void {
-      unsubscribe.push(
-        ctx.platform.bridge.onOffline(() => {
-          state.offline = true;
-          ctx.render();
-        }),
-        ctx.platform.bridge.onOnline(() => {
-          state.offline = false;
-          ctx.render();
-        }),
-      );
+    onBackKeyDown() {
+      if (state.temp === 1) return;
+      state.temp = 1;
+      void ctx.ui.confirm('确定退出应用？').then((yes) => {
+        if (yes) ctx.platform.bridge.exitApp();
+        else state.temp = 0;
+      });
+    },
+    start() {
+      const online = (up: boolean) => () => {
+        state.offline = !up;
+        ctx.render();
+      };
+      ctx.lifetime.onEnd(ctx.platform.bridge.onOffline(online(false)));
+      ctx.lifetime.onEnd(ctx.platform.bridge.onOnline(online(true)));
       versionOnceADay();
       getHomeData();
       queryNewsList();
       ensureCodeTables(ctx);
     },
-    /** The ticker runs from when the page has loaded. */
-    startTicker: autoScroll,
-    jumpUrl(i: number): void {
-      showInBrowser(ctx.keyStore.read('url' + i) ?? '');
+    /** Every 5000 ms the lines move up by one in 300 ms; then the first goes to the end. */
+    autoScroll() {
+      ctx.lifetime.setInterval(() => {
+        if (state.news.length === 0) return;
+        state.tickerMoving = true;
+        ctx.render();
+        ctx.lifetime.setTimeout(() => {
+          const [first, ...rest] = state.news;
+          state.news = first ? [...rest, first] : rest;
+          state.tickerMoving = false;
+          ctx.render();
+        }, 300);
+      }, 5000);
     },
-    openNews(line: NewsLine): void {
+    jumpUrl: (i) => ctx.showInBrowser(ctx.keyStore.read(bannerKey(i)) ?? ''),
+    openNews(line) {
       if (line.contentId === null) return;
       ctx.keyStore.write('HTCONTENT_ID', line.contentId);
       ctx.nav.open('HTTDetail');
     },
+    open: (screen) => ctx.nav.open(screen),
     gotoScanCode: () => scan('1'),
     gotoProductCode: () => scan('0'),
-    closeBrowser(): void {
-      state.browserUrl = null;
-      ctx.render();
-    },
-    open: (screen: string) => ctx.nav.open(screen),
-    /** Draws every slide (loop copies included), then gets the carousel for them. */
-    startCarousel(make: () => Carousel): void {
-      if (!alive) return;
+    startCarousel(make) {
       state.allSlides = true;
       ctx.render();
       // After the drawing just asked for, which is queued first.
       queueMicrotask(() => {
-        if (alive) carousel = make();
+        if (ctx.lifetime.alive()) carousel = make();
       });
     },
-    goToSlide: (i: number) => carousel?.goTo(i),
-    setSlide(i: number): void {
+    goToSlide: (i) => carousel?.goTo(i),
+    setSlide(i) {
       state.slide = i;
       ctx.render();
     },
-    destroy(): void {
-      alive = false;
-      for (const t of timers) clearTimeout(t);
-      for (const u of unsubscribe) u();
-      carousel?.destroy();
-    },
   };
-
-  function scan(mode: ScanMode): Promise<void> {
-    return scanCode(ctx, mode, (url) => showInBrowser(url));
-  }
 }
-
-export type Home = ReturnType<typeof createHome>;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../foundation/shell/testing';
 import { settle } from '../platform/testing';
-import { BLACK, createHHBList, RED, type ListKind } from './HHBList';
+import { BLACK, createHHBList, RED } from './HHBList';
 
 const AREAS = JSON.stringify([{ code: '110000', name: '北京市' }, { code: '440000', name: '广东省' }]);
 
@@ -17,7 +17,8 @@ function setup(keys: Record<string, string> = { area: AREAS }) {
 }
 
 const recs = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ ypmc: `样品${from + i}`, bgrq: '2026-11-01' }));
-const shownNames = (s: ReturnType<typeof setup>, kind: ListKind = RED) => s.screen.state.lists[kind].all().map((k) => s.screen.state.dataArr[k]!.ypmc);
+const shownNames = (s: ReturnType<typeof setup>) => s.screen.list.state.items.all().map((i) => i.record.ypmc);
+const shownKeys = (s: ReturnType<typeof setup>) => s.screen.list.state.items.all().map((i) => i.key);
 
 describe('HHBList', () => {
   it('asks for page 1 of the red list with the fields in order', () => {
@@ -39,20 +40,20 @@ describe('HHBList', () => {
     const s = setup();
     s.screen.start();
     await s.answer(recs(10), 3);
-    s.screen.paging.next();
+    s.screen.list.next();
     await s.answer(recs(10, 10), 3);
     s.screen.getHHBOrder();
     expect(s.lastForm()).toMatchObject({ pageno: '1', order: '0' });
-    expect(s.screen.state.lists[RED].size).toBe(0);
+    expect(s.screen.list.state.items.size).toBe(0);
     await s.answer(recs(10, 100), 3);
-    s.screen.paging.next();
+    s.screen.list.next();
     expect(s.lastForm()).toMatchObject({ pageno: '2', order: '0' });
     await s.answer(recs(10, 110), 3);
     s.screen.areaFilter('广东省');
     expect(s.lastForm()).toMatchObject({ pageno: '1', prov: '广东省', order: '0' });
     await s.answer(recs(3, 200), 1);
     expect(shownNames(s)).toEqual(['样品200', '样品201', '样品202']);
-    expect(s.screen.paging.state.infinite).toBe(false);
+    expect(s.screen.list.scrolling()).toBe(false);
     s.screen.areaFilter('');
     expect(s.lastForm().prov).toBe('');
   });
@@ -70,15 +71,15 @@ describe('HHBList', () => {
     expect(s.screen.state.areaOpen).toBe(false);
     await s.answer(recs(2), 1);
     s.screen.state.searchText = '酸奶';
-    s.screen.refresh();
+    s.screen.list.refresh();
     expect(s.lastForm()).toMatchObject({ pageno: '1', prod_name: '酸奶' });
     await s.answer(recs(2), 1);
     s.screen.state.searchText = '';
-    s.screen.refresh();
+    s.screen.list.refresh();
     expect(s.lastForm().prod_name).toBe('');
   });
 
-  it('switching kinds clears search, area and records but keeps the order', async () => {
+  it('switching kinds clears search, area and the list but keeps the order', async () => {
     const s = setup();
     s.screen.start();
     await s.answer(recs(10), 3);
@@ -91,25 +92,26 @@ describe('HHBList', () => {
     await s.answer(recs(1), 1);
     s.screen.getBlackBList();
     expect(s.lastForm()).toMatchObject({ pageno: '1', sfhg: '0', prod_name: '', prov: '', order: '0' });
-    expect([s.screen.state.searchText, s.screen.state.lastIndex, s.screen.state.dataArr.length]).toEqual(['', 0, 0]);
+    expect([s.screen.state.searchText, s.screen.state.filterArea, s.screen.list.state.lastIndex, s.screen.list.state.items.size]).toEqual(['', '', 0, 0]);
     await s.answer([{ ypmc: '黑样', bhgxm: '铅;镉' }], 1);
-    expect(shownNames(s, BLACK)).toEqual(['黑样']);
+    expect(shownNames(s)).toEqual(['黑样']);
+    expect(s.screen.state.loadType).toBe(BLACK);
   });
 
   it('item keys stay valid across refreshes, and opening one stores the record and the kind', async () => {
     const s = setup();
     s.screen.start();
     await s.answer(recs(10), 2);
-    s.screen.paging.refresh();
+    s.screen.list.refresh();
     await s.answer(recs(10, 50), 2);
-    const keys = s.screen.state.lists[RED].all();
+    const keys = shownKeys(s);
     expect(keys[0]).toBe(10);
     s.screen.gotoDetail(keys[3]!);
     expect(JSON.parse(s.keyStore.read('detail')!)).toEqual({ ypmc: '样品53', bgrq: '2026-11-01' });
     expect(s.keyStore.read('jumptype')).toBe('1');
     expect(s.screen.state.view).toBe('detail');
     s.screen.backToList();
-    expect(s.screen.state.lists[RED].size).toBe(10);
+    expect(s.screen.list.state.items.size).toBe(10);
   });
 
   it.each([
@@ -122,20 +124,20 @@ describe('HHBList', () => {
     const s = setup();
     s.screen.start();
     await s.answer(recs(10), 5);
-    s.screen.paging.refresh();
+    s.screen.list.refresh();
     s.platform.http.next().reply(result);
     await settle();
     expect(s.ui.toasts).toEqual(toasts);
-    expect(s.screen.paging.state).toMatchObject({ loading: false, refreshing: false });
-    if (toasts[0] === '暂无数据') expect(s.screen.state.lists[RED].size).toBe(0);
-    else expect(s.screen.state.lists[RED].size).toBe(10);
+    expect(['loading', 'refreshing']).not.toContain(s.screen.list.state.status);
+    if (toasts[0] === '暂无数据') expect(s.screen.list.state.items.size).toBe(0);
+    else expect(s.screen.list.state.items.size).toBe(10);
   });
 
   it('survives records of any shape', async () => {
     const s = setup();
     s.screen.start();
     await s.answer([null, 3, 'x', [1], { ypmc: 7, bcqymc: null }], 1);
-    expect(s.screen.state.lists[RED].size).toBe(5);
+    expect(s.screen.list.state.items.size).toBe(5);
     s.screen.gotoDetail(4);
     expect(s.screen.state.detail).toEqual({ ypmc: 7, bcqymc: null });
   });
@@ -150,7 +152,7 @@ describe('inspection detail', () => {
     expect(s.screen.state.detailKind).toBe(RED);
     s.screen.getBlackBList();
     await s.answer([{ ypmc: '黑样' }], 1);
-    s.screen.gotoDetail(0);
+    s.screen.gotoDetail(shownKeys(s)[0]!);
     expect(s.screen.state.detailKind).toBe(BLACK);
     expect(s.keyStore.read('jumptype')).toBe('0');
   });

@@ -95,6 +95,10 @@ export interface Files {
 export interface Browser {
   openInApp(options: { url: string }): void;
   openSystem(options: { url: string }): void;
+  /** Clears the embedded web content's cache. On a phone: the WebView's HTTP cache. In the
+   * browser a page cannot reach the HTTP cache, so only the Cache Storage of the app's origin
+   * (the caches a service worker would fill) is emptied; neither touches the key store or the
+   * picture cache. */
   clearCache(): Promise<void>;
 }
 

@@ -87,6 +87,10 @@ export function createUi(f7: Framework7): Ui {
       };
     },
     carousel: createCarousel,
+    whenIdle(work) {
+      if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 1500 });
+      else setTimeout(work, 300);
+    },
     searchbar(el) {
       // The screen does its own searching; the toolkit gives the look and the cancel.
       const bar = f7.searchbar.create({ el, customSearch: true });

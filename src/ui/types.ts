@@ -41,4 +41,6 @@ export interface Ui {
   /** A swipeable carousel over `.swiper-slide` children whose first and last are copies of the
    * last and first real slide, for an endless loop. */
   carousel(el: HTMLElement, options: CarouselOptions): Carousel;
+  /** Runs `work` once the page is idle (within 1.5 s at the latest). */
+  whenIdle(work: () => void): void;
 }

@@ -1,7 +1,7 @@
 // The built client: its files, and its index page for every other page address.
 
 import { existsSync } from 'node:fs';
-import { basename, join, resolve } from 'node:path';
+import { basename, join, relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { failure } from './envelope';
@@ -22,6 +22,11 @@ export const CLIENT_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
+/** Files under assets/ carry a hash of their content in their name: a new build gives new names. */
+export const ASSET_CACHING = 'public, max-age=31536000, immutable';
+/** Everything else (the index page above all) is asked again before each use. */
+export const PAGE_CACHING = 'no-cache';
+
 /** Serves the client in `clientDir` when it holds a build; every other unknown address is a 404 envelope. */
 export async function registerClientFiles(app: FastifyInstance, clientDir: string | undefined): Promise<void> {
   const root = clientDir ? resolve(clientDir) : null;
@@ -29,7 +34,12 @@ export async function registerClientFiles(app: FastifyInstance, clientDir: strin
   if (serving) {
     await app.register(fastifyStatic, {
       root,
+      // the build's .br and .gz beside each script and style, chosen by the request's Accept-Encoding
+      preCompressed: true,
+      cacheControl: false,
       setHeaders(reply, path) {
+        const hashed = relative(root, path).startsWith(`assets${sep}`);
+        reply.header('Cache-Control', hashed ? ASSET_CACHING : PAGE_CACHING);
         if (basename(path) === 'index.html') reply.header('Content-Security-Policy', CLIENT_POLICY);
       },
     });

@@ -1,7 +1,9 @@
 import { render } from 'lit';
 import type { Bridge } from '../../platform/types';
 import { backKeyAction } from './backKey';
-import type { Nav, Screen, ScreenContext, ScreenFactory } from './screen';
+import { createEmbeddedBrowser } from './embeddedBrowser';
+import { createLifetime, type EndableLifetime } from './lifetime';
+import { screenContext, type AppServices, type Nav, type Screen, type ScreenFactory } from './screen';
 
 export type ScreenLoader = () => Promise<ScreenFactory>;
 
@@ -11,62 +13,78 @@ export interface NavigatorOptions {
   /** Screen opened for an unknown name. */
   home: string;
   bridge: Bridge;
-  context: Omit<ScreenContext, 'nav' | 'render'>;
+  services: AppServices;
   /** Tells the page which screen is shown (the address fragment). */
   onShown(name: string): void;
 }
 
 export interface Navigator extends Nav {
   current(): string | null;
+  has(name: string): boolean;
 }
 
 /** Opens screens by name, one at a time, each from scratch, with the app's own history. */
 export function createNavigator(options: NavigatorOptions): Navigator {
   const history: string[] = [];
-  let shown: { name: string; screen: Screen; host: HTMLElement } | null = null;
+  let shown: { name: string; screen: Screen; lifetime: EndableLifetime } | null = null;
   let opening = 0;
+  const has = (name: string) => Object.hasOwn(options.screens, name);
 
   async function show(name: string): Promise<void> {
     const ticket = ++opening;
-    const known = Object.hasOwn(options.screens, name);
-    const target = known ? name : options.home;
-    const factory = await options.screens[target]!();
+    const target = has(name) ? name : options.home;
+    let factory: ScreenFactory;
+    try {
+      factory = await options.screens[target]!();
+    } catch {
+      // The screen's code could not load (no network): the current screen stays.
+      if (ticket !== opening) return;
+      history.pop();
+      options.services.ui.toast('网络异常');
+      return;
+    }
     if (ticket !== opening) return;
 
-    if (shown) {
-      shown.screen.destroy?.();
-      shown = null;
-    }
-    // A fresh element for every opening, so nothing of the last drawing is reused.
+    shown?.lifetime.end();
+    shown = null;
+    // Fresh elements for every opening, so nothing of the last drawing is reused.
     const host = document.createElement('div');
     host.className = 'screen-host';
     host.dataset.screen = target;
-    options.container.replaceChildren(host);
+    const layer = document.createElement('div');
+    layer.className = 'browser-layer';
+    options.container.replaceChildren(host, layer);
 
+    const lifetime = createLifetime();
+    const browser = createEmbeddedBrowser(layer, options.services.platform);
+    lifetime.onEnd(() => browser.close());
     let scheduled = false;
     let screen: Screen | null = null;
     const draw = () => {
       scheduled = false;
-      if (screen && shown?.screen === screen) render(screen.view(), host);
+      if (screen && lifetime.alive()) render(screen.view(), host);
     };
-    screen = factory({
-      ...options.context,
-      nav,
-      render: () => {
-        if (!scheduled) {
-          scheduled = true;
-          queueMicrotask(draw);
-        }
-      },
-    });
-    shown = { name: target, screen, host };
+    screen = factory(
+      screenContext(options.services, {
+        nav,
+        lifetime,
+        render: () => {
+          if (!scheduled && lifetime.alive()) {
+            scheduled = true;
+            queueMicrotask(draw);
+          }
+        },
+        showInBrowser: (url) => browser.show(url),
+      }),
+    );
+    shown = { name: target, screen, lifetime };
     render(screen.view(), host);
     screen.mounted?.(host);
     options.onShown(target);
     const me = screen;
     // Awaiting even a settled promise here waits for the page's first rendering.
     if (!options.bridge.isReady()) await options.bridge.deviceReady();
-    if (shown?.screen === me) me.onDeviceReady?.();
+    if (lifetime.alive()) me.onDeviceReady?.();
   }
 
   options.bridge.onBackKey(() => {
@@ -87,6 +105,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       void show(history[history.length - 1]!);
     },
     current: () => shown?.name ?? null,
+    has,
   };
   return nav;
 }

@@ -4,7 +4,8 @@ import type { Ui } from '../../ui/types';
 import type { KeyStore } from '../keyStore';
 import type { LoadUtil } from '../loadUtil';
 import type { PictureCache } from '../pictureCache';
-import type { Server } from '../server';
+import type { ReplyHandlers, Server } from '../server';
+import type { Lifetime } from './lifetime';
 
 export interface Nav {
   /** Opens a screen anew, on top of the app's history. */
@@ -13,17 +14,25 @@ export interface Nav {
   back(): void;
 }
 
-/** What a screen is given; a screen keeps its own state and asks these for the rest. */
-export interface ScreenContext {
+/** What every opening shares: the app's services. */
+export interface AppServices {
   keyStore: KeyStore;
   server: Server;
   loadUtil: LoadUtil;
   pictures: PictureCache;
   ui: Ui;
-  nav: Nav;
   platform: Platform;
+}
+
+/** What one opening of a screen is given. Its server answers, picture results and timers end
+ * with the opening; a screen keeps its own state and asks these for the rest. */
+export interface ScreenContext extends AppServices {
+  nav: Nav;
+  lifetime: Lifetime;
   /** Asks for the view to be drawn again from the state. */
   render(): void;
+  /** Shows a web address in the embedded browser ("详情"); only http and https addresses. */
+  showInBrowser(url: unknown): void;
 }
 
 export interface Screen {
@@ -34,7 +43,43 @@ export interface Screen {
   onDeviceReady?(): void;
   /** The back key; without it the shell's table decides. */
   onBackKey?(): void;
-  destroy?(): void;
 }
 
 export type ScreenFactory = (ctx: ScreenContext) => Screen;
+
+/** The server as one opening sees it: answers that come after the opening are dropped. */
+export function serverOf(server: Server, lifetime: Lifetime): Server {
+  const scoped = (h: ReplyHandlers): ReplyHandlers => ({
+    success: lifetime.guard(h.success),
+    failure: lifetime.guard(h.failure),
+    unreadable: lifetime.guard(h.unreadable),
+  });
+  return {
+    callServer: (operation, fields, handlers) => server.callServer(operation, fields, scoped(handlers)),
+    uploadPictures: (operation, fields, part, files, handlers) => server.uploadPictures(operation, fields, part, files, scoped(handlers)),
+    requestPlain: (operation, fields, handlers) => server.requestPlain(operation, fields, scoped(handlers)),
+  };
+}
+
+/** The picture cache as one opening sees it: results after the opening never arrive. */
+export function picturesOf(pictures: PictureCache, lifetime: Lifetime): PictureCache {
+  return {
+    localFile: (id, url) => lifetime.hold(pictures.localFile(id, url)),
+    localSpPic: (id, url) => lifetime.hold(pictures.localSpPic(id, url)),
+    sqlocalFile: (id, url) => lifetime.hold(pictures.sqlocalFile(id, url)),
+    localBannerImg: (id, url) => lifetime.hold(pictures.localBannerImg(id, url)),
+    clear: () => lifetime.hold(pictures.clear()),
+  };
+}
+
+export function screenContext(
+  services: AppServices,
+  opening: { nav: Nav; lifetime: Lifetime; render(): void; showInBrowser(url: unknown): void },
+): ScreenContext {
+  return {
+    ...services,
+    ...opening,
+    server: serverOf(services.server, opening.lifetime),
+    pictures: picturesOf(services.pictures, opening.lifetime),
+  };
+}

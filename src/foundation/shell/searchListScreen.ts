@@ -1,36 +1,24 @@
 import type { TemplateResult } from 'lit';
-import type { PagingWidgets } from '../pagedWidgets';
+import type { ListItem, PagedList } from '../pagedList';
 import { listenEnterKey } from './enterKey';
 import type { Screen, ScreenContext } from './screen';
 
-export interface SearchList {
-  widgets: PagingWidgets;
+export interface SearchList<Item extends ListItem> {
+  list: PagedList<Item>;
   start(): void;
 }
 
-export interface SearchListParts {
-  view(): TemplateResult;
-  /** Selectors of the scrolling list and of the search bar. */
-  content: string;
-  searchbar: string;
-  /** The Enter key, anywhere on the screen. */
-  onEnter(): void;
-}
-
-/** A paged list with a search bar: the widgets it puts on the page and takes off again. */
-export function searchListScreen(ctx: ScreenContext, list: SearchList, parts: SearchListParts): Screen {
-  let cleanup: (() => void)[] = [];
+/** Mounts a paged list with a search bar: the list's widgets on its `[data-list]` element, the
+ * toolkit's bar on the `.searchbar`, and the Enter key anywhere on the screen. */
+export function searchListScreen<Item extends ListItem>(ctx: ScreenContext, screen: SearchList<Item>, view: () => TemplateResult, onEnter: () => void): Screen {
   return {
-    view: parts.view,
+    view,
     mounted(root) {
-      list.widgets.attach(root.querySelector<HTMLElement>(parts.content)!);
-      const bar = ctx.ui.searchbar(root.querySelector<HTMLElement>(parts.searchbar)!);
-      cleanup = [listenEnterKey(parts.onEnter), () => bar.destroy(), () => list.widgets.destroy()];
+      screen.list.mount(root.querySelector<HTMLElement>('[data-list]')!);
+      const bar = ctx.ui.searchbar(root.querySelector<HTMLElement>('.searchbar')!);
+      ctx.lifetime.onEnd(() => bar.destroy());
+      ctx.lifetime.onEnd(listenEnterKey(onEnter));
     },
-    onDeviceReady: () => list.start(),
-    destroy() {
-      for (const f of cleanup) f();
-      cleanup = [];
-    },
+    onDeviceReady: () => screen.start(),
   };
 }

@@ -2,10 +2,13 @@
 import { createFakePlatform, type FakePlatform } from '../../platform/testing';
 import { FakeUi } from '../../ui/testing';
 import { createKeyStore, type KeyStore } from '../keyStore';
+import type { StoreKey } from '../keys';
 import { createLoadUtil } from '../loadUtil';
 import { createPictureCache } from '../pictureCache';
 import { createServer } from '../server';
-import type { Nav, ScreenContext } from './screen';
+import { showInEmbeddedBrowser } from './embeddedBrowser';
+import { createLifetime } from './lifetime';
+import { screenContext, type Nav, type ScreenContext } from './screen';
 
 export class FakeNav implements Nav {
   readonly opened: string[] = [];
@@ -21,21 +24,34 @@ export interface TestContext {
   nav: FakeNav;
   keyStore: KeyStore;
   renders: () => number;
+  /** Addresses shown in the embedded browser. */
+  browsed: string[];
+  /** Leaves the screen: its opening ends. */
+  leave(): void;
 }
 
 export const TEST_ORIGINS = { serviceOrigin: 'http://svc.test', newsOrigin: 'http://news.test' };
 export const TEST_HOST = 'http://svc.test/cloud-service-app-customer/appinterface/';
 
-export function createTestContext(keys: Record<string, string> = {}): TestContext {
+export function createTestContext(keys: Partial<Record<StoreKey, string>> = {}): TestContext {
   const platform = createFakePlatform();
   const ui = new FakeUi();
   const nav = new FakeNav();
   const keyStore = createKeyStore(platform.storage, platform.secrets);
-  for (const [k, v] of Object.entries(keys)) keyStore.write(k, v);
+  for (const [k, v] of Object.entries(keys) as [StoreKey, string][]) keyStore.write(k, v);
   const loadUtil = createLoadUtil({ isRelease: true, ...TEST_ORIGINS }, keyStore, platform.device);
   const server = createServer(platform.http, loadUtil, { authWord: 'test-word' });
+  const lifetime = createLifetime();
+  const browsed: string[] = [];
   let count = 0;
-  const pictures = createPictureCache(platform.files);
-  const ctx: ScreenContext = { keyStore, server, loadUtil, pictures, ui, nav, platform, render: () => void count++ };
-  return { ctx, platform, ui, nav, keyStore, renders: () => count };
+  const ctx = screenContext(
+    { keyStore, server, loadUtil, pictures: createPictureCache(platform.files), ui, platform },
+    {
+      nav,
+      lifetime,
+      render: () => void count++,
+      showInBrowser: (url) => showInEmbeddedBrowser(platform, url, (shown) => browsed.push(shown)),
+    },
+  );
+  return { ctx, platform, ui, nav, keyStore, renders: () => count, browsed, leave: () => lifetime.end() };
 }

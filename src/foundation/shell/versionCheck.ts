@@ -1,42 +1,46 @@
 import type { Platform } from '../../platform/types';
 import type { Ui } from '../../ui/types';
 import type { LoadUtil } from '../loadUtil';
-import { formFields, parseReply } from '../server';
+import { asRecord, asText } from '../reply';
+import type { Server } from '../server';
 
 export const APP_ID = 'com.orvanti.teskubo';
 
 export interface VersionCheckDeps {
   platform: Platform;
   loadUtil: LoadUtil;
+  server: Server;
   ui: Ui;
 }
 
 /** The version query: its own route, without the authorization header. The service decides. */
-export async function getversionapk(deps: VersionCheckDeps, appversion: string, onLatest?: () => void): Promise<void> {
+export function getversionapk(deps: VersionCheckDeps, appversion: string, onLatest?: () => void): void {
   const ios = deps.loadUtil.loadPlatform() === 'iOS';
   const host = deps.loadUtil.loadHost();
-  const result = await deps.platform.http.post({
-    url: host + 'getAppVersion',
-    headers: {},
-    fields: formFields([
+  const nothingShown = () => deps.ui.hidePreloader();
+  deps.server.requestPlain(
+    'getAppVersion',
+    [
       ['appplatform', ios ? '2' : '1'],
       ['appid', APP_ID],
       ['appversion', appversion],
       ['udid', deps.loadUtil.loadUUID()],
       ['platform', deps.loadUtil.loadPlatform()],
-    ]),
-  });
-  const reply = result.status >= 200 && result.status < 300 ? parseReply(result.body) : null;
-  if (!reply) {
-    deps.ui.hidePreloader();
-    return;
-  }
-  if (reply.v_status === '00') {
-    if (ios) return;
-    const data = reply.v_data as { appurl?: unknown } | null;
-    const appurl = typeof data?.appurl === 'string' ? data.appurl : '';
-    if (await deps.ui.confirm('发现新版本，立刻更新？')) deps.platform.browser.openSystem({ url: host + 'download?' + appurl });
-  } else if (reply.v_status === '08') {
-    onLatest?.();
-  }
+    ],
+    {
+      success(reply) {
+        if (reply.v_status === '00') {
+          if (ios) return;
+          const appurl = asText(asRecord(reply.v_data).appurl);
+          void deps.ui.confirm('发现新版本，立刻更新？').then((yes) => {
+            if (yes) deps.platform.browser.openSystem({ url: host + 'download?' + appurl });
+          });
+        } else if (reply.v_status === '08') {
+          onLatest?.();
+        }
+      },
+      failure: nothingShown,
+      unreadable: nothingShown,
+    },
+  );
 }

@@ -7,32 +7,59 @@ export interface WebBridge extends Bridge {
   markReady(): void;
   /** Web stand-ins for native services, by "service.action". */
   registerNative(service: string, action: string, handler: NativeHandler): void;
+  /** While a native page of ours is open (the scanner), the back key is its own: it reaches
+   * `handler` and no screen. Returns the function that ends this. */
+  interceptBack(handler: () => void): () => void;
+  /** Shows the screen's name in the address fragment. */
+  setFragment(fragment: string): void;
+  /** A fragment typed into the address bar or followed from a link; never the back key. */
+  onFragment(handler: (fragment: string) => void): void;
 }
 
 interface NetworkInformationLike {
   type?: string;
 }
 
+type Entry = { base?: true; trap?: true } | null;
+
+const fragmentOf = (href: string) => decodeURIComponent(new URL(href).hash.replace(/^#\/?/, ''));
+
 export function createWebBridge(): WebBridge {
   let ready!: () => void;
   let isReady = false;
   const readyPromise = new Promise<void>((resolve) => (ready = resolve));
   const backHandlers = new Set<() => void>();
+  const interceptors: (() => void)[] = [];
+  const fragmentHandlers: ((fragment: string) => void)[] = [];
   const natives = new Map<string, NativeHandler>();
 
   const raiseBack = () => {
-    for (const h of [...backHandlers]) h();
+    const intercept = interceptors[interceptors.length - 1];
+    if (intercept) intercept();
+    else for (const h of [...backHandlers]) h();
   };
   document.addEventListener('keydown', (e) => {
     if (e.key === 'Escape') raiseBack();
   });
-  // The browser's back button is the back key: a trap entry is kept on top of the history,
-  // and leaving it puts it back and raises the key.
-  history.replaceState({ base: true }, '', location.href);
-  history.pushState({ trap: true }, '', location.href);
-  window.addEventListener('popstate', () => {
-    history.pushState({ trap: true }, '', location.href);
-    raiseBack();
+  // The browser's back button is the back key: a trap entry is kept on top of a base entry, and
+  // leaving the trap for the base puts it back and raises the key. A fragment typed or linked
+  // is a new entry without state: it gets a base and a trap of its own, and opens its screen.
+  let shownHref = location.href;
+  const setTrap = () => {
+    history.replaceState({ base: true }, '', shownHref);
+    history.pushState({ trap: true }, '', shownHref);
+  };
+  setTrap();
+  window.addEventListener('popstate', (e) => {
+    const entry = e.state as Entry;
+    if (entry?.base) {
+      history.pushState({ trap: true }, '', shownHref);
+      raiseBack();
+    } else if (entry === null) {
+      shownHref = location.href;
+      setTrap();
+      for (const h of fragmentHandlers) h(fragmentOf(shownHref));
+    }
   });
 
   const subscribe = (event: 'online' | 'offline', handler: () => void) => {
@@ -50,6 +77,22 @@ export function createWebBridge(): WebBridge {
     onBackKey(handler) {
       backHandlers.add(handler);
       return () => backHandlers.delete(handler);
+    },
+    interceptBack(handler) {
+      interceptors.push(handler);
+      return () => {
+        const at = interceptors.lastIndexOf(handler);
+        if (at >= 0) interceptors.splice(at, 1);
+      };
+    },
+    setFragment(fragment) {
+      const url = new URL(location.href);
+      url.hash = `/${fragment}`;
+      shownHref = url.href;
+      history.replaceState(history.state, '', shownHref);
+    },
+    onFragment(handler) {
+      fragmentHandlers.push(handler);
     },
     onOnline: (h) => subscribe('online', h),
     onOffline: (h) => subscribe('offline', h),

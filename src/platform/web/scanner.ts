@@ -1,6 +1,7 @@
 // The browser's stand-in for the phone's native scanner: an overlay of its own that decodes a
 // code from the camera, or takes it typed, and answers with a web address.
 import type { IScannerControls } from '@zxing/browser';
+import { isWebAddress } from '../address';
 import type { WebBridge } from './bridge';
 import './scanner.css';
 
@@ -8,14 +9,6 @@ const TITLES: Record<string, string> = { '1': '扫一扫', '0': '扫条形码' }
 const HINTS: Record<string, string> = { '1': '将二维码或条码放入框内，即可自动扫描', '0': '将条形码放入框内，即可自动扫描' };
 const NO_CAMERA = '无法使用摄像头，请手动输入';
 
-function isWebAddress(text: string): boolean {
-  if (!/^https?:\/\//i.test(text)) return false;
-  try {
-    return new URL(text).hostname !== '';
-  } catch {
-    return false;
-  }
-}
 
 /** What a scanner call asks for, or null when it gives no service address to lead codes to. */
 export function scanRequest(args: readonly string[]): { mode: '1' | '0'; serviceBase: string } | null {
@@ -112,7 +105,7 @@ export function registerWebScanner(bridge: WebBridge, platformName: () => string
         open = false;
         controls?.stop();
         controls = null;
-        window.removeEventListener('keydown', onKey, true);
+        releaseBack();
         overlay.root.remove();
         before?.focus();
       };
@@ -127,20 +120,15 @@ export function registerWebScanner(bridge: WebBridge, platformName: () => string
         close();
         reject(new Error('cancelled'));
       };
-      // Escape would also reach the bridge as the back key of the screen underneath.
-      const onKey = (e: KeyboardEvent) => {
-        if (e.key !== 'Escape') return;
-        e.stopPropagation();
-        e.preventDefault();
-        cancel();
-      };
+      // The back key (the browser's back, Escape) closes the scanner, as on the phone its own
+      // screen would, and never reaches the screen underneath.
+      const releaseBack = bridge.interceptBack(() => cancel());
 
       overlay.cancel.addEventListener('click', cancel);
       overlay.form.addEventListener('submit', (e) => {
         e.preventDefault();
         finish(overlay.input.value);
       });
-      window.addEventListener('keydown', onKey, true);
       document.body.append(overlay.root);
       overlay.root.focus();
 

@@ -15,6 +15,18 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** Resolves once the write is committed to disk, not merely accepted: a page closed right after
+ * a sign-in must still find the token. */
+function commit(db: IDBDatabase, storeName: string, act: (store: IDBObjectStore) => void): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(storeName, 'readwrite', { durability: 'strict' });
+    act(tx.objectStore(storeName));
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
 function openDb(): Promise<IDBDatabase> {
   const req = indexedDB.open(DB_NAME, 1);
   req.onupgradeneeded = () => {
@@ -41,7 +53,7 @@ export function createWebSecrets(): Secrets {
   async function sealingKey(store: IDBDatabase): Promise<CryptoKey> {
     if (key) return key;
     key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await request(store.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, 'main'));
+    await commit(store, KEYS, (keys) => keys.put(key, 'main'));
     localStorage.setItem(SEALED_FLAG, '1');
     return key;
   }
@@ -49,16 +61,15 @@ export function createWebSecrets(): Secrets {
   async function persist(name: string, value: string | null): Promise<void> {
     if (value === null && !localStorage.getItem(SEALED_FLAG)) return;
     const store = await database();
-    // A transaction ends when it goes idle, so each write takes a new one after its awaits.
-    const objects = () => store.transaction(VALUES, 'readwrite').objectStore(VALUES);
     if (value === null) {
-      await request(objects().delete(name));
+      await commit(store, VALUES, (objects) => objects.delete(name));
       return;
     }
+    // A transaction ends when it goes idle, so the write takes its own after the sealing.
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await sealingKey(store), new TextEncoder().encode(value));
     const sealed: Sealed = { iv, data };
-    await request(objects().put(sealed, name));
+    await commit(store, VALUES, (objects) => objects.put(sealed, name));
   }
 
   function queue(work: () => Promise<void>): void {
@@ -104,7 +115,7 @@ export function createWebSecrets(): Secrets {
       queue(async () => {
         if (!localStorage.getItem(SEALED_FLAG)) return;
         const store = await database();
-        await request(store.transaction(VALUES, 'readwrite').objectStore(VALUES).clear());
+        await commit(store, VALUES, (objects) => objects.clear());
       });
     },
     flushed: () => pending,

@@ -5,13 +5,6 @@ import { hhbView } from './HHBList.view';
 
 export default function createHHBListScreen(ctx: ScreenContext): Screen {
   const screen = createHHBList(ctx);
-  return searchListScreen(ctx, screen, {
-    view: () => hhbView(screen),
-    content: '.hhb-content',
-    searchbar: '.hhb-searchbar',
-    // The detail view has no search field.
-    onEnter: () => {
-      if (screen.state.view === 'list') screen.search();
-    },
-  });
+  // The detail view has no search field.
+  return searchListScreen(ctx, screen, () => hhbView(screen), () => screen.state.view === 'list' && screen.search());
 }

@@ -70,28 +70,13 @@ function entries(home: Home): TemplateResult {
 }
 
 function firms(home: Home): TemplateResult {
-  const list = home.state.firms;
+  const { firms: list, firmsDefault } = home.state;
   return html`<div class="home-firms">
     <div class="home-firms-title">会员企业</div>
     <div class="home-firm-grid">
-      ${list === null
-        ? nothing
-        : list.length === 0
-          ? html`<div class="home-firm">${inline(firmDefault)}</div>`
-          : repeat(list, (f) => f.name, (f) => (f.src ? html`<img class="home-firm" id=${f.name} src=${f.src} alt="" />` : html`<div class="home-firm" id=${f.name}>${inline(firmDefault)}</div>`))}
+      ${firmsDefault ? html`<div class="home-firm">${inline(firmDefault)}</div>` : nothing}
+      ${repeat(list ?? [], (f) => f.name, (f) => (f.src ? html`<img class="home-firm" id=${f.name} src=${f.src} alt="" />` : html`<div class="home-firm" id=${f.name}></div>`))}
     </div>
-  </div>`;
-}
-
-function browser(home: Home): TemplateResult | typeof nothing {
-  const url = home.state.browserUrl;
-  if (url === null) return nothing;
-  return html`<div class="page app-page embedded-browser">
-    <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
-      <div class="left"><a class="link" role="button" @click=${() => home.closeBrowser()}>关闭</a></div>
-      <div class="title">详情</div><div class="right"></div>
-    </div></div>
-    <div class="page-content"><iframe class="embedded-frame" src=${url} title="详情"></iframe></div>
   </div>`;
 }
 
@@ -107,6 +92,5 @@ export function homeView(home: Home): TemplateResult {
       ${entries(home)}
       ${firms(home)}
     </div>
-    ${browser(home)}
   </div>`;
 }

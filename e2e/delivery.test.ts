@@ -1,0 +1,40 @@
+// The real build as the stand-in serves it: every script and style compressed at build time.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { createService } from '../service/src/app';
+
+let service: FastifyInstance;
+let assets: string[];
+beforeAll(async () => {
+  const dir = inject('clientDir');
+  service = await createService({ dbFile: ':memory:', clientDir: dir });
+  assets = readdirSync(join(dir, 'assets')).filter((name) => /\.(js|css)$/.test(name));
+});
+afterAll(() => service.close());
+
+describe('the build', () => {
+  it('has a brotli and a gzip form of each script and style, served by what the browser accepts', async () => {
+    expect(assets.some((name) => name.endsWith('.js')) && assets.some((name) => name.endsWith('.css'))).toBe(true);
+    for (const name of assets) {
+      const url = `/assets/${name}`;
+      const plain = (await service.inject({ url })).rawPayload;
+      const br = await service.inject({ url, headers: { 'accept-encoding': 'gzip, deflate, br' } });
+      const gz = await service.inject({ url, headers: { 'accept-encoding': 'gzip' } });
+      expect([br.headers['content-encoding'], gz.headers['content-encoding']], name).toEqual(['br', 'gzip']);
+      expect(brotliDecompressSync(br.rawPayload).equals(plain), name).toBe(true);
+      expect(gunzipSync(gz.rawPayload).equals(plain), name).toBe(true);
+      expect(br.rawPayload.length, name).toBeLessThan(plain.length);
+    }
+  });
+
+  it('names in its index page only scripts and styles that are served compressed and kept', async () => {
+    const page = await service.inject({ url: '/' });
+    const linked = [...page.body.matchAll(/(?:src|href)="\/assets\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+    expect(linked.length).toBeGreaterThan(0);
+    expect(assets).toEqual(expect.arrayContaining(linked));
+    expect(page.headers['cache-control']).toBe('no-cache');
+  });
+});

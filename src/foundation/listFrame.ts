@@ -1,0 +1,59 @@
+// The view of a paged list: the pull layer, the items page by page, the empty and error states,
+// and the bottom indicator. A screen gives its item view and its own decoration.
+import { html, nothing, svg, type TemplateResult } from 'lit';
+import { guard } from 'lit/directives/guard.js';
+import { repeat } from 'lit/directives/repeat.js';
+import type { ListArea, ListItem, PagedList } from './pagedList';
+import { ptrPreloader, spinner } from './shell/widgets';
+
+const noDataPicture = svg`<svg class="list-state-pic" viewBox="0 0 120 96" width="120" height="96" aria-hidden="true">
+  <ellipse cx="60" cy="86" rx="44" ry="6" fill="#e3e6ea"/>
+  <path d="M22 40l38-16 38 16v36l-38 12-38-12z" fill="#fff" stroke="#c4cad2" stroke-width="2.5" stroke-linejoin="round"/>
+  <path d="M22 40l38 14 38-14M60 54v34" fill="none" stroke="#c4cad2" stroke-width="2.5" stroke-linejoin="round"/>
+  <path d="M22 40l-10 12 38 14 10-12M98 40l10 12-38 14-10-12" fill="#f4f6f8" stroke="#c4cad2" stroke-width="2.5" stroke-linejoin="round"/>
+  <circle cx="44" cy="14" r="3" fill="#c4cad2"/><circle cx="76" cy="10" r="2" fill="#c4cad2"/><circle cx="62" cy="6" r="2.5" fill="#c4cad2"/>
+</svg>`;
+
+const errorPicture = svg`<svg class="list-state-pic" viewBox="0 0 120 96" width="120" height="96" aria-hidden="true">
+  <ellipse cx="60" cy="86" rx="44" ry="6" fill="#e3e6ea"/>
+  <path d="M34 70a18 18 0 0 1 2-36 24 24 0 0 1 46-4 20 20 0 0 1 4 40z" fill="#fff" stroke="#c4cad2" stroke-width="2.5" stroke-linejoin="round"/>
+  <circle cx="50" cy="48" r="3" fill="#a9b1bb"/><circle cx="72" cy="48" r="3" fill="#a9b1bb"/>
+  <path d="M51 62q10-8 20 0" fill="none" stroke="#a9b1bb" stroke-width="2.5" stroke-linecap="round"/>
+  <path d="M92 14l-6 12h8l-6 12" fill="none" stroke="#f0a020" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round"/>
+</svg>`;
+
+const STATE_CLASS: Record<Exclude<ListArea, 'items'>, string> = { noData: 'list-no-data', error: 'list-error', noCollect: 'list-no-collect' };
+
+export interface ListFrameParts {
+  /** Classes of the scrolling element, besides the toolkit's. */
+  className: string;
+  /** Class of the list element that holds the items. */
+  listClass: string;
+  /** Decoration around the list element. */
+  around?(list: TemplateResult): TemplateResult;
+  /** Anything the screen shows under the list, before the states. */
+  after?: TemplateResult;
+}
+
+/** The scrolling element of a list, marked `data-list`: the screen mounts the list on it. */
+export function listFrame<Item extends ListItem>(
+  list: PagedList<Item>,
+  itemView: (item: Item) => TemplateResult,
+  parts: ListFrameParts,
+): TemplateResult {
+  const { state, options } = list;
+  // Each page is its own keyed chunk behind a guard: appending a page draws only that page.
+  const items = html`<ul class=${parts.listClass}>
+    ${repeat(state.items.chunks, (c) => c.key, (c) => guard([c.items, c.revision], () => c.items.map(itemView)))}
+  </ul>`;
+  const states = Object.entries(options.states ?? {}) as [Exclude<ListArea, 'items'>, string][];
+  return html`<div class="page-content infinite-scroll-content ${options.pull ? 'ptr-content' : ''} ${parts.className}" data-list>
+    ${options.pull ? ptrPreloader() : nothing}
+    ${parts.around ? parts.around(items) : items}
+    ${parts.after ?? nothing}
+    ${states.map(([area, text]) => html`<div class="list-state ${STATE_CLASS[area]}" ?hidden=${state.area !== area}>
+      ${area === 'error' ? errorPicture : noDataPicture}<div class="list-state-text">${text}</div>
+    </div>`)}
+    ${state.indicator ? spinner('infinite-scroll-preloader') : nothing}
+  </div>`;
+}

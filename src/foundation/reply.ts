@@ -1,0 +1,32 @@
+// Reading values of a service reply. Every field may be absent or of another type; these give
+// the shape a screen expects, never an exception.
+export { isWebAddress } from '../platform/address';
+
+export type ReplyRecord = Record<string, unknown>;
+
+/** The value as a record; anything else (arrays included) as an empty one. */
+export function asRecord(value: unknown): ReplyRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as ReplyRecord) : {};
+}
+
+/** A text as it is, a finite number as its decimal text, anything else as the empty text. */
+export function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/** As `asText`, with "无" where that gives the empty text. */
+export function orNone(value: unknown): string {
+  return asText(value) || '无';
+}
+
+/** The records of a list value: its object entries, in order; nothing for what is no list. */
+export function recordsOf(value: unknown): ReplyRecord[] {
+  return Array.isArray(value) ? value.filter((v): v is ReplyRecord => typeof v === 'object' && v !== null && !Array.isArray(v)) : [];
+}
+
+/** A whole number from a number or a numeric text; null for anything else. */
+export function wholeNumber(value: unknown): number | null {
+  const n = typeof value === 'number' ? Math.trunc(value) : typeof value === 'string' ? parseInt(value, 10) : NaN;
+  return Number.isFinite(n) ? n : null;
+}

@@ -1,0 +1,19 @@
+import { html, type TemplateResult } from 'lit';
+import { live } from 'lit/directives/live.js';
+
+/** The toolkit's search bar: a field, its clear button and its own "取消". The screen does its
+ * own searching (the Enter key); `onText` follows what the field holds, confirmed or not. */
+export function searchField(className: string, placeholder: string, text: string, onText: (text: string) => void): TemplateResult {
+  // The toolkit's cancel empties the field with a change event, not an input event.
+  const typed = (e: Event) => onText((e.target as HTMLInputElement).value);
+  return html`<form class="searchbar ${className}" @submit=${(e: Event) => e.preventDefault()}>
+    <div class="searchbar-inner">
+      <div class="searchbar-input-wrap">
+        <input type="search" placeholder=${placeholder} enterkeyhint="search" .value=${live(text)} @input=${typed} @change=${typed} />
+        <i class="searchbar-icon"></i>
+        <span class="input-clear-button"></span>
+      </div>
+      <span class="searchbar-disable-button">取消</span>
+    </div>
+  </form>`;
+}
