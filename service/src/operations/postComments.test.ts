@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { POST_COMMENT_COUNTS, postIdAt } from '../seed/community';
-import { call, post, serviceWithSignIns, type Paged } from '../testSupport';
+import { call, post, serviceWithDatabase, type Paged } from '../testSupport';
 
 interface PostComment {
   iconurl: string;
@@ -14,7 +14,7 @@ let app: FastifyInstance;
 let tokenFor: (userid: string) => string;
 let token: string;
 beforeAll(async () => {
-  ({ app, tokenFor } = await serviceWithSignIns());
+  ({ app, tokenFor } = await serviceWithDatabase());
   token = tokenFor('U100001');
 });
 afterAll(() => app.close());
