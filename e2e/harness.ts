@@ -8,6 +8,8 @@ export interface LoggedRequest {
   operation: string;
   fields: [string, string][];
   authorization: string | null;
+  /** The file parts of a multipart call. */
+  files?: { field: string; filename: string; size: number }[];
 }
 
 export interface Fault {
@@ -37,6 +39,8 @@ export interface App {
   clearFaults(): Promise<void>;
   /** Asks the service directly, as the app would, for what a test expects to see. */
   ask<T = unknown>(operation: string, fields: Record<string, string>): Promise<{ v_status: string; v_msg: string; v_data: T }>;
+  /** A sign-in token of that account, as signing in would hand out. */
+  token(userid: string): Promise<string>;
   /** Picture downloads the service answered, in order. */
   downloads(): Promise<{ route: string; url: string }[]>;
   reset(): Promise<void>;
@@ -95,6 +99,9 @@ export async function startApp(options: { dev?: boolean } = {}): Promise<App> {
     },
     async fault(fault) {
       await call('POST', '/__test/fault', fault);
+    },
+    async token(userid) {
+      return ((await call('POST', '/__test/token', { userid })) as { token: string }).token;
     },
     async downloads() {
       return (await call('GET', '/__test/downloads')) as { route: string; url: string }[];
