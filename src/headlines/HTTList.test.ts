@@ -27,7 +27,7 @@ describe('HTTList', () => {
     s.platform.device.platformName = 'iOS';
     s.screen.start();
     expect(s.platform.http.next('queryNewsList').fields).toEqual([['pageno', '1'], ['pagesize', '10'], ['v_paltform', 'Android']]);
-    expect([s.ui.pulls[0]!.distance, s.screen.list.state.area]).toEqual([5, 'blank']);
+    expect([s.ui.pulls[0]!.distance, s.screen.list.state.area, s.screen.list.state.indicator]).toEqual([5, 'blank', false]);
   });
 
   it('shows a kept first page at once without a request, offline too, and scrolling asks for page 2', async () => {
