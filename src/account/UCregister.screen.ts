@@ -1,10 +1,6 @@
-import { withLoginScript } from '../foundation/loginScript';
 import type { Screen, ScreenContext } from '../foundation/shell/screen';
-import './account.css';
+import { accountScreen } from './accountScreen';
 import { createUCregister } from './UCregister';
 import { registerView } from './UCregister.view';
 
-export default function createUCregisterScreen(ctx: ScreenContext): Screen {
-  const register = createUCregister(ctx);
-  return withLoginScript(ctx, { view: () => registerView(register) });
-}
+export default (ctx: ScreenContext): Screen => accountScreen(ctx, createUCregister, registerView);
