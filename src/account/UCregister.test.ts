@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { passwordDigest } from '../foundation/digest';
 import { createTestContext } from '../foundation/shell/testing';
 import { settle } from '../platform/testing';
+import { recordWrites } from './testing';
 import { createUCregister, type RegisterState } from './UCregister';
 
 const PHONE = '13600000001';
@@ -10,12 +11,7 @@ const PICTURE_BASE = 'http://svc.test/cloud-service-app-customer/upload/getPrevi
 function setup(keys: Record<string, string> = {}) {
   const t = createTestContext(keys);
   const reg = createUCregister(t.ctx);
-  const writes: string[] = [];
-  const write = t.keyStore.write.bind(t.keyStore);
-  t.keyStore.write = (key, value) => {
-    writes.push(key);
-    write(key, value);
-  };
+  const writes = recordWrites(t.keyStore);
   const fill = (values: Partial<RegisterState>) => Object.assign(reg.state, values);
   return { ...t, reg, writes, fill };
 }

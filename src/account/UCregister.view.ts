@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { header } from '../foundation/shell/header';
 import agreement from '../resources/agreement.html?raw';
 import { markup } from '../ui/markup';
-import { fieldList, fieldRow } from './fields';
+import { fieldList, fieldRow, formButton } from './fields';
 import type { UCregister } from './UCregister';
 
 function agreementPage(screen: UCregister): TemplateResult {
@@ -27,9 +27,7 @@ export function registerView(screen: UCregister): TemplateResult {
         }),
         fieldRow({ name: 'regpwd2', label: '确认密码', showLabel: true, kind: 'new-password', placeholder: '请再次输入密码', value: s.regpwd2, onInput: (v) => (s.regpwd2 = v) }),
       ])}
-      <div class="block account-buttons">
-        <button class="button button-fill button-large" @click=${() => screen.regClicked()}>完成</button>
-      </div>
+      ${formButton('完成', () => screen.regClicked())}
       <div class="agreement-line">
         <input id="agree" type="checkbox" .checked=${s.checkboxState} @change=${(e: Event) => screen.chose((e.target as HTMLInputElement).checked)} />
         <label for="agree">注册代表您已阅读并同意</label>

@@ -41,3 +41,8 @@ export function fieldRow(row: FieldRow): TemplateResult {
 export function fieldList(rows: TemplateResult[]): TemplateResult {
   return html`<ul class="account-form">${rows}</ul>`;
 }
+
+/** The screen's main button under the form. */
+export function formButton(text: string, action: () => void): TemplateResult {
+  return html`<div class="block account-buttons"><button class="button button-fill button-large" @click=${action}>${text}</button></div>`;
+}

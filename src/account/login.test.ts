@@ -3,6 +3,7 @@ import { DEFAULT_AVATAR } from '../foundation/keyStore';
 import { passwordDigest } from '../foundation/digest';
 import { createTestContext } from '../foundation/shell/testing';
 import { settle } from '../platform/testing';
+import { recordWrites } from './testing';
 import { createLogin } from './login';
 
 const PICTURE_BASE = 'http://svc.test/cloud-service-app-customer/upload/getPreview?';
@@ -11,12 +12,7 @@ const SIGNED_IN = { sex: '1', username: '小王', userid: 'U7', account: '138000
 function setup(keys: Record<string, string> = {}) {
   const t = createTestContext(keys);
   const login = createLogin(t.ctx);
-  const writes: string[] = [];
-  const write = t.keyStore.write.bind(t.keyStore);
-  t.keyStore.write = (key, value) => {
-    writes.push(key);
-    write(key, value);
-  };
+  const writes = recordWrites(t.keyStore);
   const fill = (ltel: string, lpwd: string) => Object.assign(login.state, { ltel, lpwd });
   return { ...t, login, writes, fill };
 }

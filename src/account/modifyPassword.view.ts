@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit';
 import { header } from '../foundation/shell/header';
-import { fieldList, fieldRow } from './fields';
+import { fieldList, fieldRow, formButton } from './fields';
 import type { ModifyPassword } from './modifyPassword';
 
 export function modifyPasswordView(screen: ModifyPassword): TemplateResult {
@@ -16,7 +16,7 @@ export function modifyPasswordView(screen: ModifyPassword): TemplateResult {
         }),
         fieldRow({ name: 'newpwd2', label: '确认密码', showLabel: true, kind: 'new-password', placeholder: '请再次输入新密码', value: s.newpwd2, onInput: (v) => (s.newpwd2 = v) }),
       ])}
-      <div class="block account-buttons"><button class="button button-fill button-large" @click=${() => screen.goModify()}>确认</button></div>
+      ${formButton('确认', () => screen.goModify())}
     </div>
   </div>`;
 }
