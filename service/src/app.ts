@@ -18,10 +18,12 @@ import { homeOperations } from './operations/home';
 import { inspectionOperations } from './operations/inspections';
 import { communityOperations } from './operations/community';
 import { favouriteOperations } from './operations/favourites';
+import { feedbackOperations } from './operations/feedback';
 import { newsOperations } from './operations/news';
 import { newsCommentOperations } from './operations/newsComments';
 import { postCommentOperations } from './operations/postComments';
 import { productOperations } from './operations/products';
+import { profileOperations } from './operations/profile';
 import { registerDownloadRoute } from './pages/downloadRoute';
 import { registerNoticePages } from './pages/noticePages';
 import { registerTracePage } from './pages/tracePage';
@@ -102,6 +104,8 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
       ...communityOperations(db, uploads),
       ...favouriteOperations(db),
       ...postCommentOperations(db),
+      ...profileOperations(db, uploads),
+      ...feedbackOperations(db, uploads),
       ...productOperations(db),
       ...appVersionOperations(latestVersion),
     ],

@@ -3,6 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { SignIns } from './accounts/signIns';
 import { createService, DEFAULT_AUTH_WORD, type ServiceOptions } from './app';
@@ -138,14 +139,16 @@ export function upload(
   });
 }
 
-export interface ServiceWithSignIns {
+export interface ServiceWithDatabase {
   app: FastifyInstance;
+  /** A second connection to the service's database, to look at what it stored. */
+  db: Database;
   /** A sign-in token of the account, as signing in would hand out. */
   tokenFor(userid: string): string;
 }
 
 /** A fresh service on a database file of its own, whose tokens tests can issue directly. */
-export async function serviceWithSignIns(options: Partial<ServiceOptions> = {}): Promise<ServiceWithSignIns> {
+export async function serviceWithDatabase(options: Partial<ServiceOptions> = {}): Promise<ServiceWithDatabase> {
   const dir = mkdtempSync(join(tmpdir(), 'svc-'));
   const dbFile = join(dir, 'app.sqlite');
   const app = await freshService({ ...options, dbFile });
@@ -155,5 +158,5 @@ export async function serviceWithSignIns(options: Partial<ServiceOptions> = {}):
     rmSync(dir, { recursive: true, force: true });
   });
   const signIns = new SignIns(db);
-  return { app, tokenFor: (userid) => signIns.issue(userid) };
+  return { app, db, tokenFor: (userid) => signIns.issue(userid) };
 }

@@ -173,6 +173,18 @@ CREATE TABLE IF NOT EXISTS post_comments (
 );
 CREATE INDEX IF NOT EXISTS post_comments_by_post ON post_comments (post_id, id);
 
+CREATE TABLE IF NOT EXISTS feedback (
+  id       INTEGER PRIMARY KEY,
+  userid   TEXT NOT NULL REFERENCES accounts (userid),
+  -- the name the client sent with it
+  username TEXT NOT NULL,
+  text     TEXT NOT NULL,
+  -- picture references, each followed by ';'
+  imgurl   TEXT NOT NULL DEFAULT '',
+  udid     TEXT NOT NULL,
+  created  TEXT NOT NULL
+);
+
 -- One row per sign-in; the token itself is never stored.
 CREATE TABLE IF NOT EXISTS sign_ins (
   token_hash TEXT PRIMARY KEY,

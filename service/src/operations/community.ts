@@ -8,14 +8,15 @@ import type { UploadedPictures } from '../pictures/uploadedPictures';
 import type { Operation } from './operation';
 import { pagedQuery } from './paging';
 import { serviceTime } from './serviceTime';
-import { flaggedPictures } from './uploads';
-import { UNKNOWN_USER, userOrDevice } from './users';
+import { flaggedPictures, storePictureList } from './uploads';
+import { accountCheck, UNKNOWN_USER, userOrDevice } from './users';
 
 export const MAX_POST_LENGTH = 500;
 export const MAX_POST_PICTURES = 9;
 export const POST_PICTURE_DOMAIN = 'communityimg';
 
-interface PostRow {
+/** A post as the list answers it. */
+export interface PostRow {
   id: string;
   iconurl: string;
   username: string;
@@ -52,7 +53,7 @@ export function communityOperations(db: Database, uploads: UploadedPictures): Op
   const countPraise = db.prepare('UPDATE posts SET pranum = pranum + 1 WHERE id = ?');
   const tags = db.prepare<[], { id: string; tagtent: string }>('SELECT id, tagtent FROM post_tags ORDER BY position');
   const tagExists = db.prepare<[string], { one: number }>('SELECT 1 AS one FROM post_tags WHERE id = ?');
-  const accountExists = db.prepare<[string], { one: number }>('SELECT 1 AS one FROM accounts WHERE userid = ?');
+  const accountExists = accountCheck(db);
   const insertPost = db.prepare<[{ userid: string; content: string; tagid: string | null; pubtime: string }]>(
     "INSERT INTO posts (userid, content, imgurl, tagid, pubtime) VALUES (@userid, @content, '', @tagid, @pubtime)",
   );
@@ -102,11 +103,10 @@ export function communityOperations(db: Database, uploads: UploadedPictures): Op
         if (tagid !== '' && !tagExists.get(tagid)) return failure(STATUS_BAD_REQUEST, '标签不存在');
         const pictures = flaggedPictures(fields, files, 'pic', MAX_POST_PICTURES);
         if (!Array.isArray(pictures)) return pictures;
-        if (!accountExists.get(userid)) return failure(STATUS_NOT_FOUND, UNKNOWN_USER);
+        if (!accountExists(userid)) return failure(STATUS_NOT_FOUND, UNKNOWN_USER);
         const id = db.transaction(() => {
           const postId = insertPost.run({ userid, content, tagid: tagid || null, pubtime: serviceTime() }).lastInsertRowid;
-          const refs = pictures.map((picture) => `${uploads.store(POST_PICTURE_DOMAIN, String(postId), picture)};`);
-          setPictures.run(refs.join(''), postId);
+          setPictures.run(storePictureList(uploads, POST_PICTURE_DOMAIN, String(postId), pictures), postId);
           return postId;
         })();
         return ok({ id: String(id) }, '发布成功');

@@ -1,22 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DELETED_RANKS, FAVOURITE_RANKS, postIdAt } from '../seed/community';
-import { call, post, serviceWithSignIns, type Paged } from '../testSupport';
-
-interface Favourite {
-  id: string;
-  username: string;
-  pubtime: string;
-  content: string;
-  iconurl: string;
-  imgurl: string;
-}
+import { call, post, serviceWithDatabase, type Paged } from '../testSupport';
+import type { FavouriteRow as Favourite } from './favourites';
 
 let app: FastifyInstance;
 let tokenFor: (userid: string) => string;
 let token: string;
 beforeAll(async () => {
-  ({ app, tokenFor } = await serviceWithSignIns());
+  ({ app, tokenFor } = await serviceWithDatabase());
   token = tokenFor('U100001');
 });
 afterAll(() => app.close());

@@ -1,20 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { POST_COMMENT_COUNTS, postIdAt } from '../seed/community';
-import { call, post, serviceWithSignIns, type Paged } from '../testSupport';
-
-interface PostComment {
-  iconurl: string;
-  comuser: string;
-  comtent: string;
-  comtime: string;
-}
+import { call, post, serviceWithDatabase, type Paged } from '../testSupport';
+import type { PostCommentRow as PostComment } from './postComments';
 
 let app: FastifyInstance;
 let tokenFor: (userid: string) => string;
 let token: string;
 beforeAll(async () => {
-  ({ app, tokenFor } = await serviceWithSignIns());
+  ({ app, tokenFor } = await serviceWithDatabase());
   token = tokenFor('U100001');
 });
 afterAll(() => app.close());

@@ -1,7 +1,7 @@
 // The picture files of an upload, checked before anything is stored.
 
 import { failure, STATUS_BAD_REQUEST, type Envelope } from '../http/envelope';
-import { pictureMime, type Upload } from '../pictures/uploadedPictures';
+import { pictureMime, type Upload, type UploadedPictures } from '../pictures/uploadedPictures';
 import type { FormFields } from '../http/formFields';
 import type { UploadedFile } from './operation';
 
@@ -27,4 +27,9 @@ export function flaggedPictures(fields: FormFields, files: readonly UploadedFile
   if (!Array.isArray(pictures)) return pictures;
   if ((img === 'yes') !== pictures.length > 0) return failure(STATUS_BAD_REQUEST, '图片参数与上传的文件不符');
   return pictures;
+}
+
+/** Stores the pictures of one record, answering them as a reference list: each followed by ";". */
+export function storePictureList(uploads: UploadedPictures, domain: string, entityId: string, pictures: readonly Upload[]): string {
+  return pictures.map((picture) => `${uploads.store(domain, entityId, picture)};`).join('');
 }

@@ -1,5 +1,6 @@
 // How calls without a token name who they act for.
 
+import type { Database } from 'better-sqlite3';
 import { FieldError, type FormFields } from '../http/formFields';
 
 export const UNKNOWN_USER = '用户不存在，请重新登录';
@@ -15,4 +16,10 @@ export function userOrDevice(fields: FormFields): string {
 export function signedIn(user: string | null): string {
   if (user === null) throw new Error('a signedIn operation ran without its user');
   return user;
+}
+
+/** Whether an account has this user id. */
+export function accountCheck(db: Database): (userid: string) => boolean {
+  const find = db.prepare<[string], { one: number }>('SELECT 1 AS one FROM accounts WHERE userid = ?');
+  return (userid) => find.get(userid) !== undefined;
 }
