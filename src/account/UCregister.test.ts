@@ -51,7 +51,7 @@ describe('the code button', () => {
   it.each([
     ['a refusal', (r: { replyJson(b: unknown): void }) => r.replyJson({ v_status: '02', v_msg: '该手机号已注册', v_data: null }), '该手机号已注册'],
     ['no answer', (r: { reply(x: { status: number; body: string }): void }) => r.reply({ status: 0, body: '' }), '服务异常，请稍后重试'],
-  ] as const)('after %s the button is ready at the next tick; the number is kept as account', async (_case, answer, message) => {
+  ] as const)('after %s the button is ready at the next tick; an answer keeps the number as account', async (_case, answer, message) => {
     const t = setup({ account: '13800000009' });
     t.fill({ regtel: PHONE });
     t.reg.getMsgCode(60);
@@ -63,6 +63,18 @@ describe('the code button', () => {
     expect(t.reg.state.codeButton).toEqual({ enabled: true, text: '获取验证码' });
     expect(t.keyStore.read('account')).toBe(message === '该手机号已注册' ? PHONE : '13800000009');
     expect(t.keyStore.read('sessionId')).toBeNull();
+  });
+
+  it('an unreadable answer keeps the number as account, and the count goes on', async () => {
+    const t = setup();
+    t.fill({ regtel: PHONE });
+    t.reg.getMsgCode(60);
+    t.platform.http.next('getMsgCode').reply({ status: 200, body: 'not json' });
+    await settle();
+    expect(t.ui.alerts).toEqual(['数据异常']);
+    expect(t.keyStore.read('account')).toBe(PHONE);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.reg.state.codeButton).toEqual({ enabled: false, text: '重新发送(59s)' });
   });
 
   it('four digits: "请输入有效手机号！", no countdown, no request', async () => {

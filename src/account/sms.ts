@@ -14,15 +14,14 @@ export function sendMsg(ctx: ScreenContext, phone: string, type: SmsType, stoppe
   busyCall(ctx, '获取验证码...', 'getMsgCode', [
     ['account', phone], ['type', type], ['udid', ctx.loadUtil.loadUUID()], ['paltform', ctx.loadUtil.loadPlatform()],
   ], {
+    answered: () => ctx.keyStore.write('account', phone),
     ok(reply) {
-      ctx.keyStore.write('account', phone);
       const sessionId = asText(asRecord(reply.v_data).sessionId);
       if (sessionId !== '') ctx.keyStore.write('sessionId', sessionId);
       ctx.ui.toast('验证码已发送');
       if (type === '1') ctx.nav.open('find2');
     },
     refused(reply) {
-      ctx.keyStore.write('account', phone);
       if (type === '0') stopped();
       void ctx.ui.alert(messageOf(reply));
     },

@@ -8,6 +8,8 @@ export const SERVICE_FAILED = '服务异常，请稍后重试';
 export const DATA_ERROR = '数据异常';
 
 export interface BusyHandlers {
+  /** Any answer that came, readable or not, before it is looked at. */
+  answered?(): void;
   /** `v_status` "00". */
   ok(reply: ServerReply): void;
   /** Any other status; by default a modal alert with the service's `v_msg`. */
@@ -34,6 +36,7 @@ export function busyCall(ctx: ScreenContext, text: string, operation: string, fi
   ctx.server.callServer(operation, fields, {
     success(reply) {
       done();
+      handlers.answered?.();
       if (reply.v_status === '00') handlers.ok(reply);
       else if (handlers.refused) handlers.refused(reply);
       else void ctx.ui.alert(messageOf(reply));
@@ -47,6 +50,7 @@ export function busyCall(ctx: ScreenContext, text: string, operation: string, fi
     // A reply that cannot be read, or whose handling tripped: what was applied stays.
     unreadable() {
       done();
+      handlers.answered?.();
       void ctx.ui.alert(DATA_ERROR);
     },
   });
