@@ -1,6 +1,5 @@
-import { withLoginScript } from '../foundation/loginScript';
 import type { Screen, ScreenContext } from '../foundation/shell/screen';
-import './account.css';
+import { accountScreen } from './accountScreen';
 import { createLogin } from './login';
 import { loginView } from './login.view';
 
@@ -12,17 +11,14 @@ function fullyVisible(el: HTMLElement): boolean {
   return box.top >= 0 && box.bottom <= (window.visualViewport?.height ?? window.innerHeight);
 }
 
-export default function createLoginScreen(ctx: ScreenContext): Screen {
-  const login = createLogin(ctx);
-  return withLoginScript(ctx, {
-    view: () => loginView(login),
-    mounted(root) {
-      const password = root.querySelector<HTMLInputElement>('input[name=lpwd]')!;
-      const onTap = () => ctx.lifetime.setTimeout(() => {
-        if (!fullyVisible(password)) password.scrollIntoView({ block: 'center' });
-      }, SCROLL_DELAY_MS);
-      password.addEventListener('click', onTap);
-      ctx.lifetime.onEnd(() => password.removeEventListener('click', onTap));
-    },
-  }, { prefillAccount: (account) => login.prefill(account) });
-}
+export default (ctx: ScreenContext): Screen => accountScreen(ctx, createLogin, loginView, (login) => ({
+  mounted(root) {
+    const password = root.querySelector<HTMLInputElement>('input[name=lpwd]')!;
+    const onTap = () => ctx.lifetime.setTimeout(() => {
+      if (!fullyVisible(password)) password.scrollIntoView({ block: 'center' });
+    }, SCROLL_DELAY_MS);
+    password.addEventListener('click', onTap);
+    ctx.lifetime.onEnd(() => password.removeEventListener('click', onTap));
+  },
+  prefillAccount: (account) => login.prefill(account),
+}));
