@@ -71,6 +71,7 @@ export const CHECKS: Check[] = [
     exclude: ['.embedded-frame'],
   },
   { name: 'busy indicator', screen: 'index', ready: '.news-line', dev: true, open: inPage('appDebug.ui.showPreloader("加载中")', '.dialog-preloader.modal-in') },
+  { name: 'change-NetPro', screen: 'change-NetPro', ready: 'text=更改网络配置', dev: true },
   // Food product list
   { name: 'HSPList', screen: 'HSPList', ready: '.hsp-item' },
   { name: 'HSPList: category popup', screen: 'HSPList', ready: '.hsp-item', open: tap('text=品类', '.hsp-category-grid li') },
@@ -123,11 +124,111 @@ describe('accessibility', () => {
     await app.reset();
     await app.clearFaults();
     if (check.fault) await app.fault(check.fault);
-    const page = await app.open({ screen: check.screen, keys: { date: today(), ...codeTables, ...check.keys } });
+    const host = new URL(app.origin).host;
+    const hosts = check.dev ? { ipaddress: host, spppIP: host, ttip: host } : {};
+    const page = await app.open({ screen: check.screen, keys: { date: today(), ...codeTables, ...hosts, ...check.keys } });
     await page.locator(check.ready).first().waitFor();
     await check.open?.(page);
     // Let opening transitions end, so colours are read as they rest.
     await page.waitForTimeout(400);
     expect(await violations(page, check.exclude)).toEqual([]);
+  });
+});
+
+describe('keys and focus', () => {
+  let app: App;
+  beforeAll(async () => { app = await startApp(); });
+  afterAll(async () => { await app?.close(); });
+
+  const open = async (screen: string, ready: string, keys: Record<string, string> = {}) => {
+    await app.reset();
+    await app.clearFaults();
+    const page = await app.open({ screen, keys: { date: today(), ...keys } });
+    await page.locator(ready).first().waitFor();
+    return page;
+  };
+  /** Where focus is after each of `n` presses of Tab: inside `layer`, or "out" and the element's text. */
+  const tabs = (page: Page, layer: string, n: number) => page.evaluate(({ layer, n }) => {
+    const seen: string[] = [];
+    for (let i = 0; i < n; i++) {
+      // Tab itself cannot be sent from the page; the browser's order is followed by hand.
+      const focusable = Array.from(document.querySelectorAll<HTMLElement>('button, [href], input, [tabindex]'))
+        .filter((el) => el.tabIndex >= 0 && !el.closest('[inert]') && el.getClientRects().length > 0);
+      const at = focusable.indexOf(document.activeElement as HTMLElement);
+      const next = focusable[(at + 1) % focusable.length]!;
+      next.focus();
+      seen.push(next.closest(layer) ? 'in' : `out: ${next.textContent ?? ''}`);
+    }
+    return seen;
+  }, { layer, n });
+  const focusedText = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText.trim() ?? '');
+
+  it('a dialog takes focus, keeps it and gives it back to the control it came from', async () => {
+    const page = await open('index', '.news-line');
+    await page.locator('.home-entry', { hasText: '红黑榜' }).focus();
+    await page.keyboard.press('Escape');
+    await page.locator(DIALOG).waitFor();
+    expect(await focusedText(page)).toBe('取消');
+    expect(await tabs(page, '.dialog', 5)).toEqual(['in', 'in', 'in', 'in', 'in']);
+    // Real Tab presses stay in the dialog too: the page behind it is inert.
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('.dialog') !== null || document.activeElement === document.body)).toBe(true);
+    const dialog = page.locator(DIALOG);
+    expect(await dialog.getAttribute('role')).toBe('alertdialog');
+    expect(await page.getByRole('alertdialog', { name: '提示' }).count()).toBe(1);
+    await dialog.getByText('取消').click();
+    await expect.poll(() => focusedText(page)).toBe('红黑榜');
+    expect(await page.locator('[inert]').count()).toBe(0);
+  });
+
+  it('the scanner overlay holds focus and gives it back to the scan button', async () => {
+    const page = await open('index', '.news-line');
+    await page.getByRole('button', { name: '条码查询' }).focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.web-scanner').waitFor();
+    expect(await tabs(page, '.web-scanner', 4)).toEqual(['in', 'in', 'in', 'in']);
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('条码查询');
+  });
+
+  it('the keys work the drawn controls, and Enter on a control is not the search', async () => {
+    const page = await open('HHBList', '.hhb-item');
+    await page.getByPlaceholder('输入关键字...').fill('盐');
+    await page.getByRole('button', { name: '黑榜' }).focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.hhb-scroll.black .hhb-item').first().waitFor();
+    const sent = (await app.requests('queryFoodInspection')).map((r) => Object.fromEntries(r.fields));
+    // Switching empties the search; the typed text is never sent.
+    expect(sent.map((f) => [f.sfhg, f.prod_name])).toEqual([['1', ''], ['0', '']]);
+    await page.getByRole('button', { name: '地区', exact: true }).focus();
+    await page.keyboard.press(' ');
+    expect(await page.getByRole('button', { name: '地区', exact: true }).getAttribute('aria-expanded')).toBe('true');
+    await page.keyboard.press(' ');
+    expect(await page.getByRole('button', { name: '地区', exact: true }).getAttribute('aria-expanded')).toBe('false');
+  });
+
+  it('the detail view holds focus over the list and gives it back to the line it came from', async () => {
+    const page = await open('HHBList', '.hhb-item');
+    const first = page.locator('.hhb-item').first();
+    const title = await first.locator('.hhb-title').innerText();
+    await first.focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.hhb-detail').waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('hhb-detail'))).toBe(true);
+    expect(await tabs(page, '.hhb-detail', 4)).toEqual(['in', 'in', 'in', 'in']);
+    await page.getByRole('button', { name: '返回按钮' }).last().focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.hhb-detail').waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.querySelector('.hhb-title')?.textContent)).toBe(title);
+    expect(await page.locator('[inert]').count()).toBe(0);
+  });
+
+  it('service text in a dialog is shown as text, never as markup', async () => {
+    await app.reset();
+    await app.fault({ operation: 'getSysCodetable', body: JSON.stringify({ v_status: '01', v_msg: '<b id="injected">服务维护</b>', v_data: null }), times: 1 });
+    const page = await app.open({ screen: 'index', keys: { date: today(), category: '[]' } });
+    await page.locator(DIALOG).waitFor();
+    expect(await page.locator('.dialog-text').innerText()).toBe('<b id="injected">服务维护</b>');
+    expect(await page.locator('#injected').count()).toBe(0);
   });
 });

@@ -47,7 +47,8 @@ export function listFrame<Item extends ListItem>(
     ${repeat(state.items.chunks, (c) => c.key, (c) => guard([c.items, c.revision], () => c.items.map(itemView)))}
   </ul>`;
   const states = Object.entries(options.states ?? {}) as [Exclude<ListArea, 'items'>, string][];
-  return html`<div class="page-content infinite-scroll-content ${options.pull ? 'ptr-content' : ''} ${parts.className}" data-list>
+  // Focusable, so the keys scroll it even when its items take no focus.
+  return html`<div class="page-content infinite-scroll-content ${options.pull ? 'ptr-content' : ''} ${parts.className}" data-list tabindex="0">
     ${options.pull ? ptrPreloader() : nothing}
     ${parts.around ? parts.around(items) : items}
     ${parts.after ?? nothing}
