@@ -125,7 +125,7 @@ describe('accessibility', () => {
     await app.clearFaults();
     if (check.fault) await app.fault(check.fault);
     const host = new URL(app.origin).host;
-    const hosts = check.dev ? { ipaddress: host, spppIP: host, ttip: host } : {};
+    const hosts: Record<string, string> = check.dev ? { ipaddress: host, spppIP: host, ttip: host } : {};
     const page = await app.open({ screen: check.screen, keys: { date: today(), ...codeTables, ...hosts, ...check.keys } });
     await page.locator(check.ready).first().waitFor();
     await check.open?.(page);
