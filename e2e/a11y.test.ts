@@ -168,8 +168,9 @@ describe('keys and focus', () => {
     await page.locator('.home-entry', { hasText: '红黑榜' }).focus();
     await page.keyboard.press('Escape');
     await page.locator(DIALOG).waitFor();
-    expect(await focusedText(page)).toBe('取消');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('alertdialog');
     expect(await tabs(page, '.dialog', 5)).toEqual(['in', 'in', 'in', 'in', 'in']);
+    expect(await focusedText(page)).toBe('取消');
     // Real Tab presses stay in the dialog too: the page behind it is inert.
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.closest('.dialog') !== null || document.activeElement === document.body)).toBe(true);

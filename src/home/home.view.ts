@@ -91,7 +91,7 @@ function firms(home: Home): TemplateResult {
 export function homeView(home: Home): TemplateResult {
   return html`<div class="page app-page home">
     ${home.state.offline
-      ? html`<div class="net-banner"><img src=${warningIcon} alt="" width="18" height="18" />当前网络不可用，请检查你的网络设置</div>`
+      ? html`<div class="net-banner" role="status"><img src=${warningIcon} alt="" width="18" height="18" />当前网络不可用，请检查你的网络设置</div>`
       : nothing}
     <div class="page-content ptr-content home-content">
       ${ptrPreloader()}

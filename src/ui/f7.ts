@@ -51,8 +51,8 @@ interface ToolkitModal {
 
 let modalCount = 0;
 
-/** A dialog is announced with its title and text, and holds focus while open; its first button
- * (the answer that does nothing, where there are two) takes focus. */
+/** A dialog is announced with its title and text, and holds focus while open. It takes focus
+ * itself, so it is read from its title and no answer is marked before the user picks one. */
 function asModal<M extends ToolkitModal>(modal: M, role: 'alertdialog' | 'dialog'): M {
   const el = modal.el;
   const id = `app-dialog-${++modalCount}`;
@@ -70,7 +70,7 @@ function asModal<M extends ToolkitModal>(modal: M, role: 'alertdialog' | 'dialog
   }
   let release: (() => void) | null = null;
   const hold = () => {
-    release = holdFocus(el, { focus: el.querySelector<HTMLElement>('.dialog-button') });
+    release = holdFocus(el);
   };
   // The busy indicator is open as soon as it is made.
   if (modal.opened) hold();
