@@ -5,6 +5,7 @@ import { createKeyStore } from './foundation/keyStore';
 import { createLoadUtil, hostOf } from './foundation/loadUtil';
 import { createPictureCache } from './foundation/pictureCache';
 import { createServer } from './foundation/server';
+import { listenControlKeys } from './foundation/shell/controlKeys';
 import { createNavigator, type ScreenLoader } from './foundation/shell/navigator';
 import { tabBar } from './foundation/shell/tabBar';
 import { createWebPlatform } from './platform/web';
@@ -29,6 +30,7 @@ async function boot(): Promise<void> {
     ? {}
     : { 'change-NetPro': async () => createChangeNetPro({ service: hostOf(settings.serviceOrigin), news: hostOf(settings.newsOrigin) }) };
 
+  listenControlKeys();
   const fragment = decodeURIComponent(location.hash.replace(/^#\/?/, ''));
   let lastShown = '';
   const nav = createNavigator({
@@ -54,7 +56,7 @@ async function boot(): Promise<void> {
   platform.bridge.markReady();
   nav.open(fragment || 'index');
   // Development builds let a developer (and the browser tests) reach the key store.
-  if (!settings.isRelease) Object.assign(window, { appDebug: { keyStore, secrets: platform.secrets, bridge: platform.bridge, pictures } });
+  if (!settings.isRelease) Object.assign(window, { appDebug: { keyStore, secrets: platform.secrets, bridge: platform.bridge, pictures, ui } });
 }
 
 void boot();

@@ -17,6 +17,7 @@ import 'framework7/components/searchbar/css';
 import 'framework7/components/input/css';
 // Colour variables computed at build time: computing them at start is the slowest part of it.
 import 'virtual:f7-colors.css';
+import { holdFocus } from '../platform/focusHold';
 import type { Ui } from './types';
 import { createCarousel } from './carousel';
 
@@ -38,36 +39,84 @@ export function startToolkit(el: string): Framework7 {
   return app;
 }
 
+const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+/** The toolkit writes dialog and toast texts as markup; ours (and the service's) are text. */
+const asMarkup = (text: string): string => text.replace(/[&<>"']/g, (c) => ENTITIES[c]!);
+
+interface ToolkitModal {
+  el: HTMLElement;
+  opened: boolean;
+  on(event: 'open' | 'close', handler: () => void): void;
+}
+
+let modalCount = 0;
+
+/** A dialog is announced with its title and text, and holds focus while open. It takes focus
+ * itself, so it is read from its title and no answer is marked before the user picks one. */
+function asModal<M extends ToolkitModal>(modal: M, role: 'alertdialog' | 'dialog'): M {
+  const el = modal.el;
+  const id = `app-dialog-${++modalCount}`;
+  el.setAttribute('role', role);
+  el.setAttribute('aria-modal', 'true');
+  const title = el.querySelector('.dialog-title');
+  if (title) {
+    title.id = `${id}-title`;
+    el.setAttribute('aria-labelledby', title.id);
+  }
+  const text = el.querySelector('.dialog-text');
+  if (text) {
+    text.id = `${id}-text`;
+    el.setAttribute('aria-describedby', text.id);
+  }
+  let release: (() => void) | null = null;
+  const hold = () => {
+    release = holdFocus(el);
+  };
+  // The busy indicator is open as soon as it is made.
+  if (modal.opened) hold();
+  else modal.on('open', hold);
+  modal.on('close', () => {
+    release?.();
+    release = null;
+  });
+  return modal;
+}
+
 export function createUi(f7: Framework7): Ui {
   let preloader: { close(): void } | null = null;
   return {
     toast(text) {
-      f7.toast.show({ text });
+      const toast = f7.toast.create({ text: asMarkup(text) });
+      // Read out when it shows, without taking focus.
+      toast.el.setAttribute('role', 'status');
+      toast.open();
     },
     // Dialogs without the toolkit's key bindings: in the browser Escape is the back key,
     // which must not answer a question.
     alert(text) {
       return new Promise((resolve) => {
-        f7.dialog.create({ title: '提示', text, buttons: [{ text: '确定', onClick: () => resolve() }] }).open();
+        const dialog = f7.dialog.create({ title: '提示', text: asMarkup(text), buttons: [{ text: '确定', onClick: () => resolve() }] });
+        asModal(dialog, 'alertdialog').open();
       });
     },
     confirm(text) {
       return new Promise((resolve) => {
-        f7.dialog
-          .create({
-            title: '提示',
-            text,
-            buttons: [
-              { text: '取消', onClick: () => resolve(false) },
-              { text: '确定', strong: true, onClick: () => resolve(true) },
-            ],
-          })
-          .open();
+        const dialog = f7.dialog.create({
+          title: '提示',
+          text: asMarkup(text),
+          buttons: [
+            { text: '取消', onClick: () => resolve(false) },
+            { text: '确定', strong: true, onClick: () => resolve(true) },
+          ],
+        });
+        asModal(dialog, 'alertdialog').open();
       });
     },
     showPreloader(text) {
       preloader?.close();
-      preloader = f7.dialog.preloader(text);
+      const busy = asModal(f7.dialog.preloader(asMarkup(text)), 'dialog');
+      busy.el.setAttribute('aria-busy', 'true');
+      preloader = busy;
     },
     hidePreloader() {
       preloader?.close();

@@ -37,8 +37,9 @@ export class FakeUi implements Ui {
   whenIdle(work: () => void): void { this.idle.push(work); }
   runIdle(): void { for (const work of this.idle.splice(0)) work(); }
   carouselOptions: CarouselOptions | null = null;
+  carouselHeld = false;
   carousel(_el: HTMLElement, options: CarouselOptions): Carousel {
     this.carouselOptions = options;
-    return { goTo: (i) => options.onChange(i), destroy: () => undefined };
+    return { goTo: (i) => options.onChange(i), hold: (h) => void (this.carouselHeld = h), destroy: () => undefined };
   }
 }
