@@ -51,7 +51,8 @@ describe('home screen', () => {
   });
 
   it('each entry opens its screen and each back arrow comes home; the tab bar switches tabs', async () => {
-    const page = await open();
+    // A stored user id lets the favourites tab open instead of the sign-in screen.
+    const page = await open({ userid: 'U100001' });
     await ready(page);
     for (const [entry, screen] of [['食品', 'HSPList'], ['红黑榜', 'HHBList'], ['社区', 'SQList'], ['头条', 'HTTList']]) {
       await page.locator('.home-entry', { hasText: entry! }).click();

@@ -5,6 +5,7 @@ import { createKeyStore } from './foundation/keyStore';
 import { createLoadUtil, hostOf } from './foundation/loadUtil';
 import { createPictureCache } from './foundation/pictureCache';
 import { createServer } from './foundation/server';
+import { listenControlKeys } from './foundation/shell/controlKeys';
 import { createNavigator, type ScreenLoader } from './foundation/shell/navigator';
 import { tabBar } from './foundation/shell/tabBar';
 import { createWebPlatform } from './platform/web';
@@ -29,6 +30,7 @@ async function boot(): Promise<void> {
     ? {}
     : { 'change-NetPro': async () => createChangeNetPro({ service: hostOf(settings.serviceOrigin), news: hostOf(settings.newsOrigin) }) };
 
+  listenControlKeys();
   const fragment = decodeURIComponent(location.hash.replace(/^#\/?/, ''));
   let lastShown = '';
   const nav = createNavigator({

@@ -6,9 +6,10 @@ import { ref } from 'lit/directives/ref.js';
 import type { CommentEntry } from './commentEntry';
 import './commentEntry.css';
 
-// The box is drawn anew each time the layer opens, so this runs once per opening.
+// The box is drawn anew each time the layer opens, so this runs once per opening; the box is
+// in the page only once the drawing is done.
 const focusBox = (el: Element | undefined) => {
-  if (el instanceof HTMLElement) el.focus();
+  if (el instanceof HTMLElement) queueMicrotask(() => el.focus());
 };
 
 /** The bottom bar; `right` is what a screen shows beside the field (a comment counter). */

@@ -329,9 +329,9 @@ describe('list kit: the news lists\' differences', () => {
     expect([h.shown(), h.list.state.area, h.scrollOn()]).toEqual([[0, 1, 2, 3], 'items', false]);
   });
 
-  it('startArea blank until items arrive', async () => {
-    const h = harness({ startArea: 'blank' });
-    expect(h.list.state.area).toBe('blank');
+  it('startArea blank and no indicator until items arrive', async () => {
+    const h = harness({ startArea: 'blank', startIndicator: false });
+    expect([h.list.state.area, h.list.state.indicator]).toEqual(['blank', false]);
     h.list.restart();
     await h.page(0, 2, { totalpage: 1 });
     expect(h.list.state.area).toBe('items');

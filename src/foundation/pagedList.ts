@@ -79,6 +79,8 @@ export interface PagedListOptions<Item extends ListItem> {
   states?: Partial<Record<Exclude<ListArea, 'items' | 'blank'>, string>>;
   /** What the list area shows before the first page; `items` unless given. */
   startArea?: ListArea;
+  /** The bottom indicator shows before the first page; true unless given. */
+  startIndicator?: boolean;
   /** `v_status` is not examined: any reply whose `v_data` holds a `resultlist` is a page. */
   anyStatus?: boolean;
   /** An empty page 1 leaves the items shown as they are. */
@@ -146,7 +148,7 @@ export function pageHandlers(answer: (outcome: PageOutcome) => void, anyStatus =
 export function createPagedList<Item extends ListItem>(ctx: ScreenContext, options: PagedListOptions<Item>): PagedList<Item> {
   const rule = options.indicator ?? 'afterFirstPage';
   const state: PagedListState<Item> = {
-    status: 'idle', area: options.startArea ?? 'items', indicator: true, page: 1, totalpage: 0, maxItems: 0, lastIndex: 0, items: new ChunkedList<Item>(),
+    status: 'idle', area: options.startArea ?? 'items', indicator: options.startIndicator ?? true, page: 1, totalpage: 0, maxItems: 0, lastIndex: 0, items: new ChunkedList<Item>(),
   };
   // Every new query starts a new generation; an answer of an older one is dropped, so a late
   // page never lands in the list of another query and nothing is shown twice.

@@ -62,7 +62,9 @@ describe('HCommentList', () => {
     s.screen.entry.show();
     s.screen.entry.comment();
     expect(s.ui.preloader).toBe('评论发送中');
-    expect(s.platform.http.next('saveNewsComment').form.text).toBe('');
+    expect(s.platform.http.next('saveNewsComment').fields).toEqual([
+      ['content_id', 'A7'], ['comuser', ''], ['comment_user_id', ''], ['udid', 'DEVICE-1'], ['text', ''], ['paltform', 'Android'],
+    ]);
     s.platform.http.next('saveNewsComment').replyJson({ v_status: '01', v_msg: '评论内容不能为空！', v_data: null });
     await settle();
     expect([s.ui.toasts, s.ui.preloader, s.screen.entry.state.open]).toEqual([[], null, false]);

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { StoreKey } from '../foundation/keys';
 import { createTestContext } from '../foundation/shell/testing';
@@ -188,5 +189,20 @@ describe('HTTDetail', () => {
     s.screen.openComments();
     s.screen.back();
     expect([s.nav.opened, s.nav.backs]).toEqual([['HCommentList'], 1]);
+  });
+
+  it('survives an article and comments of any shape', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.jsonValue(), fc.array(fc.jsonValue(), { maxLength: 12 }), fc.jsonValue(), async (data, records, totalnum) => {
+        const s = setup();
+        s.screen.start();
+        await s.article(data);
+        if (s.platform.http.pending('queryNewsComment').length === 0) return;
+        await s.reply('queryNewsComment', { v_status: '00', v_msg: '', v_data: { resultlist: records, totalnum } });
+        expect(Number.isInteger(s.screen.state.comments)).toBe(true);
+        for (const look of s.looks()) expect(look.text).toMatch(/^赞?-?\d+$/);
+      }),
+      { numRuns: 60 },
+    );
   });
 });

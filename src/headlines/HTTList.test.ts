@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { StoreKey } from '../foundation/keys';
 import { createTestContext } from '../foundation/shell/testing';
@@ -27,7 +28,7 @@ describe('HTTList', () => {
     s.platform.device.platformName = 'iOS';
     s.screen.start();
     expect(s.platform.http.next('queryNewsList').fields).toEqual([['pageno', '1'], ['pagesize', '10'], ['v_paltform', 'Android']]);
-    expect([s.ui.pulls[0]!.distance, s.screen.list.state.area]).toEqual([5, 'blank']);
+    expect([s.ui.pulls[0]!.distance, s.screen.list.state.area, s.screen.list.state.indicator]).toEqual([5, 'blank', false]);
   });
 
   it('shows a kept first page at once without a request, offline too, and scrolling asks for page 2', async () => {
@@ -143,5 +144,26 @@ describe('HTTList', () => {
     expect([s.keyStore.read('HTCONTENT_ID'), s.nav.opened]).toEqual(['N1', ['HTTDetail']]);
     s.screen.gotoIndex();
     expect(s.nav.opened).toEqual(['HTTDetail', 'index']);
+  });
+
+  it('survives records of any shape, and the kept copy shows the same cards again', async () => {
+    const field = fc.oneof(fc.jsonValue(), fc.string());
+    const record = fc.record({ content_id: field, title: field, origin: field, sortdate: field, newstype: field, top_level: field, title_img: field }, { requiredKeys: [] });
+    await fc.assert(
+      fc.asyncProperty(fc.array(fc.oneof(record, fc.jsonValue()), { minLength: 1, maxLength: 12 }), async (records) => {
+        const s = setup();
+        s.screen.start();
+        await s.answer(records, 99);
+        // Item keys differ between openings; everything else must not.
+        const shown = (screen: typeof s.screen) => screen.list.state.items.all().map((i) => ({ ...i, key: 0 }));
+        const cards = shown(s.screen);
+        expect(cards).toHaveLength(records.length);
+        for (const c of cards) expect(c.origin !== '' && c.sortdate !== '' && typeof c.title === 'string').toBe(true);
+        const next = setup({ HOTNESList: s.keyStore.read('HOTNESList')! }, false);
+        next.screen.start();
+        expect(shown(next.screen)).toEqual(cards);
+      }),
+      { numRuns: 60 },
+    );
   });
 });

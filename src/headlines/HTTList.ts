@@ -105,6 +105,7 @@ export function createHTTList(ctx: ScreenContext): HTTList {
     pull: { distance: 5 },
     anyStatus: true,
     startArea: 'blank',
+    startIndicator: false,
     onData(data, page) {
       if (page === 1 && data.records.length === 0) ctx.keyStore.write('HOTNESList', '');
     },

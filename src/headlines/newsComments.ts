@@ -76,6 +76,7 @@ export function createNewsComments(ctx: ScreenContext, options: NewsCommentsOpti
     trigger: 100,
     pull: false,
     anyStatus: true,
+    startIndicator: false,
     ...options.list,
   });
 

@@ -222,6 +222,22 @@ describe('home answers', () => {
     expect([t.ui.toasts, t.ui.alerts, t.ui.confirms, t.platform.http.pending('getAppVersion')]).toEqual([[], [], [], []]);
   });
 
+  it('while held (focus in them) the ticker and the carousel stand still, and move again after', async () => {
+    const t = setup();
+    t.home.start();
+    t.platform.http.next('queryNewsList').replyJson({ v_status: '00', v_data: { resultlist: [{ short_title: 'A' }, { short_title: 'B' }] } });
+    await settle();
+    t.home.startCarousel(() => t.ui.carousel({} as HTMLElement, { interval: 2000, onChange: () => undefined }));
+    await settle();
+    t.home.autoScroll();
+    t.home.hold(true);
+    await vi.advanceTimersByTimeAsync(5300);
+    expect([t.home.state.news.map((l) => l.title), t.ui.carouselHeld]).toEqual([['A', 'B'], true]);
+    t.home.hold(false);
+    await vi.advanceTimersByTimeAsync(5300);
+    expect([t.home.state.news.map((l) => l.title), t.ui.carouselHeld]).toEqual([['B', 'A'], false]);
+  });
+
   it('sends "Android" in v_paltform on iOS too', () => {
     const t = setup();
     t.platform.device.platformName = 'iOS';

@@ -39,6 +39,8 @@ export interface HomeState {
   allSlides: boolean;
   news: NewsLine[];
   tickerMoving: boolean;
+  /** Focus is in the carousel or the ticker: neither moves by itself meanwhile. */
+  held: boolean;
   /** Member firms with a picture; null before the first reply. */
   firms: FirmPicture[] | null;
   /** The built-in firm picture, shown for an empty `brandlist` only. */
@@ -62,6 +64,8 @@ export interface Home {
   startCarousel(make: () => Carousel): void;
   goToSlide(slide: number): void;
   setSlide(slide: number): void;
+  /** Holds the carousel and the ticker still, or lets them move again. */
+  hold(held: boolean): void;
 }
 
 export function createHome(ctx: ScreenContext): Home {
@@ -75,6 +79,7 @@ export function createHome(ctx: ScreenContext): Home {
     allSlides: false,
     news: [],
     tickerMoving: false,
+    held: false,
     firms: null,
     firmsDefault: false,
     offline: false,
@@ -208,7 +213,7 @@ export function createHome(ctx: ScreenContext): Home {
     /** Every 5000 ms the lines move up by one in 300 ms; then the first goes to the end. */
     autoScroll() {
       ctx.lifetime.setInterval(() => {
-        if (state.news.length === 0) return;
+        if (state.news.length === 0 || state.held) return;
         state.tickerMoving = true;
         ctx.render();
         ctx.lifetime.setTimeout(() => {
@@ -233,10 +238,16 @@ export function createHome(ctx: ScreenContext): Home {
       ctx.render();
       // After the drawing just asked for, which is queued first.
       queueMicrotask(() => {
-        if (ctx.lifetime.alive()) carousel = make();
+        if (!ctx.lifetime.alive()) return;
+        carousel = make();
+        if (state.held) carousel.hold(true);
       });
     },
     goToSlide: (i) => carousel?.goTo(i),
+    hold(held) {
+      state.held = held;
+      carousel?.hold(held);
+    },
     setSlide(i) {
       state.slide = i;
       ctx.render();

@@ -2,6 +2,7 @@
 import type Framework7 from 'framework7/lite';
 import Actions from 'framework7/components/actions';
 import 'framework7/components/actions/css';
+import { holdAsDialog } from './asModal';
 import { escapeKeepingBlanks } from './html';
 import type { Modal, ModalButton } from './types';
 
@@ -18,6 +19,14 @@ function openActions(f7: Framework7, groups: ModalButton[][]): Modal {
     ),
     // The browser's back key is Escape; it belongs to the screen, not to the sheet.
     closeOnEscape: false,
+  });
+  let release: (() => void) | null = null;
+  sheet.on('opened', () => {
+    release = holdAsDialog(sheet.el, '请选择', sheet.el.querySelector<HTMLElement>('.actions-button'));
+  });
+  sheet.on('close', () => {
+    release?.();
+    release = null;
   });
   sheet.open();
   return { close: () => sheet.close() };

@@ -7,15 +7,21 @@ export function createCarousel(el: HTMLElement, options: CarouselOptions): Carou
   let started: Carousel | null = null;
   let destroyed = false;
   let wanted: number | null = null;
+  let held = false;
   void import('./swiperCarousel').then(({ startSwiper }) => {
     if (destroyed) return;
     started = startSwiper(el, options);
+    started.hold(held);
     if (wanted !== null) started.goTo(wanted);
   });
   return {
     goTo(i) {
       if (started) started.goTo(i);
       else wanted = i;
+    },
+    hold(h) {
+      held = h;
+      started?.hold(h);
     },
     destroy() {
       destroyed = true;

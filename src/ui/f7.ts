@@ -19,6 +19,7 @@ import 'framework7/components/input/css';
 import 'virtual:f7-colors.css';
 import './ui.css';
 import type { Ui } from './types';
+import { asModal } from './asModal';
 import { createCarousel } from './carousel';
 import { escapeHtml, escapeKeepingBlanks } from './html';
 import { lazyModal } from './lazyModal';
@@ -45,32 +46,37 @@ export function createUi(f7: Framework7): Ui {
   let preloader: { close(): void } | null = null;
   return {
     toast(text) {
-      f7.toast.show({ text: escapeHtml(text) });
+      const toast = f7.toast.create({ text: escapeHtml(text) });
+      // Read out when it shows, without taking focus.
+      toast.el.setAttribute('role', 'status');
+      toast.open();
     },
     // Dialogs without the toolkit's key bindings: in the browser Escape is the back key,
     // which must not answer a question.
     alert(text) {
       return new Promise((resolve) => {
-        f7.dialog.create({ title: '提示', text: escapeHtml(text), buttons: [{ text: '确定', onClick: () => resolve() }] }).open();
+        const dialog = f7.dialog.create({ title: '提示', text: escapeHtml(text), buttons: [{ text: '确定', onClick: () => resolve() }] });
+        asModal(dialog, 'alertdialog').open();
       });
     },
     confirm(text) {
       return new Promise((resolve) => {
-        f7.dialog
-          .create({
-            title: '提示',
-            text: escapeHtml(text),
-            buttons: [
-              { text: '取消', onClick: () => resolve(false) },
-              { text: '确定', strong: true, onClick: () => resolve(true) },
-            ],
-          })
-          .open();
+        const dialog = f7.dialog.create({
+          title: '提示',
+          text: escapeHtml(text),
+          buttons: [
+            { text: '取消', onClick: () => resolve(false) },
+            { text: '确定', strong: true, onClick: () => resolve(true) },
+          ],
+        });
+        asModal(dialog, 'alertdialog').open();
       });
     },
     showPreloader(text) {
       preloader?.close();
-      preloader = f7.dialog.preloader(escapeHtml(text));
+      const busy = asModal(f7.dialog.preloader(escapeHtml(text)), 'dialog');
+      busy.el.setAttribute('aria-busy', 'true');
+      preloader = busy;
     },
     dialog({ title, text, buttons }) {
       const dialog = f7.dialog.create({
@@ -79,7 +85,7 @@ export function createUi(f7: Framework7): Ui {
         buttons: buttons.map((b) => ({ text: escapeKeepingBlanks(b.text), strong: b.bold === true, cssClass: b.bold ? 'button-bold' : '', onClick: () => b.onClick?.() })),
         destroyOnClose: true,
       });
-      dialog.open();
+      asModal(dialog, 'alertdialog').open();
       return { close: () => dialog.close() };
     },
     actions: (groups) => lazyModal(() => import('./actionSheet').then((m) => m.actionsOpener(f7)).then((open) => () => open(groups))),

@@ -12,6 +12,7 @@ import 'swiper/css/navigation';
 import 'swiper/css/virtual';
 import 'swiper/css/zoom';
 import './pictureBrowser.css';
+import { holdAsDialog } from './asModal';
 import { escapeHtml } from './html';
 import type { Modal, PictureBrowserOptions } from './types';
 
@@ -37,6 +38,7 @@ export async function pictureBrowserOpener(f7: Framework7): Promise<(options: Pi
 
 function openPictureBrowser(f7: Framework7, { urls, index }: PictureBrowserOptions): Modal {
   const total = urls.length;
+  let release: (() => void) | null = null;
   const browser = f7.photoBrowser.create({
     photos: urls.map((url) => ({ url })),
     type: 'popup',
@@ -52,17 +54,24 @@ function openPictureBrowser(f7: Framework7, { urls, index }: PictureBrowserOptio
       `<img loading="lazy" src="${escapeHtml(photo.url)}" alt="第${i + 1}张图片" /></span></div>`,
     renderNavbar: () =>
       `<div class="navbar navbar-photo-browser"><div class="navbar-bg"></div><div class="navbar-inner navbar-inner-centered-title">` +
-      `<div class="left"><a class="link popup-close picture-browser-close" role="button" aria-label="关闭">${LEFT}</a></div>` +
+      `<div class="left"><a class="link popup-close picture-browser-close" role="button" tabindex="0" aria-label="关闭">${LEFT}</a></div>` +
       `<div class="title" aria-live="polite"><span class="photo-browser-current"></span> / <span class="photo-browser-total">${total}</span></div>` +
       `<div class="right"></div></div></div>`,
     renderToolbar: () =>
       `<div class="toolbar toolbar-bottom picture-browser-toolbar"><div class="toolbar-inner">` +
-      `<a class="link photo-browser-prev" role="button" aria-label="上一张">${LEFT}</a>` +
-      `<a class="link photo-browser-next" role="button" aria-label="下一张">${RIGHT}</a></div></div>`,
+      `<a class="link photo-browser-prev" role="button" tabindex="0" aria-label="上一张">${LEFT}</a>` +
+      `<a class="link photo-browser-next" role="button" tabindex="0" aria-label="下一张">${RIGHT}</a></div></div>`,
     toolbar: total > 1,
     on: {
-      // The dark colours key on `.dark`, which the theme option does not set.
-      open: (pb: { el: HTMLElement }) => pb.el.classList.add('dark'),
+      open(pb: { el: HTMLElement }) {
+        // The dark colours key on `.dark`, which the theme option does not set.
+        pb.el.classList.add('dark');
+        release = holdAsDialog(pb.el, '查看图片', pb.el.querySelector<HTMLElement>('.picture-browser-close'));
+      },
+      close() {
+        release?.();
+        release = null;
+      },
       closed: () => browser.destroy(),
     },
   } as never);

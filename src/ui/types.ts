@@ -17,6 +17,8 @@ export interface Searchbar {
 export interface Carousel {
   /** Shows slide i (0-based, copies not counted). */
   goTo(index: number): void;
+  /** While held, it does not turn by itself (someone is reading or working it). */
+  hold(held: boolean): void;
   destroy(): void;
 }
 

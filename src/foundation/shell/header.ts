@@ -4,7 +4,7 @@ import backIcon from '../../resources/back.svg';
 /** The screen header: an optional back arrow, a title (text or controls) and a right side. */
 export function header(title: TemplateResult | string | null, onBack?: () => void, right?: TemplateResult): TemplateResult {
   const back = onBack
-    ? html`<a class="link back-arrow" role="button" @click=${onBack}><img src=${backIcon} alt="返回按钮" width="24" height="24" /></a>`
+    ? html`<a class="link back-arrow" role="button" tabindex="0" @click=${onBack}><img src=${backIcon} alt="返回按钮" width="24" height="24" /></a>`
     : undefined;
   return headerWith(back, title, right);
 }

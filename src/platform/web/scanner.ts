@@ -2,6 +2,7 @@
 // code from the camera, or takes it typed, and answers with a web address.
 import type { IScannerControls } from '@zxing/browser';
 import { isWebAddress } from '../address';
+import { holdFocus } from '../focusHold';
 import type { WebBridge } from './bridge';
 import './scanner.css';
 
@@ -96,7 +97,7 @@ export function registerWebScanner(bridge: WebBridge, platformName: () => string
 
     return new Promise<unknown>((resolve, reject) => {
       const overlay = buildOverlay(request.mode);
-      const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      let releaseFocus = () => {};
       let controls: IScannerControls | null = null;
       let closed = false;
 
@@ -107,7 +108,7 @@ export function registerWebScanner(bridge: WebBridge, platformName: () => string
         controls = null;
         releaseBack();
         overlay.root.remove();
-        before?.focus();
+        releaseFocus();
       };
       const finish = (text: string) => {
         const address = scanResultAddress(text, request.serviceBase);
@@ -130,7 +131,7 @@ export function registerWebScanner(bridge: WebBridge, platformName: () => string
         finish(overlay.input.value);
       });
       document.body.append(overlay.root);
-      overlay.root.focus();
+      releaseFocus = holdFocus(overlay.root);
 
       const noCamera = () => {
         if (closed) return;
