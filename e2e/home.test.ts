@@ -51,8 +51,7 @@ describe('home screen', () => {
   });
 
   it('each entry opens its screen and each back arrow comes home; the tab bar switches tabs', async () => {
-    // A stored user id lets the favourites tab open instead of the sign-in screen.
-    const page = await open({ userid: 'U100001' });
+    const page = await open();
     await ready(page);
     for (const [entry, screen] of [['食品', 'HSPList'], ['红黑榜', 'HHBList'], ['社区', 'SQList'], ['头条', 'HTTList']]) {
       await page.locator('.home-entry', { hasText: entry! }).click();
@@ -61,8 +60,11 @@ describe('home screen', () => {
       await expect.poll(() => new URL(page.url()).hash, { message: screen }).toBe('#/index');
       await ready(page);
     }
+    // Signed out, the favourites tab sends the user to sign in; the back key there leads home.
     await page.locator('.tab-link', { hasText: '收藏' }).click();
-    await expect.poll(() => new URL(page.url()).hash).toBe('#/ShowCang');
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/login');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/index');
     await page.locator('.tab-link', { hasText: '我' }).click();
     await expect.poll(() => new URL(page.url()).hash).toBe('#/UserCenter');
     // The back key on the user centre goes home, not back.

@@ -81,6 +81,7 @@ export function createSQComment(ctx: ScreenContext): SQComment {
     list,
     entry,
     start() {
+      list.state.indicator = false;
       state.imgBase = ctx.loadUtil.loadImg(0);
       state.comid = ctx.keyStore.read('SQ_CONTENT_ID') ?? '';
       list.restart();

@@ -137,6 +137,7 @@ export function createSQList(ctx: ScreenContext): SQList {
     list,
     pictures,
     start() {
+      list.state.indicator = false;
       state.imgBase = ctx.loadUtil.loadImg();
       if (ctx.platform.bridge.networkState() !== 'none') {
         list.restart();
