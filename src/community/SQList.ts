@@ -1,5 +1,6 @@
 // The community post list: post cards with their pictures, praise, favourites, comments and
 // publishing, the first page kept for a start without network. State and named actions, no DOM.
+import { keptRecords } from '../foundation/keptPage';
 import { createPagedList, type PagedList } from '../foundation/pagedList';
 import { gridPictures, pictureRefs, seeBigPicture, shownName, thumbnailAddress, type GridPictures } from '../foundation/postPictures';
 import { asRecord, asText, wholeNumber, type ReplyRecord } from '../foundation/reply';
@@ -53,17 +54,6 @@ export interface SQList {
 /** The praise label: "赞 " and the count as rendered, "赞" and one more once praised here. */
 export function praiseLabel(item: PostItem): string {
   return item.praised ? `赞${(wholeNumber(item.pranum) ?? 0) + 1}` : `赞 ${item.pranum}`;
-}
-
-/** The posts of a kept first page: null when there is none, or it cannot be read. */
-function keptPosts(text: string | null): unknown[] | null {
-  if (!text) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) && value.length > 0 ? value : null;
-  } catch {
-    return null;
-  }
 }
 
 export function createSQList(ctx: ScreenContext): SQList {
@@ -144,7 +134,7 @@ export function createSQList(ctx: ScreenContext): SQList {
         return;
       }
       // The kept page stays out of sight: only its presence decides whether the words show.
-      list.state.area = keptPosts(ctx.keyStore.read('SQList')) ? 'blank' : 'noData';
+      list.state.area = keptRecords(ctx.keyStore.read('SQList')) ? 'blank' : 'noData';
       list.state.indicator = false;
       ctx.render();
       ctx.ui.toast('网络异常');
