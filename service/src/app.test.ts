@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createService, MAX_UPLOAD_FILE_BYTES } from './app';
 import { CLIENT_POLICY } from './http/clientFiles';
 import { OPERATION_BASE } from './http/paths';
-import { AUTH_HEADER, call, formBody, freshService, post } from './testSupport';
+import { AUTH_HEADER, call, formBody, freshService, multipartBody, post } from './testSupport';
 
 const CODE_TABLE = { codetable: 'sfdm', sfjl: '0', udid: 'dev-1', platform: 'Android' };
 
@@ -47,19 +47,6 @@ function countedUpload(size: number): { body: Readable; pulled: () => number } {
     },
   });
   return { body, pulled: () => pulled };
-}
-
-function multipartBody(boundary: string, parts: { name: string; value: string | Buffer; filename?: string }[]): Buffer {
-  const chunks: Buffer[] = [];
-  for (const part of parts) {
-    const disposition = `form-data; name="${part.name}"${part.filename ? `; filename="${part.filename}"` : ''}`;
-    const type = part.filename ? 'Content-Type: application/octet-stream\r\n' : '';
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${type}\r\n`));
-    chunks.push(Buffer.isBuffer(part.value) ? part.value : Buffer.from(part.value));
-    chunks.push(Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return Buffer.concat(chunks);
 }
 
 describe('operation envelope and authorization', () => {

@@ -14,13 +14,20 @@ import { appVersionOperations } from './operations/appVersion';
 import { codeTableOperations } from './operations/codeTables';
 import { homeOperations } from './operations/home';
 import { inspectionOperations } from './operations/inspections';
+import { communityOperations } from './operations/community';
+import { favouriteOperations } from './operations/favourites';
+import { feedbackOperations } from './operations/feedback';
 import { newsOperations } from './operations/news';
+import { newsCommentOperations } from './operations/newsComments';
+import { postCommentOperations } from './operations/postComments';
 import { productOperations } from './operations/products';
+import { profileOperations } from './operations/profile';
 import { registerDownloadRoute } from './pages/downloadRoute';
 import { registerNoticePages } from './pages/noticePages';
 import { registerTracePage } from './pages/tracePage';
 import { registerPictureRoutes } from './pictures/pictureRoutes';
 import { PictureStore } from './pictures/pictureStore';
+import { UploadedPictures } from './pictures/uploadedPictures';
 import { TestControl } from './testing/testControl';
 import { registerTestRoutes } from './testing/testRoutes';
 
@@ -59,6 +66,7 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
   });
   const latestVersion = opts.latestAppVersion ?? DEFAULT_LATEST_APP_VERSION;
   const pictures = new PictureStore(db);
+  const uploads = new UploadedPictures(db);
   const control = opts.testMode ? new TestControl() : null;
   const signIns = new SignIns(db);
 
@@ -84,6 +92,12 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
       ...homeOperations(db),
       ...inspectionOperations(db),
       ...newsOperations(db),
+      ...newsCommentOperations(db),
+      ...communityOperations(db, uploads),
+      ...favouriteOperations(db),
+      ...postCommentOperations(db),
+      ...profileOperations(db, uploads),
+      ...feedbackOperations(db, uploads),
       ...productOperations(db),
       ...appVersionOperations(latestVersion),
     ],

@@ -1,7 +1,14 @@
 // Helpers for the service's tests: a fresh in-memory service and calls in the client's wire format.
 
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { SignIns } from './accounts/signIns';
 import { createService, DEFAULT_AUTH_WORD, type ServiceOptions } from './app';
+import { openDatabase } from './db/database';
+import { encodePng } from './pictures/png';
 import type { Envelope } from './http/envelope';
 import { OPERATION_BASE } from './http/paths';
 
@@ -85,4 +92,71 @@ export async function allPages<R>(
     records.push(...reply.v_data.resultlist);
     if (pageno >= reply.v_data.totalpage) return records;
   }
+}
+
+/** Small files that are pictures by their bytes. */
+export const PNG_FILE = encodePng(2, 2, new Uint8Array(12).fill(200));
+export const JPEG_FILE = Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex');
+
+export interface MultipartPart {
+  name: string;
+  value: string | Buffer;
+  filename?: string;
+  /** Content type of a file part; application/octet-stream when not given. */
+  type?: string;
+}
+
+export function multipartBody(boundary: string, parts: readonly MultipartPart[]): Buffer {
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const disposition = `form-data; name="${part.name}"${part.filename ? `; filename="${part.filename}"` : ''}`;
+    const type = part.filename ? `Content-Type: ${part.type ?? 'application/octet-stream'}\r\n` : '';
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${type}\r\n`));
+    chunks.push(Buffer.isBuffer(part.value) ? part.value : Buffer.from(part.value));
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return Buffer.concat(chunks);
+}
+
+/** A multipart upload as the client sends it: the fields in order, then the files. */
+export function upload(
+  app: FastifyInstance,
+  operation: string,
+  fields: Fields,
+  files: readonly Omit<MultipartPart, 'filename'>[] = [],
+): Promise<LightMyRequestResponse> {
+  const entries = Array.isArray(fields) ? fields : Object.entries(fields);
+  const parts: MultipartPart[] = [
+    ...entries.map(([name, value]) => ({ name, value })),
+    ...files.map((file, i) => ({ ...file, filename: `picture${i + 1}.jpg` })),
+  ];
+  return app.inject({
+    method: 'POST',
+    url: OPERATION_BASE + operation,
+    headers: { 'content-type': 'multipart/form-data; boundary=TestBoundary', authorization: AUTH_HEADER },
+    payload: multipartBody('TestBoundary', parts),
+  });
+}
+
+export interface ServiceWithDatabase {
+  app: FastifyInstance;
+  /** A second connection to the service's database, to look at what it stored. */
+  db: Database;
+  /** A sign-in token of the account, as signing in would hand out. */
+  tokenFor(userid: string): string;
+}
+
+/** A fresh service on a database file of its own, whose tokens tests can issue directly. */
+export async function serviceWithDatabase(options: Partial<ServiceOptions> = {}): Promise<ServiceWithDatabase> {
+  const dir = mkdtempSync(join(tmpdir(), 'svc-'));
+  const dbFile = join(dir, 'app.sqlite');
+  const app = await freshService({ ...options, dbFile });
+  const db = openDatabase(dbFile);
+  app.addHook('onClose', async () => {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  const signIns = new SignIns(db);
+  return { app, db, tokenFor: (userid) => signIns.issue(userid) };
 }

@@ -66,6 +66,29 @@ CREATE TABLE IF NOT EXISTS news (
   txt         TEXT
 );
 
+-- Ids are the comment_id the client sends back to praise a comment.
+CREATE TABLE IF NOT EXISTS news_comments (
+  id           INTEGER PRIMARY KEY,
+  content_id   TEXT NOT NULL REFERENCES news (content_id),
+  user_name    TEXT NOT NULL,
+  user_iconurl TEXT NOT NULL DEFAULT '',
+  -- the device that wrote it; empty for seeded comments
+  udid         TEXT NOT NULL DEFAULT '',
+  text         TEXT NOT NULL,
+  create_time  TEXT NOT NULL,
+  ups          INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS news_comments_by_article ON news_comments (content_id, id);
+
+-- One praise per praiser: the user id the client sends, or its device id when nobody is signed in.
+CREATE TABLE IF NOT EXISTS news_comment_praises (
+  comment_id INTEGER NOT NULL REFERENCES news_comments (id),
+  praiser    TEXT NOT NULL,
+  udid       TEXT NOT NULL,
+  PRIMARY KEY (comment_id, praiser)
+);
+CREATE INDEX IF NOT EXISTS news_comment_praises_by_device ON news_comment_praises (comment_id, udid);
+
 CREATE TABLE IF NOT EXISTS banners (
   id        INTEGER PRIMARY KEY,
   banner_id TEXT NOT NULL,
@@ -103,6 +126,64 @@ CREATE TABLE IF NOT EXISTS accounts (
   iconurl   TEXT NOT NULL DEFAULT '',
   cmsuserid TEXT NOT NULL DEFAULT '',
   token     TEXT
+);
+
+CREATE TABLE IF NOT EXISTS post_tags (
+  id       TEXT PRIMARY KEY,
+  tagtent  TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+
+-- Community posts; ids are the post ids the client sends back. A post its author deleted stays,
+-- marked, so that favourites of it can still say so.
+CREATE TABLE IF NOT EXISTS posts (
+  id      INTEGER PRIMARY KEY,
+  userid  TEXT NOT NULL REFERENCES accounts (userid),
+  content TEXT NOT NULL,
+  -- picture references, each followed by ';'
+  imgurl  TEXT NOT NULL DEFAULT '',
+  tagid   TEXT REFERENCES post_tags (id),
+  pubtime TEXT NOT NULL,
+  -- praises counted so far, seeded ones included
+  pranum  INTEGER NOT NULL DEFAULT 0,
+  deleted INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS posts_by_author ON posts (userid, id);
+
+-- One praise per praiser: the user id the client sends, or its device id when nobody is signed in.
+CREATE TABLE IF NOT EXISTS post_praises (
+  post_id INTEGER NOT NULL REFERENCES posts (id),
+  praiser TEXT NOT NULL,
+  PRIMARY KEY (post_id, praiser)
+);
+
+-- Rowid order is the order favourites were added.
+CREATE TABLE IF NOT EXISTS favourites (
+  id      INTEGER PRIMARY KEY,
+  userid  TEXT NOT NULL REFERENCES accounts (userid),
+  post_id INTEGER NOT NULL REFERENCES posts (id),
+  UNIQUE (userid, post_id)
+);
+
+CREATE TABLE IF NOT EXISTS post_comments (
+  id      INTEGER PRIMARY KEY,
+  post_id INTEGER NOT NULL REFERENCES posts (id),
+  userid  TEXT NOT NULL REFERENCES accounts (userid),
+  text    TEXT NOT NULL,
+  comtime TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS post_comments_by_post ON post_comments (post_id, id);
+
+CREATE TABLE IF NOT EXISTS feedback (
+  id       INTEGER PRIMARY KEY,
+  userid   TEXT NOT NULL REFERENCES accounts (userid),
+  -- the name the client sent with it
+  username TEXT NOT NULL,
+  text     TEXT NOT NULL,
+  -- picture references, each followed by ';'
+  imgurl   TEXT NOT NULL DEFAULT '',
+  udid     TEXT NOT NULL,
+  created  TEXT NOT NULL
 );
 
 -- One row per sign-in; the token itself is never stored.

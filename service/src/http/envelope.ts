@@ -9,6 +9,10 @@ export interface Envelope<T = unknown> {
 export const STATUS_OK = '00';
 export const STATUS_BAD_REQUEST = '01';
 export const STATUS_UP_TO_DATE = '08';
+/** The record asked about does not exist (or no longer does). */
+export const STATUS_NOT_FOUND = '04';
+/** The user or device has already done this (praise, favourite). */
+export const STATUS_ALREADY_DONE = '2002';
 
 export function ok<T>(data: T, message = '成功'): Envelope<T> {
   return { v_status: STATUS_OK, v_msg: message, v_data: data };

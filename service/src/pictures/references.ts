@@ -16,7 +16,8 @@ export function pictureReference(parts: ReferenceParts): string {
     ['vchr_entityid', parts.entityId],
     ['vchr_id', parts.id],
   ]);
-  return query.toString();
+  // A fileName is a path; its "/" stays readable, as the service's own references have it.
+  return query.toString().replaceAll('%2F', '/');
 }
 
 /** A stable 32-digit hex identifier derived from a label, so seeded ids never change. */

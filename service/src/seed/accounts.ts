@@ -23,6 +23,17 @@ interface AccountSeed {
 export const SEED_ACCOUNTS: readonly AccountSeed[] = [
   { account: '13800138000', password: '123456', userid: 'U100001', username: '食安小卫士', sex: '0', avatar: true, cmsuserid: 'CMS200001' },
   { account: '13912345678', password: 'abc12345', userid: 'U100002', username: '', sex: '', avatar: false, cmsuserid: 'CMS200002' },
+  // community members
+  { account: '13700000003', password: 'sq123456', userid: 'U100003', username: '吃货小分队', sex: '1', avatar: true, cmsuserid: 'CMS200003' },
+  { account: '13700000004', password: 'sq123456', userid: 'U100004', username: '老王爱做饭', sex: '0', avatar: true, cmsuserid: 'CMS200004' },
+  { account: '13700000005', password: 'sq123456', userid: 'U100005', username: '宝妈在线', sex: '1', avatar: true, cmsuserid: 'CMS200005' },
+  { account: '13700000006', password: 'sq123456', userid: 'U100006', username: '营养师小李', sex: '1', avatar: true, cmsuserid: 'CMS200006' },
+  { account: '13700000007', password: 'sq123456', userid: 'U100007', username: '北方的狼', sex: '0', avatar: false, cmsuserid: 'CMS200007' },
+  { account: '13700000008', password: 'sq123456', userid: 'U100008', username: '一颗柠檬', sex: '1', avatar: true, cmsuserid: 'CMS200008' },
+  { account: '13700000009', password: 'sq123456', userid: 'U100009', username: '退休教师老张', sex: '0', avatar: true, cmsuserid: 'CMS200009' },
+  { account: '13700000010', password: 'sq123456', userid: 'U100010', username: '小区团购群主', sex: '', avatar: false, cmsuserid: 'CMS200010' },
+  { account: '13700000011', password: 'sq123456', userid: 'U100011', username: '种菜的阿姨', sex: '1', avatar: true, cmsuserid: 'CMS200011' },
+  { account: '13700000012', password: 'sq123456', userid: 'U100012', username: '跑步的胖子', sex: '0', avatar: true, cmsuserid: 'CMS200012' },
 ];
 
 export function seedAccounts(db: Database, addPicture: PictureSink): void {

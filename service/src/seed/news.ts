@@ -1,6 +1,7 @@
 // Food-safety headlines in every card layout, with bodies and pictures on the news site.
 
 import type { Database } from 'better-sqlite3';
+import { NEWS_SITE_MARK } from '../http/paths';
 import { addDays, monthDay } from './dates';
 import { PACKAGED_FOODS } from './foods';
 import type { PictureSink } from './pictureSink';
@@ -52,19 +53,54 @@ export function newsPicturePath(published: string, contentId: string, part: stri
   return `newsimg/${published.slice(0, 4)}/${published.slice(5, 7)}/${contentId}-${part}.png`;
 }
 
-function body(random: Random, lead: string, picture: string | null): string {
-  const paragraphs = [
-    lead,
-    '监管部门提醒广大消费者，购买食品时要认准正规渠道，索要并保存购物凭证；发现食品安全问题，可拨打投诉举报电话反映。',
-    random.pick([
-      '下一步，相关部门将持续加大抽检监测力度，对不合格产品依法处置，切实守护群众“舌尖上的安全”。',
-      '业内人士表示，企业应落实食品安全主体责任，建立健全从原料到成品的全过程质量控制体系。',
-      '据悉，相关抽检结果已在官方网站公布，消费者可登录查询详细信息。',
-    ]),
+/** The one article whose body carries hostile markup, for the client's sanitiser. */
+export const HOSTILE_NEWS_INDEX = 8;
+/** Addresses only hostile markup names: a request to one means the markup ran. */
+export const INJECTED_PATH = 'newsimg/injected/';
+
+interface BodyPictures {
+  /** Inside a paragraph, relative to the news picture base. */
+  inside: string | null;
+  /** Outside the paragraphs, as a whole address. */
+  outside: string | null;
+}
+
+const CLOSINGS = [
+  '下一步，相关部门将持续加大抽检监测力度，对不合格产品依法处置，切实守护群众“舌尖上的安全”。',
+  '业内人士表示，企业应落实食品安全主体责任，建立健全从原料到成品的全过程质量控制体系。',
+  '据悉，相关抽检结果已在官方网站公布，消费者可登录查询详细信息。',
+];
+
+function body(random: Random, lead: string, pictures: BodyPictures): string {
+  const html = [
+    `<p>${lead}</p>`,
+    '<p>监管部门提醒广大消费者，购买食品时要认准正规渠道，索要并保存购物凭证；发现食品安全问题，可拨打投诉举报电话反映。</p>',
   ];
-  const html = paragraphs.map((text) => `<p>${text}</p>`);
-  if (picture) html.splice(1, 0, `<p><img src="${picture}" alt=""/></p>`);
+  if (random.chance(0.4)) html.push('<p><strong>温馨提示：</strong>食品应按标签标示的条件储存，开封后尽快食用。</p>');
+  html.push(`<p>${random.pick(CLOSINGS)}</p>`);
+  if (pictures.inside) html.splice(1, 0, `<p><img src="${pictures.inside}" alt=""/></p>`);
+  if (pictures.outside) {
+    const img = `<img src="${NEWS_SITE_MARK}/${pictures.outside}" alt=""/>`;
+    html.splice(html.length - 1, 0, random.chance(0.5) ? `<div class="pic">${img}</div>` : img);
+  }
   return html.join('');
+}
+
+/** Text and pictures a reader should see, wrapped in markup that must never act. */
+function hostileBody(lead: string, pictures: BodyPictures): string {
+  const injected = (name: string): string => `/${INJECTED_PATH}${name}`;
+  return [
+    `<p>${lead}</p>`,
+    `<script>alert('script');fetch('${injected('script')}')</script>`,
+    `<p><img src="${pictures.inside ?? ''}" alt=""/></p>`,
+    `<p><img src="newsimg/hostile/missing.png" alt="" onerror="alert('onerror');fetch('${injected('onerror')}')"/></p>`,
+    `<p>详细通报请见<a href="javascript:alert('link');fetch('${injected('link')}')">官方网站</a>。</p>`,
+    `<iframe src="${NEWS_SITE_MARK}${injected('frame.html')}"></iframe>`,
+    `<p style="position:fixed;top:0;left:0;right:0;bottom:0;z-index:9999;background:#fff">转载时请注明出处。</p>`,
+    `<form action="${injected('form')}"><input name="q"/><button>提交</button></form>`,
+    `<p><a href="data:text/html,<script>alert('data')</script>">查看原文</a></p>`,
+    `<img src="${NEWS_SITE_MARK}/${pictures.outside ?? ''}" alt=""/>`,
+  ].join('');
 }
 
 export function seedNews(db: Database, addPicture: PictureSink): void {
@@ -98,13 +134,18 @@ export function seedNews(db: Database, addPicture: PictureSink): void {
     };
     const pictureCount = newstype === '1' ? 0 : newstype === '2' ? 3 : 1;
     const titleImages = [1, 2, 3].map((n) => (n <= pictureCount ? picture(String(n)) : null));
-    const bodyPicture = random.chance(0.6) ? picture('body') : null;
+    const hostile = i === HOSTILE_NEWS_INDEX;
+    const bodyPictures: BodyPictures = {
+      inside: hostile || random.chance(0.6) ? picture('body') : null,
+      outside: hostile || random.chance(0.4) ? picture('wide') : null,
+    };
 
     let origin: string | null = random.chance(0.3) ? `${province.name}市场监督管理局` : random.pick(ORIGINS);
     let sortdate: string | null = day;
     let shortdate: string | null = monthDay(day);
     let shortTitle: string | null = fill(topic.short, values);
-    let txt: string | null = body(random, fill(topic.lead, values), bodyPicture);
+    const lead = fill(topic.lead, values);
+    let txt: string | null = hostile ? hostileBody(lead, bodyPictures) : body(random, lead, bodyPictures);
     if (i === 5) [origin, sortdate] = ['', ''];
     if (i === 13) [origin, sortdate, shortdate] = [null, null, null];
     if (i === 1 || i === 16) shortTitle = '';

@@ -10,6 +10,7 @@ export const PICTURE_SIZES = {
   news: [480, 320],
   brand: [160, 160],
   avatar: [120, 120],
+  post: [600, 450],
 } as const satisfies Record<string, readonly [number, number]>;
 
 export type PictureKind = keyof typeof PICTURE_SIZES;

@@ -126,6 +126,23 @@ describe('SMS codes', () => {
   });
 });
 
+describe('tokens', () => {
+  const issue = (payload?: unknown) =>
+    app.inject({ method: 'POST', url: '/__test/token', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(payload ?? {}) });
+
+  it('hands out a token that signed-in operations take for that user only', async () => {
+    const { token } = (await issue({ userid: 'U100001' })).json();
+    const favourites = (userid: string) =>
+      post(app, 'queryUserCollection', { token, pageno: '1', pagesize: '10', enid: '', userid, udid: 'd', paltform: 'Android' });
+    expect((await favourites('U100001')).json()).toMatchObject({ v_status: '00' });
+    expect((await favourites('U100003')).statusCode).toBe(401);
+  });
+
+  it.each([['an unknown user', { userid: 'U999999' }], ['no user', {}]])('refuses %s', async (_case, payload) => {
+    expect((await issue(payload)).statusCode).toBe(400);
+  });
+});
+
 describe('logs', () => {
   it('keep only the newest entries, oldest first', () => {
     const log = new BoundedLog<number>(3);

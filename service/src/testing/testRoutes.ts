@@ -2,6 +2,8 @@
 
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { SignIns } from '../accounts/signIns';
+import { accountCheck } from '../operations/users';
 import { failure } from '../http/envelope';
 import type { FaultPlan, TestControl } from './testControl';
 
@@ -36,6 +38,8 @@ export function registerTestRoutes(
   const lastCode = db.prepare<[string], { code: string }>(
     'SELECT code FROM sms_codes WHERE account = ? ORDER BY created DESC, id DESC LIMIT 1',
   );
+  const signIns = new SignIns(db);
+  const accountExists = accountCheck(db);
 
   app.post('/__test/reset', async () => {
     reset();
@@ -69,4 +73,13 @@ export function registerTestRoutes(
   app.get<{ Querystring: { account?: string } }>('/__test/sms', async (request) => ({
     code: lastCode.get(request.query.account ?? '')?.code ?? null,
   }));
+
+  // A token as signing in would hand out, so tests of signed-in screens need not sign in first.
+  app.post('/__test/token', async (request, reply) => {
+    const { userid } = (request.body ?? {}) as Record<string, unknown>;
+    if (typeof userid !== 'string' || !accountExists(userid)) {
+      return reply.code(400).send(failure('400', 'userid must name an account'));
+    }
+    return { token: signIns.issue(userid) };
+  });
 }

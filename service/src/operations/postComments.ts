@@ -1,0 +1,52 @@
+// Comments on a community post, for signed-in users. A comment is written in the name of the
+// token's owner, whatever name and id the call gives.
+
+import type { Database } from 'better-sqlite3';
+import { failure, ok, STATUS_BAD_REQUEST, STATUS_NOT_FOUND } from '../http/envelope';
+import { commentTextProblem } from './newsComments';
+import type { Operation } from './operation';
+import { pagedQuery } from './paging';
+import { serviceTime } from './serviceTime';
+import { signedIn } from './users';
+
+interface PostCommentRow {
+  iconurl: string;
+  comuser: string;
+  comtent: string;
+  comtime: string;
+}
+
+export function postCommentOperations(db: Database): Operation[] {
+  const comments = pagedQuery<{ comid: number }, PostCommentRow, 'newest'>(db, {
+    columns: 'a.iconurl, a.username AS comuser, c.text AS comtent, c.comtime',
+    from: 'post_comments c JOIN accounts a ON a.userid = c.userid',
+    where: 'c.post_id = @comid',
+    orders: { newest: 'c.id DESC' },
+  });
+  const livePost = db.prepare<[number], { one: number }>('SELECT 1 AS one FROM posts WHERE id = ? AND deleted = 0');
+  const addComment = db.prepare('INSERT INTO post_comments (post_id, userid, text, comtime) VALUES (?, ?, ?, ?)');
+
+  return [
+    {
+      name: 'queryComment',
+      signedIn: true,
+      handle({ fields }) {
+        return ok(comments.page(fields, { comid: fields.integer('comid', 1, Number.MAX_SAFE_INTEGER) }, 'newest'));
+      },
+    },
+    {
+      name: 'comment',
+      signedIn: true,
+      handle({ fields, signedInUser }) {
+        fields.oneOf('comtype', ['2']);
+        const postId = fields.integer('comid', 1, Number.MAX_SAFE_INTEGER);
+        const text = fields.required('comtent');
+        const problem = commentTextProblem(text);
+        if (problem) return failure(STATUS_BAD_REQUEST, problem);
+        if (!livePost.get(postId)) return failure(STATUS_NOT_FOUND, '该内容已被发布者删除');
+        addComment.run(postId, signedIn(signedInUser), text, serviceTime());
+        return ok(null, '评论成功');
+      },
+    },
+  ];
+}
