@@ -4,7 +4,7 @@ import { clearCache } from '../foundation/clearCache';
 import type { ScreenContext } from '../foundation/shell/screen';
 import { getversionapk } from '../foundation/shell/versionCheck';
 import { logOut, signInTests } from '../foundation/signIn';
-import { readProfile, showAvatar } from './profile';
+import { gotoLogin as headerTest, readProfile, showAvatar } from './profile';
 
 export const SIGN_IN_LINE = '立即登录';
 
@@ -39,10 +39,6 @@ export function createUserCenter(ctx: ScreenContext): UserCenter {
   const installedVersion = (then: (version: string) => void) =>
     ctx.lifetime.setTimeout(() => void ctx.lifetime.hold(ctx.platform.device.appVersion()).then(then, () => undefined), 500);
 
-  function gotoLogin(): void {
-    ctx.nav.open(signInTests.userCentreHeader(ctx.keyStore) ? 'personalInfo' : 'login');
-  }
-
   function signedOut(): void {
     state.signedIn = false;
     state.name = SIGN_IN_LINE;
@@ -71,10 +67,10 @@ export function createUserCenter(ctx: ScreenContext): UserCenter {
       }
       ctx.render();
     },
-    gotoLogin,
+    gotoLogin: () => headerTest(ctx),
     goProfile() {
       if (signInTests.profileEntry(ctx.keyStore)) ctx.nav.open('personalInfo');
-      else gotoLogin();
+      else headerTest(ctx);
     },
     goAboutUs: () => ctx.nav.open('about'),
     clearCache: () => clearCache(ctx),

@@ -1,6 +1,7 @@
 // What the user centre and the profile read at their start: who is signed in, the name, the
 // sex as shown and the avatar. Both screens show the same values the same way.
 import type { KeyStore } from '../foundation/keyStore';
+import type { Nav } from '../foundation/shell/screen';
 import { DEFAULT_AVATAR } from '../foundation/keyStore';
 import type { PictureCache } from '../foundation/pictureCache';
 import { shownUserName, signInTests } from '../foundation/signIn';
@@ -49,4 +50,9 @@ export function showAvatar(pictures: PictureCache, avatar: string | null, show: 
   void pictures.localFile(avatar, avatar).then((src) => {
     if (src) show(src);
   });
+}
+
+/** The user centre's header test: the profile with a token, else sign-in. */
+export function gotoLogin(deps: { keyStore: KeyStore; nav: Nav }): void {
+  deps.nav.open(signInTests.userCentreHeader(deps.keyStore) ? 'personalInfo' : 'login');
 }
