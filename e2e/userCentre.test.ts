@@ -1,0 +1,206 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { fieldsOf, startApp, today, type App } from './harness';
+
+// A seeded account of the stand-in service.
+const USER = { userid: 'U100001', username: '食安小卫士', usex: '0', account: '13800138000', cmsuserid: 'CMS200001' };
+
+type Debug = { appDebug: { keyStore: { read(k: string): string | null; write(k: string, v: string): void; flushed(): Promise<void> } } };
+
+const keyOf = (page: Page, key: string) => page.evaluate((k) => (window as unknown as Debug).appDebug.keyStore.read(k), key);
+const dialogButton = (page: Page, text: string) => page.locator('.dialog.modal-in .dialog-button', { hasText: text });
+const row = (page: Page, text: string) => page.getByRole('button', { name: text, exact: true });
+
+describe('user centre signed out', () => {
+  let app: App;
+  beforeAll(async () => { app = await startApp(); });
+  afterAll(async () => { await app?.close(); });
+  beforeEach(async () => { await app.reset(); });
+
+  it('reads "立即登录" without "退出登录", and the head picture, the name line and "个人信息" each lead to login', async () => {
+    const page = await app.open({ keys: { date: today(), account: USER.account }, screen: 'UserCenter' });
+    await page.getByText('立即登录').waitFor();
+    await page.getByText('当前版本v1.0.0').waitFor();
+    expect(await page.getByText('退出登录').count()).toBe(0);
+    for (const entry of [page.getByRole('button', { name: '头像' }), page.getByText('立即登录'), row(page, '个人信息')]) {
+      await entry.click();
+      await expect.poll(() => new URL(page.url()).hash).toBe('#/login');
+      await page.evaluate(() => { location.hash = '#/UserCenter'; });
+      await page.getByText('立即登录').waitFor();
+    }
+  });
+
+  it('"关于我们" shows the text and the rights line; its back arrow opens the user centre', async () => {
+    const page = await app.open({ keys: { date: today() }, screen: 'UserCenter' });
+    await row(page, '关于我们').click();
+    await page.getByText('关于我们', { exact: true }).waitFor();
+    await page.getByText('版权所有').waitFor();
+    expect(await page.locator('.about-text p').count()).toBe(1);
+    await page.getByRole('button', { name: '返回按钮' }).click();
+    await page.getByText('立即登录').waitFor();
+    expect(new URL(page.url()).hash).toBe('#/UserCenter');
+  });
+
+  it('"版本更新" asks the service with the installed version and offers the newer one', async () => {
+    const page = await app.open({ keys: { date: today() }, screen: 'UserCenter' });
+    await page.getByText('当前版本v1.0.0').waitFor();
+    await app.clearRequests();
+    await page.getByText('版本更新').click();
+    await page.getByText('发现新版本，立刻更新？').waitFor();
+    const [sent] = await app.requests('getAppVersion');
+    expect(fieldsOf(sent!)).toMatchObject({ appplatform: '1', appversion: '1.0.0' });
+  });
+
+  it('iOS has no version row', async () => {
+    const page = await app.open({ keys: { date: today() }, screen: 'UserCenter', platform: 'iOS' });
+    await page.getByText('清除缓存').waitFor();
+    expect(await page.getByText('版本更新').count()).toBe(0);
+  });
+
+  it('clear cache while signed out removes the phone number too', async () => {
+    const page = await app.open({ keys: { date: today(), account: USER.account, area: '[]' }, screen: 'UserCenter' });
+    await row(page, '清除缓存').click();
+    await page.getByText('清理成功！').waitFor();
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('ks:')))).toEqual([]);
+  });
+});
+
+describe('user centre signed in', () => {
+  let app: App;
+  let devHosts: Record<string, string>;
+  beforeAll(async () => {
+    app = await startApp({ dev: true });
+    const host = new URL(app.origin).host;
+    devHosts = { ipaddress: host, spppIP: host, ttip: host };
+  });
+  afterAll(async () => { await app?.close(); });
+  beforeEach(async () => { await app.reset(); });
+
+  /** Signed in as the seeded user: the token is sealed by the app itself, so it is written through it. */
+  async function signedIn(screen: string, keys: Record<string, string> = {}): Promise<Page> {
+    const page = await app.open({ keys: { ...devHosts, ...USER, date: today(), ...keys }, screen: 'about' });
+    await page.waitForFunction(() => 'appDebug' in window);
+    await page.evaluate(async () => {
+      const { keyStore } = (window as unknown as Debug).appDebug;
+      keyStore.write('token', 'e2e-token');
+      await keyStore.flushed();
+    });
+    await page.evaluate((s) => { location.hash = '#/' + s; }, screen);
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/' + screen);
+    return page;
+  }
+
+  it('changes nickname and sex on the profile; the user centre shows them', async () => {
+    const page = await signedIn('UserCenter');
+    await page.getByText(USER.username).waitFor();
+    await row(page, '个人信息').click();
+    await page.locator('.pi-row', { hasText: '性别' }).getByText('男').waitFor();
+    expect(await page.locator('.pi-row', { hasText: '手机号' }).innerText()).toContain(USER.account);
+    await page.locator('.pi-row', { hasText: '昵称' }).click();
+    await page.getByPlaceholder('请输入(1-16位字符)').fill('一二三四五六七八九十一二三四五六七');
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByText('昵称长度不正确！1-16位').waitFor();
+    await dialogButton(page, '确定').click();
+    await page.locator('.pi-row', { hasText: '昵称' }).click();
+    await page.getByPlaceholder('请输入(1-16位字符)').fill('绿色厨房');
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.locator('.pi-row', { hasText: '性别' }).click();
+    await page.getByRole('radio', { name: '女' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    expect(await page.locator('.pi-row', { hasText: '昵称' }).innerText()).toContain('绿色厨房');
+    expect(await keyOf(page, 'tempusername')).toBe('绿色厨房');
+    await page.getByRole('button', { name: '保存' }).click();
+    await page.getByText('修改成功').waitFor();
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/UserCenter');
+    await page.locator('.uc-name', { hasText: '绿色厨房' }).waitFor();
+    const [sent] = await app.requests('modifyUser');
+    expect(sent!.fields).toEqual([['userid', USER.userid], ['sex', '女'], ['username', '绿色厨房'], ['udid', expect.any(String)], ['paltform', 'browser']]);
+    expect([await keyOf(page, 'username'), await keyOf(page, 'usex'), await keyOf(page, 'tempusername')]).toEqual(['绿色厨房', '女', null]);
+    await row(page, '个人信息').click();
+    await page.locator('.pi-row', { hasText: '性别' }).getByText('女').waitFor();
+  });
+
+  it('a refused save shows the service\'s message and writes nothing', async () => {
+    await app.fault({ operation: 'modifyUser', body: JSON.stringify({ v_status: '01', v_msg: '用户不存在，请重新登录', v_data: null }) });
+    const page = await signedIn('personalInfo');
+    await page.getByText(USER.account).waitFor();
+    await page.getByRole('button', { name: '保存' }).click();
+    await page.getByText('用户不存在，请重新登录').waitFor();
+    expect(await keyOf(page, 'username')).toBe(USER.username);
+    expect(new URL(page.url()).hash).toBe('#/personalInfo');
+  });
+
+  it('clear cache keeps the user signed in and empties the picture cache: the next display downloads again', async () => {
+    const page = await signedIn('index');
+    await expect.poll(async () => (await app.downloads()).length).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    const firstDisplay = (await app.downloads()).length;
+    await page.getByText('我', { exact: true }).click();
+    await row(page, '清除缓存').click();
+    await page.getByText('清理成功！').waitFor();
+    await dialogButton(page, '确定').click();
+    expect([await keyOf(page, 'token'), await keyOf(page, 'userid'), await keyOf(page, 'date'), await keyOf(page, 'ipaddress')]).toEqual(['e2e-token', USER.userid, null, null]);
+    await page.getByText('退出登录').waitFor();
+    // This build takes its service addresses from the key store, which the clearing emptied.
+    await page.evaluate((keys) => { for (const [k, v] of Object.entries(keys)) localStorage.setItem('ks:' + k, v); }, { ...devHosts, date: today() });
+    await app.clearRequests();
+    await page.getByText('首页', { exact: true }).click();
+    await expect.poll(async () => (await app.downloads()).length).toBeGreaterThanOrEqual(firstDisplay * 2);
+  });
+
+  it('signing out keeps the phone number for the sign-in screen', async () => {
+    const page = await signedIn('UserCenter');
+    await row(page, '退出登录').click();
+    await page.getByText('退出登录？').waitFor();
+    await dialogButton(page, '取消').click();
+    expect(await keyOf(page, 'token')).toBe('e2e-token');
+    await row(page, '退出登录').click();
+    await dialogButton(page, '确定').click();
+    await page.getByText('立即登录').waitFor();
+    expect(await row(page, '退出登录').count()).toBe(0);
+    expect(await Promise.all(['userid', 'token', 'uavtor', 'account', 'username'].map((k) => keyOf(page, k)))).toEqual(['', '', '../img/GroupLight/head.png', USER.account, USER.username]);
+    await page.getByText('立即登录').click();
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/login');
+  });
+});
+
+describe('feedback', () => {
+  let app: App;
+  beforeAll(async () => { app = await startApp(); });
+  afterAll(async () => { await app?.close(); });
+  beforeEach(async () => { await app.reset(); });
+
+  const open = () => app.open({ keys: { date: today(), userid: USER.userid, username: USER.username }, screen: 'advise' });
+
+  it('signed out, the tab opens the sign-in screen', async () => {
+    const page = await app.open({ keys: { date: today() }, screen: 'advise' });
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/login');
+    expect(await page.evaluate(() => localStorage.getItem('ks:arug'))).toBe('0');
+  });
+
+  it('an empty text is refused; a text is sent and the success panel shows the service\'s message', async () => {
+    const page = await open();
+    await page.getByRole('button', { name: '提交' }).click();
+    await page.getByText('请先输入内容').waitFor();
+    await dialogButton(page, '确定').click();
+    await page.getByPlaceholder('感谢你给我们提供意见和建议！').fill('希望增加更多地区的抽检数据');
+    await page.getByRole('button', { name: '提交' }).click();
+    await page.getByText('提交成功，感谢您的宝贵意见！').waitFor();
+    expect(await page.getByPlaceholder('感谢你给我们提供意见和建议！').count()).toBe(0);
+    expect(await page.getByRole('button', { name: '提交' }).count()).toBe(0);
+    const [sent] = await app.requests('SugFeedBack');
+    expect(fieldsOf(sent!)).toMatchObject({ feedback: '希望增加更多地区的抽检数据', userid: USER.userid, img: 'no', username: USER.username });
+  });
+
+  it('HTTP 413 keeps the form for another try', async () => {
+    await app.fault({ operation: 'SugFeedBack', status: 413, body: '', times: 1 });
+    const page = await open();
+    const field = page.getByPlaceholder('感谢你给我们提供意见和建议！');
+    await field.fill('图片太大了');
+    await page.getByRole('button', { name: '提交' }).click();
+    await page.getByText('上传图片过大，请选择小一点的图片').waitFor();
+    await dialogButton(page, '确定').click();
+    expect(await field.inputValue()).toBe('图片太大了');
+    expect(await page.locator('.adv-panel').count()).toBe(0);
+  });
+});
