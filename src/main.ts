@@ -54,7 +54,7 @@ async function boot(): Promise<void> {
   platform.bridge.markReady();
   nav.open(fragment || 'index');
   // Development builds let a developer (and the browser tests) reach the key store.
-  if (!settings.isRelease) Object.assign(window, { appDebug: { keyStore, secrets: platform.secrets, bridge: platform.bridge, pictures } });
+  if (!settings.isRelease) Object.assign(window, { appDebug: { keyStore, secrets: platform.secrets, bridge: platform.bridge, pictures, ui, camera: platform.camera } });
 }
 
 void boot();

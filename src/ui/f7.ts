@@ -17,8 +17,11 @@ import 'framework7/components/searchbar/css';
 import 'framework7/components/input/css';
 // Colour variables computed at build time: computing them at start is the slowest part of it.
 import 'virtual:f7-colors.css';
+import './ui.css';
 import type { Ui } from './types';
 import { createCarousel } from './carousel';
+import { escapeHtml, escapeKeepingBlanks } from './html';
+import { lazyModal } from './lazyModal';
 
 Framework7.use([Dialog, Toast, Preloader, PullToRefreshModule, InfiniteScrollModule, Searchbar, Input]);
 
@@ -42,13 +45,13 @@ export function createUi(f7: Framework7): Ui {
   let preloader: { close(): void } | null = null;
   return {
     toast(text) {
-      f7.toast.show({ text });
+      f7.toast.show({ text: escapeHtml(text) });
     },
     // Dialogs without the toolkit's key bindings: in the browser Escape is the back key,
     // which must not answer a question.
     alert(text) {
       return new Promise((resolve) => {
-        f7.dialog.create({ title: '提示', text, buttons: [{ text: '确定', onClick: () => resolve() }] }).open();
+        f7.dialog.create({ title: '提示', text: escapeHtml(text), buttons: [{ text: '确定', onClick: () => resolve() }] }).open();
       });
     },
     confirm(text) {
@@ -56,7 +59,7 @@ export function createUi(f7: Framework7): Ui {
         f7.dialog
           .create({
             title: '提示',
-            text,
+            text: escapeHtml(text),
             buttons: [
               { text: '取消', onClick: () => resolve(false) },
               { text: '确定', strong: true, onClick: () => resolve(true) },
@@ -67,8 +70,21 @@ export function createUi(f7: Framework7): Ui {
     },
     showPreloader(text) {
       preloader?.close();
-      preloader = f7.dialog.preloader(text);
+      preloader = f7.dialog.preloader(escapeHtml(text));
     },
+    dialog({ title, text, buttons }) {
+      const dialog = f7.dialog.create({
+        title: escapeHtml(title),
+        text: text === undefined ? undefined : escapeHtml(text),
+        buttons: buttons.map((b) => ({ text: escapeKeepingBlanks(b.text), strong: b.bold === true, cssClass: b.bold ? 'button-bold' : '', onClick: () => b.onClick?.() })),
+        destroyOnClose: true,
+      });
+      dialog.open();
+      return { close: () => dialog.close() };
+    },
+    actions: (groups) => lazyModal(() => import('./actionSheet').then((m) => m.actionsOpener(f7)).then((open) => () => open(groups))),
+    pictureBrowser: (options) =>
+      lazyModal(() => import('./pictureBrowser').then((m) => m.pictureBrowserOpener(f7)).then((open) => () => open(options))),
     hidePreloader() {
       preloader?.close();
       preloader = null;

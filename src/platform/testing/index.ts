@@ -1,7 +1,7 @@
 // In-memory fakes of every platform interface, with helpers to script replies and to read
 // what was sent. Unit tests build a platform from these; nothing stubs globals.
 import type {
-  Bridge, Browser, Camera, CameraOptions, Device, Files, Http, HttpResult, NativeCall, NetworkState,
+  Bridge, Browser, Camera, CameraOptions, Device, Files, Http, HttpResult, LocalPicture, NativeCall, NetworkState,
   Platform, PickOptions, PostRequest, Secrets, Storage, UploadRequest,
 } from '../types';
 
@@ -175,13 +175,21 @@ export class FakeBrowser implements Browser {
   async clearCache(): Promise<void> { this.cacheCleared++; }
 }
 
+/** A picture as the fake camera gives it: a JPEG-typed blob holding its name. */
+export function fakePicture(name: string): LocalPicture {
+  return { url: `file:///pictures/${name}.jpg`, file: new Blob([name], { type: 'image/jpeg' }) };
+}
+
 export class FakeCamera implements Camera {
   readonly taken: CameraOptions[] = [];
   readonly picked: PickOptions[] = [];
-  nextPicture: Blob | null = null;
-  nextPictures: Blob[] = [];
-  async takePicture(o: CameraOptions): Promise<Blob | null> { this.taken.push(o); return this.nextPicture; }
-  async pickPictures(o: PickOptions): Promise<Blob[]> { this.picked.push(o); return this.nextPictures; }
+  readonly released: string[] = [];
+  nextPicture: LocalPicture | null = null;
+  /** What the picker gives: at most the maximum asked for, as a picker does. */
+  nextPictures: LocalPicture[] = [];
+  async takePicture(o: CameraOptions): Promise<LocalPicture | null> { this.taken.push(o); return this.nextPicture; }
+  async pickPictures(o: PickOptions): Promise<LocalPicture[]> { this.picked.push(o); return this.nextPictures.slice(0, Math.max(0, o.maximum)); }
+  release(picture: LocalPicture): void { this.released.push(picture.url); }
 }
 
 export interface FakePlatform extends Platform {
