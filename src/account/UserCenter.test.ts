@@ -105,3 +105,30 @@ describe('user centre', () => {
     expect(t.ui.alerts).toEqual(['清理成功！']);
   });
 });
+
+describe('signing out', () => {
+  it('asks "退出登录？" with padded buttons; "确定" signs out and keeps the rest, "取消" nothing', async () => {
+    const t = setup();
+    await settle();
+    t.uc.logout();
+    expect(t.ui.dialogs[0]!.options).toEqual({
+      title: '退出登录？',
+      buttons: [{ text: '    取消    ' }, { text: '     确定     ', bold: true, onClick: expect.any(Function) }],
+    });
+    t.ui.tap('    取消    ');
+    expect(t.keyStore.read('token')).toBe('T1');
+    t.uc.logout();
+    t.ui.tap('     确定     ');
+    expect(['userid', 'token', 'uavtor', 'username', 'usex', 'account', 'cmsuserid'].map((k) => t.keyStore.read(k as StoreKey)))
+      .toEqual(['', '', DEFAULT_AVATAR, '小王', '1', '13800000001', 'C1']);
+    expect(t.uc.state).toMatchObject({ signedIn: false, name: '立即登录', avatar: null });
+    expect(t.platform.http.sent).toEqual([]);
+  });
+
+  it('the question closes when the screen is left', () => {
+    const t = setup();
+    t.uc.logout();
+    t.leave();
+    expect(t.ui.dialogs[0]!.closed).toBe(true);
+  });
+});

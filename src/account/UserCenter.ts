@@ -27,7 +27,7 @@ export interface UserCenter {
   goAboutUs(): void;
   clearCache(): void;
   getVersionUpdate(): void;
-  logout(): Promise<void>;
+  logout(): void;
   /** The avatar's address gave no picture: the built-in head shows instead. */
   avatarFailed(): void;
 }
@@ -81,11 +81,23 @@ export function createUserCenter(ctx: ScreenContext): UserCenter {
       state.avatar = null;
       ctx.render();
     },
-    async logout() {
-      if (!(await ctx.lifetime.hold(ctx.ui.confirm('退出登录？')))) return;
-      logOut(ctx.keyStore);
-      signedOut();
-      ctx.render();
+    logout() {
+      const dialog = ctx.ui.dialog({
+        title: '退出登录？',
+        buttons: [
+          { text: '    取消    ' },
+          {
+            text: '     确定     ',
+            bold: true,
+            onClick() {
+              logOut(ctx.keyStore);
+              signedOut();
+              ctx.render();
+            },
+          },
+        ],
+      });
+      ctx.lifetime.onEnd(() => dialog.close());
     },
   };
 }

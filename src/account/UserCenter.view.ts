@@ -25,7 +25,7 @@ export function userCenterView(uc: UserCenter): TemplateResult {
         ${row('清除缓存', () => uc.clearCache())}
         ${s.versionRow ? row('版本更新', () => uc.getVersionUpdate(), html`<span class="uc-version">${s.version}</span>`) : nothing}
       </ul>
-      ${s.signedIn ? html`<ul class="uc-rows">${row('退出登录', () => void uc.logout(), '', 'uc-logout')}</ul>` : nothing}
+      ${s.signedIn ? html`<ul class="uc-rows">${row('退出登录', () => uc.logout(), '', 'uc-logout')}</ul>` : nothing}
     </div>
   </div>`;
 }

@@ -6,6 +6,6 @@ import { adviseView } from './advise.view';
 export default function createAdviseScreen(ctx: ScreenContext): Screen {
   const advise = createAdvise(ctx);
   return {
-    view: () => adviseView(advise, () => undefined),
+    view: () => adviseView(advise),
   };
 }

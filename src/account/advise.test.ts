@@ -1,15 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import type { StoreKey } from '../foundation/keys';
 import { createTestContext } from '../foundation/shell/testing';
-import { settle } from '../platform/testing';
-import { createAdvise, FAILURE_LINE } from './advise';
+import { fakePicture, settle } from '../platform/testing';
+import { createAdvise, FAILURE_LINE, NO_MORE } from './advise';
 
 const SIGNED_IN = { userid: 'U1', token: 'T1', username: '小王' };
-const pic = (n: number) => Array.from({ length: n }, (_, i) => new Blob([`p${i}`], { type: 'image/jpeg' }));
+const pic = (n: number, from = 0) => Array.from({ length: n }, (_, i) => fakePicture(`p${from + i}`));
 
 function setup(keys: Partial<Record<StoreKey, string>> = SIGNED_IN) {
   const t = createTestContext(keys);
-  return { ...t, advise: createAdvise(t.ctx) };
+  const advise = createAdvise(t.ctx);
+  /** Pictures picked from the album. */
+  const pick = async (n: number) => {
+    t.platform.camera.nextPictures = pic(n, t.platform.camera.picked.length * 10);
+    await advise.fromAlbum();
+  };
+  return { ...t, advise, pick };
 }
 
 const ok = (msg: string) => ({ status: 200, body: JSON.stringify({ v_status: '00', v_msg: msg, v_data: null }) });
@@ -55,33 +61,61 @@ describe('feedback', () => {
     expect(t.platform.http.pending('SugFeedBack')).toHaveLength(1);
   });
 
-  it('nine pictures hide the add tile, a tenth is not taken; removing one shows it again', async () => {
+  it('the add tile offers camera and album; the camera gives one upright picture in the camera\'s quality', async () => {
     const t = setup();
-    t.advise.addPictures(pic(8));
-    expect(t.advise.canAdd()).toBe(true);
-    t.advise.addPictures(pic(2));
+    t.advise.getSugMyPicture();
+    expect(t.ui.sheets[0]!.options.map((g) => g.map((b) => b.text))).toEqual([['拍摄', '从手机相册选择'], ['取消']]);
+    t.platform.camera.nextPicture = fakePicture('c1');
+    t.ui.tap('拍摄');
+    await settle();
+    expect(t.platform.camera.taken).toEqual([{ source: 'camera', quality: 50, allowEdit: false, targetWidth: 0, targetHeight: 0, correctOrientation: true }]);
+    expect(t.advise.state.pictures.map((p) => p.picture.url)).toEqual(['file:///pictures/c1.jpg']);
+    t.platform.camera.nextPicture = null;
+    await t.advise.fromCamera();
+    expect(t.advise.state.pictures).toHaveLength(1);
+  });
+
+  it('nine pictures from the album in one pick hide the add tile; removing one shows it again', async () => {
+    const t = setup();
+    await t.pick(2);
+    await t.pick(9);
+    expect(t.platform.camera.picked.map((o) => o.maximum)).toEqual([9, 7]);
+    expect(t.platform.camera.picked[0]).toMatchObject({ width: 800 });
     expect(t.advise.state.pictures).toHaveLength(9);
     expect(t.advise.canAdd()).toBe(false);
+    await t.advise.fromAlbum();
+    await t.advise.fromCamera();
+    expect(t.ui.alerts).toEqual([NO_MORE, NO_MORE]);
+    expect(t.platform.camera.picked).toHaveLength(2);
+    expect(t.platform.camera.taken).toHaveLength(0);
     t.ui.confirmAnswer = () => Promise.resolve(false);
     await t.advise.deletePic(t.advise.state.pictures[3]!.key);
     expect(t.advise.state.pictures).toHaveLength(9);
     t.ui.confirmAnswer = () => Promise.resolve(true);
-    const third = t.advise.state.pictures[3]!;
-    await t.advise.deletePic(third.key);
+    const fourth = t.advise.state.pictures[3]!;
+    await t.advise.deletePic(fourth.key);
     expect(t.ui.confirms).toEqual(['你确定取消这张图片吗', '你确定取消这张图片吗']);
-    expect(t.advise.state.pictures.map((p) => p.key)).not.toContain(third.key);
+    expect(t.advise.state.pictures.map((p) => p.key)).not.toContain(fourth.key);
+    expect(t.platform.camera.released).toEqual([fourth.picture.url]);
     expect(t.advise.canAdd()).toBe(true);
+  });
+
+  it('pictures still shown are let go when the screen is left', async () => {
+    const t = setup();
+    await t.pick(2);
+    t.leave();
+    expect(t.platform.camera.released).toHaveLength(2);
   });
 
   it('pictures go in list order under "pic"; a refusal shows the failure look and keeps the form', async () => {
     const t = setup();
-    const pictures = pic(2);
-    t.advise.addPictures(pictures);
+    await t.pick(2);
     t.advise.typeText('意见');
     t.advise.postMessage();
     const req = t.platform.http.next('SugFeedBack');
     expect(req.form.img).toBe('yes');
-    expect(req.files).toEqual(pictures);
+    expect(req.files).toEqual(t.advise.state.pictures.map((p) => p.picture.file));
+    expect(req.files).toHaveLength(2);
     req.reply(refused('用户不存在，请重新登录'));
     await settle();
     expect(t.ui.preloader).toBeNull();
@@ -91,7 +125,7 @@ describe('feedback', () => {
 
   it('a success after a failure shows the success look with the message and removes the form', async () => {
     const t = setup();
-    t.advise.addPictures(pic(1));
+    await t.pick(1);
     t.advise.typeText('意见');
     t.advise.postMessage();
     t.platform.http.next('SugFeedBack').reply(refused(''));
@@ -111,7 +145,7 @@ describe('feedback', () => {
     [0, '服务异常，请稍后重试'],
   ])('HTTP %i: alert %s, the panel stays hidden and the form filled', async (status, alert) => {
     const t = setup();
-    t.advise.addPictures(pic(1));
+    await t.pick(1);
     t.advise.typeText('意见');
     t.advise.postMessage();
     t.platform.http.next('SugFeedBack').reply({ status, body: '' });

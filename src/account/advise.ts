@@ -1,18 +1,21 @@
 // Feedback (tab "反馈"): a text and up to nine pictures sent in one upload; the result shows in a
 // panel on the screen. State and named actions, no DOM.
+import { pictureSourceSheet } from '../foundation/pictureSource';
 import type { ScreenContext } from '../foundation/shell/screen';
 import { openSignIn, signInTests } from '../foundation/signIn';
+import type { LocalPicture } from '../platform/types';
 
 export const MAX_PICTURES = 9;
 export const MAX_TEXT = 2000;
 export const SUCCESS_LINE = '提交成功，感谢您的参与。';
 export const FAILURE_LINE = '提交失败，请再次提交。';
+export const NO_MORE = '您无法选择更多图片了！';
+/** The quality a phone's camera gives when asked for none. */
+const CAMERA_QUALITY = 50;
 
 export interface PictureTile {
   key: number;
-  picture: Blob;
-  /** The address the tile shows. */
-  src: string;
+  picture: LocalPicture;
 }
 
 export interface AdviseState {
@@ -31,8 +34,12 @@ export interface AdviseState {
 export interface Advise {
   state: AdviseState;
   typeText(text: string): void;
-  /** Adds pictures in the order given, as far as there is room. */
-  addPictures(pictures: readonly Blob[]): void;
+  /** The add tile: where the pictures come from. */
+  getSugMyPicture(): void;
+  /** "拍摄": one picture from the camera. */
+  fromCamera(): Promise<void>;
+  /** "从手机相册选择": as many as there is room for. */
+  fromAlbum(): Promise<void>;
   deletePic(key: number): Promise<void>;
   postMessage(): void;
   /** Whether the add tile shows. */
@@ -53,8 +60,24 @@ export function createAdvise(ctx: ScreenContext): Advise {
   if (!state.entered) openSignIn(ctx, { arug: true });
 
   let nextKey = 0;
-  const release = (tiles: readonly PictureTile[]) => tiles.forEach((t) => URL.revokeObjectURL(t.src));
+  const camera = ctx.platform.camera;
+  const release = (tiles: readonly PictureTile[]) => tiles.forEach((t) => camera.release(t.picture));
   ctx.lifetime.onEnd(() => release(state.pictures));
+
+  /** Appends in the order given, as far as there is room; what does not fit is let go. */
+  function addPictures(pictures: readonly LocalPicture[]): void {
+    const room = MAX_PICTURES - state.pictures.length;
+    for (const picture of pictures.slice(0, room)) state.pictures.push({ key: nextKey++, picture });
+    pictures.slice(room).forEach((p) => camera.release(p));
+    ctx.render();
+  }
+
+  /** False (after saying so) when nine pictures are held. */
+  function roomLeft(): boolean {
+    if (state.pictures.length < MAX_PICTURES) return true;
+    void ctx.ui.alert(NO_MORE);
+    return false;
+  }
 
   function showPanel(look: 'success' | 'failure', line: string): void {
     state.panel = look;
@@ -64,8 +87,21 @@ export function createAdvise(ctx: ScreenContext): Advise {
     ctx.render();
   }
 
+  async function fromCamera(): Promise<void> {
+    if (!roomLeft()) return;
+    const options = { source: 'camera', quality: CAMERA_QUALITY, allowEdit: false, targetWidth: 0, targetHeight: 0, correctOrientation: true } as const;
+    const picture = await ctx.lifetime.hold(camera.takePicture(options)).catch(() => null);
+    if (picture) addPictures([picture]);
+  }
+
+  async function fromAlbum(): Promise<void> {
+    if (!roomLeft()) return;
+    const options = { maximum: MAX_PICTURES - state.pictures.length, width: 800, quality: CAMERA_QUALITY };
+    addPictures(await ctx.lifetime.hold(camera.pickPictures(options)).catch(() => []));
+  }
+
   function sendContainFile(): void {
-    const pictures = state.pictures.map((t) => t.picture);
+    const pictures = state.pictures.map((t) => t.picture.file);
     ctx.ui.showPreloader('正在提交...');
     ctx.server.uploadPictures(
       'SugFeedBack',
@@ -109,12 +145,9 @@ export function createAdvise(ctx: ScreenContext): Advise {
     typeText(text) {
       state.text = text;
     },
-    addPictures(pictures) {
-      for (const picture of pictures.slice(0, MAX_PICTURES - state.pictures.length)) {
-        state.pictures.push({ key: nextKey++, picture, src: URL.createObjectURL(picture) });
-      }
-      ctx.render();
-    },
+    getSugMyPicture: () => pictureSourceSheet(ctx, { camera: () => void fromCamera(), album: () => void fromAlbum() }),
+    fromCamera,
+    fromAlbum,
     async deletePic(key) {
       if (!(await ctx.lifetime.hold(ctx.ui.confirm('你确定取消这张图片吗')))) return;
       const gone = state.pictures.filter((t) => t.key === key);

@@ -16,28 +16,28 @@ function panel(advise: Advise): TemplateResult | typeof nothing {
   </div>`;
 }
 
-function form(advise: Advise, addPicture: () => void): TemplateResult {
+function form(advise: Advise): TemplateResult {
   const s = advise.state;
   return html`<div class="adv-form">
     <textarea class="adv-text" aria-label="意见和建议" placeholder="感谢你给我们提供意见和建议！" .value=${s.text}
       @input=${(e: Event) => advise.typeText((e.target as HTMLTextAreaElement).value)}></textarea>
     <div class="adv-tiles">
       ${repeat(s.pictures, (t) => t.key, (t, i) => html`<button type="button" class="adv-tile" aria-label=${'删除第' + (i + 1) + '张图片'}
-        @click=${() => void advise.deletePic(t.key)}><img src=${t.src} alt="" /></button>`)}
+        @click=${() => void advise.deletePic(t.key)}><img src=${t.picture.url} alt="" /></button>`)}
       ${advise.canAdd()
-        ? html`<button type="button" class="adv-tile adv-add" aria-label="添加图片" @click=${addPicture}><img src=${addIcon} alt="" /></button>`
+        ? html`<button type="button" class="adv-tile adv-add" aria-label="添加图片" @click=${() => advise.getSugMyPicture()}><img src=${addIcon} alt="" /></button>`
         : nothing}
     </div>
     <button type="button" class="adv-submit" @click=${() => advise.postMessage()}>提交</button>
   </div>`;
 }
 
-export function adviseView(advise: Advise, addPicture: () => void): TemplateResult {
+export function adviseView(advise: Advise): TemplateResult {
   if (!advise.state.entered) return html`<div class="page app-page adv-page"></div>`;
   return html`<div class="page app-page adv-page">
     ${header('反馈')}
     <div class="page-content">
-      ${advise.state.done ? nothing : form(advise, addPicture)}
+      ${advise.state.done ? nothing : form(advise)}
       ${panel(advise)}
     </div>
   </div>`;

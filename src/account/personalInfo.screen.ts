@@ -6,7 +6,7 @@ import { personalInfoView } from './personalInfo.view';
 export default function createPersonalInfoScreen(ctx: ScreenContext): Screen {
   const pi = createPersonalInfo(ctx);
   return {
-    view: () => personalInfoView(pi, { avatar: () => undefined }),
+    view: () => personalInfoView(pi),
     onDeviceReady: () => pi.start(),
   };
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StoreKey } from '../foundation/keys';
 import { createTestContext } from '../foundation/shell/testing';
-import { settle } from '../platform/testing';
-import { BAD_LENGTH, createPersonalInfo, NO_NAME, nicknameProblem } from './personalInfo';
+import { fakePicture, settle } from '../platform/testing';
+import { BAD_LENGTH, createPersonalInfo, NO_NAME, nicknameProblem, UPLOAD_FAILED } from './personalInfo';
 import { readProfile, sexText } from './profile';
 
 const SIGNED_IN = { userid: 'U1', token: 'T1', username: '小王', usex: '1', account: '13800000001' };
@@ -150,5 +150,67 @@ describe('profile', () => {
     const t = setup(keys);
     t.pi.gotoModifyPwd();
     expect(t.nav.opened).toEqual([screen]);
+  });
+});
+
+describe('avatar', () => {
+  const taken = { url: 'file:///pictures/a.jpg?1703312345', file: new Blob(['a'], { type: 'image/jpeg' }) };
+
+  it('the row offers camera and album, each square 400 × 400 at quality 25; cancelling does nothing', async () => {
+    const t = setup();
+    t.pi.chooseAvatar();
+    expect(t.ui.sheets[0]!.options.map((g) => g.map((b) => b.text))).toEqual([['拍摄', '从手机相册选择'], ['取消']]);
+    t.ui.tap('从手机相册选择');
+    await settle();
+    await t.pi.loadImage();
+    const asked = { quality: 25, allowEdit: true, targetWidth: 400, targetHeight: 400 };
+    expect(t.platform.camera.taken).toEqual([{ source: 'album', ...asked, correctOrientation: true }, { source: 'camera', ...asked, correctOrientation: true }]);
+    expect(t.platform.http.sent).toEqual([]);
+    expect(t.ui.preloaderShown).toEqual([]);
+  });
+
+  it('shows the new picture at once, uploads it under "picture" and keeps its address', async () => {
+    const t = setup();
+    t.platform.camera.nextPicture = taken;
+    await t.pi.loadImage();
+    expect(t.pi.state.avatar).toBe('file:///pictures/a.jpg');
+    expect(t.ui.preloader).toBe('正在上传...');
+    const req = t.platform.http.next('doupload.xhtml');
+    expect(req.fields).toEqual([['platform', 'Android'], ['uuid', 'DEVICE-1'], ['vchr_entityid', 'U1'], ['vchr_domain', 'iconimg'], ['fileType', '1']]);
+    expect([req.partName, req.files]).toEqual(['picture', [taken.file]]);
+    req.replyJson({ v_status: '00', v_msg: '上传成功', v_data: 'fileName=head.jpg&vchr_id=N1' });
+    await settle();
+    expect(t.ui.preloader).toBeNull();
+    expect(t.ui.toasts).toEqual(['上传成功']);
+    expect(t.keyStore.read('uavtor')).toBe('http://svc.test/cloud-service-app-customer/upload/getPreview?fileName=head.jpg&vchr_id=N1');
+  });
+
+  it.each([
+    ['a refusal', { status: 200, body: JSON.stringify({ v_status: '01', v_msg: '只能上传JPG或PNG格式的图片' }) }, ['只能上传JPG或PNG格式的图片']],
+    ['no answer', { status: 0, body: '' }, [UPLOAD_FAILED]],
+    ['an unreadable answer', { status: 200, body: 'oops' }, []],
+    ['a success without a reference', { status: 200, body: JSON.stringify({ v_status: '00', v_msg: '', v_data: null }) }, []],
+  ])('%s keeps the stored avatar and shows the new picture', async (_, result, alerts) => {
+    const t = setup({ ...SIGNED_IN, uavtor: 'http://svc.test/old.png' });
+    t.platform.camera.nextPicture = fakePicture('n');
+    await t.pi.loadImageLocal();
+    t.platform.http.next('doupload.xhtml').reply(result);
+    await settle();
+    expect(t.ui.preloader).toBeNull();
+    expect(t.ui.alerts).toEqual(alerts);
+    expect(t.ui.toasts).toEqual([]);
+    expect(t.keyStore.read('uavtor')).toBe('http://svc.test/old.png');
+    expect(t.pi.state.avatar).toBe('file:///pictures/n.jpg');
+  });
+
+  it('lets the earlier picture go when another is taken, and the last when the screen is left', async () => {
+    const t = setup();
+    for (const name of ['a', 'b']) {
+      t.platform.camera.nextPicture = fakePicture(name);
+      await t.pi.loadImage();
+    }
+    expect(t.platform.camera.released).toEqual(['file:///pictures/a.jpg']);
+    t.leave();
+    expect(t.platform.camera.released).toEqual(['file:///pictures/a.jpg', 'file:///pictures/b.jpg']);
   });
 });

@@ -30,13 +30,13 @@ function sexLayer(pi: PersonalInfo): TemplateResult {
   </div>`;
 }
 
-export function personalInfoView(pi: PersonalInfo, actions: { avatar(): void }): TemplateResult {
+export function personalInfoView(pi: PersonalInfo): TemplateResult {
   const s = pi.state;
   return html`<div class="page app-page pi-page">
     ${header('个人信息', () => pi.personInfoBack())}
     <div class="page-content">
       <ul class="pi-rows">
-        <li><button type="button" class="pi-row pi-avatar-row" @click=${actions.avatar}>
+        <li><button type="button" class="pi-row pi-avatar-row" @click=${() => pi.chooseAvatar()}>
           <span class="pi-row-label">头像</span>
           <img class="pi-avatar" src=${s.avatar ?? defaultHead} alt="头像" width="56" height="56" @error=${() => pi.avatarFailed()} />${arrow}
         </button></li>
