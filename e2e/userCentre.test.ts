@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fieldsOf, startApp, today, type App } from './harness';
+import { drawPicture } from '../service/src/pictures/draw';
+import { recipeFor } from '../service/src/pictures/recipe';
+import { fieldsOf, startApp, today, type App, type LoggedRequest } from './harness';
 
 // A seeded account of the stand-in service.
 const USER = { userid: 'U100001', username: '食安小卫士', usex: '0', account: '13800138000', cmsuserid: 'CMS200001' };
@@ -10,6 +12,22 @@ type Debug = { appDebug: { keyStore: { read(k: string): string | null; write(k: 
 const keyOf = (page: Page, key: string) => page.evaluate((k) => (window as unknown as Debug).appDebug.keyStore.read(k), key);
 const dialogButton = (page: Page, text: string) => page.locator('.dialog.modal-in .dialog-button', { hasText: text });
 const row = (page: Page, text: string) => page.getByRole('button', { name: text, exact: true });
+const sheetButton = (page: Page, text: string) => page.locator('.actions-modal.modal-in .actions-button', { hasText: text });
+
+/** Picture files as a person would choose them. */
+const pictureFiles = (...names: string[]) =>
+  names.map((name) => ({ name: `${name}.png`, mimeType: 'image/png', buffer: drawPicture(recipeFor(name, 'rings'), 640, 480) }));
+
+/** Taps the sheet's "从手机相册选择" and chooses the files. */
+async function fromAlbum(page: Page, files: ReturnType<typeof pictureFiles>): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await sheetButton(page, '从手机相册选择').click();
+  await (await chooser).setFiles(files);
+}
+
+/** The address an image shows once it has loaded a picture. */
+const shownPicture = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((img: HTMLImageElement) => (img.complete && img.naturalWidth > 0 ? img.currentSrc : ''));
 
 describe('user centre signed out', () => {
   let app: App;
@@ -148,6 +166,27 @@ describe('user centre signed in', () => {
     await expect.poll(async () => (await app.downloads()).length).toBeGreaterThanOrEqual(firstDisplay * 2);
   });
 
+  it('an avatar chosen from a file is uploaded and shown in both head pictures, also after a restart', async () => {
+    const page = await signedIn('personalInfo');
+    await page.getByText(USER.account).waitFor();
+    await page.getByRole('button', { name: '头像' }).click();
+    await sheetButton(page, '拍摄').waitFor();
+    await fromAlbum(page, pictureFiles('me'));
+    await page.getByText('上传成功').waitFor();
+    expect(await shownPicture(page, '.pi-avatar')).toMatch(/^blob:/);
+    const [sent] = (await app.requests('doupload.xhtml')) as (LoggedRequest & { files: { field: string }[] })[];
+    expect(fieldsOf(sent!)).toMatchObject({ vchr_entityid: USER.userid, vchr_domain: 'iconimg', fileType: '1', platform: 'browser' });
+    expect(sent!.files.map((f) => f.field)).toEqual(['picture']);
+    const uavtor = await keyOf(page, 'uavtor');
+    expect(uavtor).toMatch(new RegExp(`^http://[^/]+/cloud-service-app-customer/upload/getPreview\\?.+`));
+    for (const reopen of [() => page.evaluate(() => { location.hash = '#/UserCenter'; }), () => page.reload()]) {
+      await reopen();
+      await expect.poll(() => shownPicture(page, '.uc-avatar img')).toBe(uavtor);
+    }
+    await row(page, '个人信息').click();
+    await expect.poll(() => shownPicture(page, '.pi-avatar')).toBe(uavtor);
+  });
+
   it('signing out keeps the phone number for the sign-in screen', async () => {
     const page = await signedIn('UserCenter');
     await row(page, '退出登录').click();
@@ -190,6 +229,31 @@ describe('feedback', () => {
     expect(await page.getByRole('button', { name: '提交' }).count()).toBe(0);
     const [sent] = await app.requests('SugFeedBack');
     expect(fieldsOf(sent!)).toMatchObject({ feedback: '希望增加更多地区的抽检数据', userid: USER.userid, img: 'no', username: USER.username });
+  });
+
+  it('text and two pictures from the album: the success panel with the service\'s message', async () => {
+    const page = await open();
+    await page.getByPlaceholder('感谢你给我们提供意见和建议！').fill('超市的散装食品标签不全');
+    await page.getByRole('button', { name: '添加图片' }).click();
+    await fromAlbum(page, pictureFiles('shelf', 'label'));
+    await expect.poll(() => page.locator('.adv-tile:not(.adv-add) img').count()).toBe(2);
+    await page.getByRole('button', { name: '删除第1张图片' }).waitFor();
+    await page.getByRole('button', { name: '提交' }).click();
+    await page.getByText('提交成功，感谢您的宝贵意见！').waitFor();
+    expect(await page.getByRole('img', { name: '成功' }).count()).toBe(1);
+    const [sent] = (await app.requests('SugFeedBack')) as (LoggedRequest & { files: { field: string }[] })[];
+    expect(fieldsOf(sent!)).toMatchObject({ img: 'yes', fileType: '1', vchr_domain: 'feedback' });
+    expect(sent!.files.map((f) => f.field)).toEqual(['pic', 'pic']);
+  });
+
+  it('removing a picture asks first', async () => {
+    const page = await open();
+    await page.getByRole('button', { name: '添加图片' }).click();
+    await fromAlbum(page, pictureFiles('a', 'b'));
+    await page.getByRole('button', { name: '删除第2张图片' }).click();
+    await page.getByText('你确定取消这张图片吗').waitFor();
+    await dialogButton(page, '确定').click();
+    await expect.poll(() => page.locator('.adv-tile:not(.adv-add)').count()).toBe(1);
   });
 
   it('HTTP 413 keeps the form for another try', async () => {
