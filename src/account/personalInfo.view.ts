@@ -38,7 +38,7 @@ export function personalInfoView(pi: PersonalInfo): TemplateResult {
       <ul class="pi-rows">
         <li><button type="button" class="pi-row pi-avatar-row" @click=${() => pi.chooseAvatar()}>
           <span class="pi-row-label">头像</span>
-          <img class="pi-avatar" src=${s.avatar ?? defaultHead} alt="头像" width="56" height="56" @error=${() => pi.avatarFailed()} />${arrow}
+          <img class="pi-avatar" src=${s.avatar ?? defaultHead} alt="" width="56" height="56" @error=${() => pi.avatarFailed()} />${arrow}
         </button></li>
         ${row('昵称', s.nickname, () => pi.showLayer('nickname'))}
         ${row('性别', s.sex, () => pi.showLayer('sex'))}
