@@ -69,6 +69,15 @@ describe('user centre signed out', () => {
     expect(fieldsOf(sent!)).toMatchObject({ appplatform: '1', appversion: '1.0.0' });
   });
 
+  it('the back key opens the home screen, not the screen before', async () => {
+    const page = await app.open({ keys: { date: today() }, screen: 'HSPList' });
+    await page.locator('[data-screen="HSPList"]').waitFor();
+    await page.evaluate(() => { location.hash = '#/UserCenter'; });
+    await page.getByText('立即登录').waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/index');
+  });
+
   it('iOS has no version row', async () => {
     const page = await app.open({ keys: { date: today() }, screen: 'UserCenter', platform: 'iOS' });
     await page.getByText('清除缓存').waitFor();
