@@ -3,19 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_UPLOAD_FILE_BYTES } from '../app';
 import { DELETED_RANKS, POST_COUNT, POST_TAGS, postIdAt } from '../seed/community';
 import { allPages, call, freshService, JPEG_FILE, PNG_FILE, upload, type Paged } from '../testSupport';
-
-interface Post {
-  id: string;
-  iconurl: string;
-  username: string;
-  pubtime: string;
-  content: string;
-  imgurl: string;
-  iscollection: number;
-  comnum: number;
-  ispraise: number;
-  pranum: number;
-}
+import type { PostRow as Post } from './community';
 
 const postFields = (pageno: number, userid = 'dev-1', extra: Record<string, string> = {}) => [
   ['pageno', String(pageno)], ['pagesize', '10'], ['pubuser', extra.pubuser ?? ''], ['tagid', extra.tagid ?? ''],

@@ -15,7 +15,8 @@ export const MAX_POST_LENGTH = 500;
 export const MAX_POST_PICTURES = 9;
 export const POST_PICTURE_DOMAIN = 'communityimg';
 
-interface PostRow {
+/** A post as the list answers it. */
+export interface PostRow {
   id: string;
   iconurl: string;
   username: string;

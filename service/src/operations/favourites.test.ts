@@ -2,15 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DELETED_RANKS, FAVOURITE_RANKS, postIdAt } from '../seed/community';
 import { call, post, serviceWithDatabase, type Paged } from '../testSupport';
-
-interface Favourite {
-  id: string;
-  username: string;
-  pubtime: string;
-  content: string;
-  iconurl: string;
-  imgurl: string;
-}
+import type { FavouriteRow as Favourite } from './favourites';
 
 let app: FastifyInstance;
 let tokenFor: (userid: string) => string;

@@ -7,7 +7,8 @@ import type { Operation } from './operation';
 import { pagedQuery } from './paging';
 import { signedIn } from './users';
 
-interface FavouriteRow {
+/** A favourite as the list answers it. */
+export interface FavouriteRow {
   id: string;
   username: string;
   pubtime: string;

@@ -2,18 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NEWS_COMMENT_COUNTS } from '../seed/newsComments';
 import { call, freshService, type Paged } from '../testSupport';
-import { ANONYMOUS_NAME } from './newsComments';
-
-interface NewsComment {
-  comment_id: string;
-  content_id: string;
-  comment_user_name: string;
-  comment_user_iconurl: string;
-  text: string;
-  create_time: string;
-  ups: number;
-  ispraise: number;
-}
+import { ANONYMOUS_NAME, type CommentRow as NewsComment } from './newsComments';
 
 const PAGED_ARTICLE = '30004';
 const EMPTY_ARTICLE = '30002';

@@ -12,7 +12,8 @@ import { userOrDevice } from './users';
 export const MAX_COMMENT_LENGTH = 150;
 export const ANONYMOUS_NAME = '匿名网友';
 
-interface CommentRow {
+/** A headline comment as the list answers it. */
+export interface CommentRow {
   comment_id: string;
   content_id: string;
   comment_user_name: string;

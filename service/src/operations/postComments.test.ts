@@ -2,13 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { POST_COMMENT_COUNTS, postIdAt } from '../seed/community';
 import { call, post, serviceWithDatabase, type Paged } from '../testSupport';
-
-interface PostComment {
-  iconurl: string;
-  comuser: string;
-  comtent: string;
-  comtime: string;
-}
+import type { PostCommentRow as PostComment } from './postComments';
 
 let app: FastifyInstance;
 let tokenFor: (userid: string) => string;

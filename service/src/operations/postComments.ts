@@ -9,7 +9,8 @@ import { pagedQuery } from './paging';
 import { serviceTime } from './serviceTime';
 import { signedIn } from './users';
 
-interface PostCommentRow {
+/** A post comment as the list answers it. */
+export interface PostCommentRow {
   iconurl: string;
   comuser: string;
   comtent: string;
