@@ -3,6 +3,7 @@
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { SignIns } from './accounts/signIns';
+import { SmsSessions, type SmsMessage } from './accounts/smsSessions';
 import { openDatabase, resetDatabase } from './db/database';
 import { registerClientFiles } from './http/clientFiles';
 import { installCors } from './http/cors';
@@ -10,6 +11,7 @@ import { installErrorHandler, RequestError } from './http/errors';
 import { registerOperationRoute } from './http/operationRoute';
 import { listeningOrigin, readOrigin } from './http/origin';
 import { closeOnUnreadBody } from './http/unreadBodies';
+import { accountOperations } from './operations/accounts';
 import { appVersionOperations } from './operations/appVersion';
 import { codeTableOperations } from './operations/codeTables';
 import { homeOperations } from './operations/home';
@@ -47,6 +49,10 @@ export interface ServiceOptions {
    */
   publicOrigin?: string;
   log?: boolean;
+  /** Receives each SMS the service would send (none is sent); by default it is dropped. */
+  sendSms?: (message: SmsMessage) => void;
+  /** The clock of code lifetimes and resend intervals. */
+  now?: () => number;
 }
 
 export const DEFAULT_AUTH_WORD = 'tsc-customer';
@@ -69,6 +75,7 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
   const uploads = new UploadedPictures(db);
   const control = opts.testMode ? new TestControl() : null;
   const signIns = new SignIns(db);
+  const sms = new SmsSessions(db, opts.now);
 
   installCors(app);
   // Test controls are posted with or without a body.
@@ -88,6 +95,7 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
 
   registerOperationRoute(app, {
     operations: [
+      ...accountOperations(db, { signIns, sms, sendSms: opts.sendSms ?? (() => undefined) }),
       ...codeTableOperations(db),
       ...homeOperations(db),
       ...inspectionOperations(db),

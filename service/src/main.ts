@@ -6,7 +6,14 @@ const host = process.env.HOST ?? '127.0.0.1';
 const port = Number(process.env.PORT ?? 8080);
 const publicOrigin = process.env.PUBLIC_ORIGIN || undefined;
 
-const app = await createService({ dbFile: 'service/data/app.sqlite', clientDir: 'dist', testMode: false, publicOrigin });
+const app = await createService({
+  dbFile: 'service/data/app.sqlite',
+  clientDir: 'dist',
+  testMode: false,
+  publicOrigin,
+  // No SMS is sent: the code is shown here, to be typed in the app.
+  sendSms: ({ account, code }) => console.log(`SMS to ${account}: 验证码 ${code}`),
+});
 
 async function listen(): Promise<number> {
   try {

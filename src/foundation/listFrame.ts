@@ -6,7 +6,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import type { ListArea, ListItem, PagedList } from './pagedList';
 import { ptrPreloader, spinner } from './shell/widgets';
 
-const noDataPicture = svg`<svg class="list-state-pic" viewBox="0 0 120 96" width="120" height="96" aria-hidden="true">
+export const noDataPicture = svg`<svg class="list-state-pic" viewBox="0 0 120 96" width="120" height="96" aria-hidden="true">
   <ellipse cx="60" cy="86" rx="44" ry="6" fill="#e3e6ea"/>
   <path d="M22 40l38-16 38 16v36l-38 12-38-12z" fill="#fff" stroke="#c4cad2" stroke-width="2.5" stroke-linejoin="round"/>
   <path d="M22 40l38 14 38-14M60 54v34" fill="none" stroke="#c4cad2" stroke-width="2.5" stroke-linejoin="round"/>
@@ -22,7 +22,8 @@ const errorPicture = svg`<svg class="list-state-pic" viewBox="0 0 120 96" width=
   <path d="M92 14l-6 12h8l-6 12" fill="none" stroke="#f0a020" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round"/>
 </svg>`;
 
-const STATE_CLASS: Record<Exclude<ListArea, 'items'>, string> = { noData: 'list-no-data', error: 'list-error', noCollect: 'list-no-collect' };
+type StateArea = Exclude<ListArea, 'items' | 'blank'>;
+const STATE_CLASS: Record<StateArea, string> = { noData: 'list-no-data', error: 'list-error', noCollect: 'list-no-collect' };
 
 export interface ListFrameParts {
   /** Classes of the scrolling element, besides the toolkit's. */
@@ -46,13 +47,15 @@ export function listFrame<Item extends ListItem>(
   const items = html`<ul class=${parts.listClass}>
     ${repeat(state.items.chunks, (c) => c.key, (c) => guard([c.items, c.revision], () => c.items.map(itemView)))}
   </ul>`;
-  const states = Object.entries(options.states ?? {}) as [Exclude<ListArea, 'items'>, string][];
+  const states = Object.entries(options.states ?? {}) as [StateArea, string][];
+  // The no-data picture shows without its text while the area is blank.
+  const shows = (area: StateArea) => state.area === area || (area === 'noData' && state.area === 'blank');
   return html`<div class="page-content infinite-scroll-content ${options.pull ? 'ptr-content' : ''} ${parts.className}" data-list>
     ${options.pull ? ptrPreloader() : nothing}
     ${parts.around ? parts.around(items) : items}
     ${parts.after ?? nothing}
-    ${states.map(([area, text]) => html`<div class="list-state ${STATE_CLASS[area]}" ?hidden=${state.area !== area}>
-      ${area === 'error' ? errorPicture : noDataPicture}<div class="list-state-text">${text}</div>
+    ${states.map(([area, text]) => html`<div class="list-state ${STATE_CLASS[area]}" ?hidden=${!shows(area)}>
+      ${area === 'error' ? errorPicture : noDataPicture}<div class="list-state-text" ?hidden=${state.area !== area}>${text}</div>
     </div>`)}
     ${state.indicator ? spinner('infinite-scroll-preloader') : nothing}
   </div>`;

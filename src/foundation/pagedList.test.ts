@@ -288,10 +288,65 @@ describe('list kit: the differences kept by the screens', () => {
     await h.page(0, 10, { totalnum: 30 });
     h.list.next();
     await h.page(10, 10, { totalnum: 30 });
-    h.list.restart();
-    expect([h.ui.pulls, h.asked(), h.shown()]).toEqual([[], [1, 2, 1], []]);
+    h.list.reload();
+    // The list stays as it is until page 1 replaces it.
+    expect([h.ui.pulls, h.asked(), h.shown().length]).toEqual([[], [1, 2, 1], 20]);
     await h.page(100, 10, { totalnum: 31 });
-    expect(h.shown()[0]).toBe(100);
+    expect(h.shown()).toEqual(Array.from({ length: 10 }, (_, i) => 100 + i));
+    expect(h.scrollOn()).toBe(true);
+  });
+});
+
+describe('list kit: the news lists\' differences', () => {
+  it('anyStatus: a page under any status is a page; a reply without v_data only ends the load', async () => {
+    const h = harness({ anyStatus: true, endTest: 'items', messages: { unreadable: { toast: '网络异常' } } });
+    h.list.restart();
+    h.platform.http.next().replyJson({ v_status: '99', v_msg: '', v_data: { resultlist: [1, 2], totalnum: 5 } });
+    await settle();
+    expect(h.shown()).toEqual([1, 2]);
+    h.list.next();
+    await h.reply({ status: 200, body: JSON.stringify({ v_status: '00', v_msg: '' }) });
+    expect([h.ui.toasts, h.list.state.status, h.shown()]).toEqual([[], 'error', [1, 2]]);
+  });
+
+  it('onData sees every page, empty or not, with its totals, before the items are drawn', async () => {
+    const seen: [number, number | null, number][] = [];
+    const h = harness({ endTest: 'items' });
+    h.list.options.onData = (data, page) => void seen.push([page, data.totalnum, h.shown().length]);
+    h.list.restart();
+    await h.page(0, 3, { totalnum: 3 });
+    h.list.reload();
+    await h.page(0, 0, { totalnum: 0 });
+    expect(seen).toEqual([[1, 3, 0], [1, 0, 3]]);
+  });
+
+  it('keepOnEmptyFirstPage: an empty page 1 leaves the items and stops scrolling', async () => {
+    const h = harness({ endTest: 'items', keepOnEmptyFirstPage: true, messages: { empty: { area: 'noData' } } });
+    h.list.restart();
+    await h.page(0, 4, { totalnum: 4 });
+    h.list.reload();
+    await h.page(0, 0, { totalnum: 0 });
+    expect([h.shown(), h.list.state.area, h.scrollOn()]).toEqual([[0, 1, 2, 3], 'items', false]);
+  });
+
+  it('startArea blank and no indicator until items arrive', async () => {
+    const h = harness({ startArea: 'blank', startIndicator: false });
+    expect([h.list.state.area, h.list.state.indicator]).toEqual(['blank', false]);
+    h.list.restart();
+    await h.page(0, 2, { totalpage: 1 });
+    expect(h.list.state.area).toBe('items');
+  });
+
+  it('present: kept records show as page 1 with no request; scrolling asks for page 2 and a late older load is dropped', async () => {
+    const h = harness({ endTest: 'items' });
+    h.list.restart();
+    h.list.present(Array.from({ length: 10 }, (_, i) => i));
+    expect([h.shown().length, h.list.state.indicator, h.scrollOn(), h.list.state.status]).toEqual([10, true, true, 'idle']);
+    h.platform.http.sent[0]!.replyJson(h.body(50, 3, { totalnum: 3 }));
+    await settle();
+    expect(h.shown()[0]).toBe(0);
+    h.ui.liveScroll()!.reachEnd();
+    expect(h.asked()).toEqual([1, 2]);
   });
 });
 

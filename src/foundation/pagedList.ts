@@ -17,8 +17,9 @@ export type ListStatus =
   | 'empty' // page 1 came back empty, and it is the last
   | 'error'; // the last load failed; scrolling asks for the page after it
 
-/** What the list area shows besides its items: the empty and error states. */
-export type ListArea = 'items' | 'noData' | 'error' | 'noCollect';
+/** What the list area shows besides its items: the empty and error states; `blank` is the
+ * no-data picture without its text (before the first page, or when nothing can be asked). */
+export type ListArea = 'items' | 'noData' | 'blank' | 'error' | 'noCollect';
 
 /** What an outcome shows: a toast, a state of the list area, or both. */
 export interface Reaction {
@@ -75,7 +76,17 @@ export interface PagedListOptions<Item extends ListItem> {
   /** HTTP 401 opens the sign-in screen instead of the failure's reaction. */
   signInOn401?: boolean;
   /** The texts of the area states this list shows. */
-  states?: Partial<Record<Exclude<ListArea, 'items'>, string>>;
+  states?: Partial<Record<Exclude<ListArea, 'items' | 'blank'>, string>>;
+  /** What the list area shows before the first page; `items` unless given. */
+  startArea?: ListArea;
+  /** The bottom indicator shows before the first page; true unless given. */
+  startIndicator?: boolean;
+  /** `v_status` is not examined: any reply whose `v_data` holds a `resultlist` is a page. */
+  anyStatus?: boolean;
+  /** An empty page 1 leaves the items shown as they are. */
+  keepOnEmptyFirstPage?: boolean;
+  /** Every page that arrives, empty or not, before its items are drawn. */
+  onData?(data: PageData, page: number): void;
 }
 
 export interface PagedListState<Item> {
@@ -98,6 +109,10 @@ export interface PagedList<Item extends ListItem> {
   mount(el: HTMLElement): void;
   /** Page 1 of a new query (opening, search, filter, order) into an emptied list. */
   restart(): void;
+  /** Page 1 of the same query again; it replaces the items shown when it arrives (a comment was added). */
+  reload(): void;
+  /** Shows records kept from an earlier page 1 as page 1, without a request; scrolling asks for page 2. */
+  present(records: readonly unknown[]): void;
   /** The pull-to-refresh handler. */
   refresh(): void;
   /** The infinite-scroll handler. */
@@ -107,11 +122,12 @@ export interface PagedList<Item extends ListItem> {
   destroy(): void;
 }
 
-/** Reads a list reply: "00" with a `resultlist` array is a page; "00" without one is unreadable. */
-export function pageHandlers(answer: (outcome: PageOutcome) => void): ReplyHandlers {
+/** Reads a list reply: "00" with a `resultlist` array is a page; "00" without one is unreadable.
+ * With `anyStatus` the status is not read: a reply without `v_data` is then a status outcome. */
+export function pageHandlers(answer: (outcome: PageOutcome) => void, anyStatus = false): ReplyHandlers {
   return {
     success(reply) {
-      if (reply.v_status !== '00') {
+      if (anyStatus ? reply.v_data === null : reply.v_status !== '00') {
         answer({ kind: 'status', reply });
         return;
       }
@@ -132,7 +148,7 @@ export function pageHandlers(answer: (outcome: PageOutcome) => void): ReplyHandl
 export function createPagedList<Item extends ListItem>(ctx: ScreenContext, options: PagedListOptions<Item>): PagedList<Item> {
   const rule = options.indicator ?? 'afterFirstPage';
   const state: PagedListState<Item> = {
-    status: 'idle', area: 'items', indicator: true, page: 1, totalpage: 0, maxItems: 0, lastIndex: 0, items: new ChunkedList<Item>(),
+    status: 'idle', area: options.startArea ?? 'items', indicator: options.startIndicator ?? true, page: 1, totalpage: 0, maxItems: 0, lastIndex: 0, items: new ChunkedList<Item>(),
   };
   // Every new query starts a new generation; an answer of an older one is dropped, so a late
   // page never lands in the list of another query and nothing is shown twice.
@@ -180,23 +196,31 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
     if (state.page === 1) releasePull();
   }
 
+  /** Draws a page's items; false when it has none. */
+  function addItems(page: number, data: PageData): boolean {
+    const items = data.records.map((record, position) => options.toItem(record, nextKey++, position));
+    if (items.length === 0) return false;
+    if (page === 1) state.items.replace(items);
+    else state.items.add(page, items);
+    state.lastIndex = state.items.size;
+    state.area = 'items';
+    if (page === 1 && (rule === 'afterFirstPage' || rule === 'eachScroll')) state.indicator = state.lastIndex > 9;
+    options.onPage?.(items, page, data);
+    return true;
+  }
+
   function showPage(page: number, data: PageData): void {
     if (options.endTest === 'pages') state.totalpage = data.totalpage ?? 0;
     else state.maxItems = data.totalnum ?? 0;
-    const items = data.records.map((record, position) => options.toItem(record, nextKey++, position));
-    if (items.length > 0) {
-      if (page === 1) state.items.replace(items);
-      else state.items.add(page, items);
-      state.lastIndex = state.items.size;
-      state.area = 'items';
-      if (page === 1 && (rule === 'afterFirstPage' || rule === 'eachScroll')) state.indicator = state.lastIndex > 9;
-      options.onPage?.(items, page, data);
-    } else if (page === 1) {
+    options.onData?.(data, page);
+    const drawn = addItems(page, data);
+    // An empty later page changes nothing visible.
+    if (!drawn && page === 1 && !options.keepOnEmptyFirstPage) {
       state.items.clear();
       state.lastIndex = 0;
       react(options.messages?.empty);
     }
-    dissmisLoad(false, page === 1 && items.length === 0);
+    dissmisLoad(false, page === 1 && !drawn);
   }
 
   function arrive(page: number, outcome: PageOutcome): void {
@@ -228,7 +252,7 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
     if (rule === 'eachRequest') state.indicator = true;
     ctx.server.callServer(options.operation, options.fields(page), pageHandlers((outcome) => {
       if (mine === generation) arrive(page, outcome);
-    }));
+    }, options.anyStatus));
   }
 
   function firstPage(status: 'loading' | 'refreshing'): void {
@@ -250,6 +274,21 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
       state.items.clear();
       state.lastIndex = 0;
       firstPage('loading');
+      changed();
+    },
+    reload() {
+      firstPage('loading');
+      changed();
+    },
+    present(records) {
+      // Any load under way belongs to what this replaces.
+      generation++;
+      state.page = 1;
+      state.status = 'idle';
+      if (!addItems(1, { records: [...records], totalpage: null, totalnum: null })) {
+        state.items.clear();
+        state.lastIndex = 0;
+      }
       changed();
     },
     refresh() {

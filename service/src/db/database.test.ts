@@ -2,6 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { verifyDigest } from '../accounts/passwords';
 import { createService } from '../app';
 import { md5Hex, SEED_ACCOUNTS } from '../seed/accounts';
 import { call, inspectionFields, productFields } from '../testSupport';
@@ -50,15 +51,15 @@ describe('seed', () => {
     expect(tableCounts(file)).toEqual(first);
   });
 
-  it('keeps account passwords only as their lowercase MD5 digest', () => {
+  it('keeps account passwords only as salted hashes of their digest', async () => {
     const db = openDatabase(':memory:');
     try {
       const rows = db.prepare<[], { account: string; password: string }>('SELECT account, password FROM accounts').all();
       expect(rows.length).toBe(SEED_ACCOUNTS.length);
       for (const seed of SEED_ACCOUNTS) {
-        const row = rows.find((r) => r.account === seed.account);
-        expect(row?.password).toMatch(/^[0-9a-f]{32}$/);
-        expect(row?.password).toBe(md5Hex(seed.password));
+        const row = rows.find((r) => r.account === seed.account)!;
+        expect(row.password).not.toContain(md5Hex(seed.password));
+        expect(await verifyDigest(row.password, md5Hex(seed.password))).toBe(true);
       }
       expect(md5Hex('123456')).toBe('e10adc3949ba59abbe56e057f20f883e');
     } finally {
@@ -71,13 +72,13 @@ describe('seed', () => {
     try {
       const count = (table: string) => db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${table}`).get()?.n;
       const seeded = { inspections: count('inspections'), accounts: count('accounts') };
-      db.prepare('INSERT INTO sms_codes (account, code, session_id, created) VALUES (?, ?, ?, ?)').run('13800138000', '123456', 's', 1);
+      db.prepare("INSERT INTO sms_sessions (session_id, account, purpose, code, created) VALUES ('s', '13800138000', '0', '123456', 1)").run();
       db.prepare('DELETE FROM inspections WHERE id < ?').run(50);
       // a table no list names, with a reference, is emptied too
       db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, inspection INTEGER NOT NULL REFERENCES inspections (id))');
       db.prepare('INSERT INTO notes (inspection) VALUES (?)').run(60);
       resetDatabase(db);
-      expect(count('sms_codes')).toBe(0);
+      expect(count('sms_sessions')).toBe(0);
       expect(count('notes')).toBe(0);
       expect({ inspections: count('inspections'), accounts: count('accounts') }).toEqual(seeded);
     } finally {

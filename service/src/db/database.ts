@@ -3,12 +3,20 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
+import { hashDigestSync, isDigest } from '../accounts/passwords';
 import { seedDatabase } from '../seed/seed';
 import { SCHEMA } from './schema';
 
 function isEmpty(db: Database): boolean {
   const row = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM code_entries').get();
   return (row?.n ?? 0) === 0;
+}
+
+/** A database file of an earlier version kept the digests as sent: they are hashed in place. */
+function hashBareDigests(db: Database): void {
+  const rows = db.prepare<[], { id: number; password: string }>('SELECT id, password FROM accounts').all();
+  const update = db.prepare<[string, number]>('UPDATE accounts SET password = ? WHERE id = ?');
+  for (const row of rows) if (isDigest(row.password)) update.run(hashDigestSync(row.password), row.id);
 }
 
 export function openDatabase(file: string): Database {
@@ -18,6 +26,7 @@ export function openDatabase(file: string): Database {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   if (isEmpty(db)) seedDatabase(db);
+  else hashBareDigests(db);
   return db;
 }
 

@@ -118,14 +118,13 @@ CREATE TABLE IF NOT EXISTS pictures (
 CREATE TABLE IF NOT EXISTS accounts (
   id        INTEGER PRIMARY KEY,
   account   TEXT NOT NULL UNIQUE,
-  -- lowercase hex MD5, as the client sends it
+  -- salted scrypt hash of the client's MD5 digest ("scrypt$N$r$p$salt$key"), never the digest
   password  TEXT NOT NULL,
   userid    TEXT NOT NULL UNIQUE,
   username  TEXT NOT NULL DEFAULT '',
   sex       TEXT NOT NULL DEFAULT '',
   iconurl   TEXT NOT NULL DEFAULT '',
-  cmsuserid TEXT NOT NULL DEFAULT '',
-  token     TEXT
+  cmsuserid TEXT NOT NULL DEFAULT ''
 );
 
 CREATE TABLE IF NOT EXISTS post_tags (
@@ -193,12 +192,17 @@ CREATE TABLE IF NOT EXISTS sign_ins (
   created    INTEGER NOT NULL
 );
 
-CREATE TABLE IF NOT EXISTS sms_codes (
+-- One row per code sent; purpose "0" registration, "1" recovery.
+CREATE TABLE IF NOT EXISTS sms_sessions (
   id         INTEGER PRIMARY KEY,
+  session_id TEXT NOT NULL UNIQUE,
   account    TEXT NOT NULL,
+  purpose    TEXT NOT NULL CHECK (purpose IN ('0', '1')),
   code       TEXT NOT NULL,
-  session_id TEXT NOT NULL,
-  created    INTEGER NOT NULL
+  created    INTEGER NOT NULL,
+  tries      INTEGER NOT NULL DEFAULT 0,
+  checked    INTEGER NOT NULL DEFAULT 0,
+  used       INTEGER NOT NULL DEFAULT 0
 );
-CREATE INDEX IF NOT EXISTS sms_codes_by_account ON sms_codes (account, id);
+CREATE INDEX IF NOT EXISTS sms_sessions_by_account ON sms_sessions (account, created);
 `;

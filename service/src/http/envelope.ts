@@ -13,6 +13,8 @@ export const STATUS_UP_TO_DATE = '08';
 export const STATUS_NOT_FOUND = '04';
 /** The user or device has already done this (praise, favourite). */
 export const STATUS_ALREADY_DONE = '2002';
+/** The service understood the call and says no: a wrong password or code, a known number. */
+export const STATUS_REFUSED = '02';
 
 export function ok<T>(data: T, message = '成功'): Envelope<T> {
   return { v_status: STATUS_OK, v_msg: message, v_data: data };

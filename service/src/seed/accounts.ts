@@ -1,7 +1,8 @@
-// Accounts to sign in with. Passwords are kept only as the digest the client sends.
+// Accounts to sign in with. Passwords are kept only as a salted hash of the digest the client sends.
 
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { hashDigestSync } from '../accounts/passwords';
 import { pictureReference, stableId } from '../pictures/references';
 import type { PictureSink } from './pictureSink';
 
@@ -11,7 +12,7 @@ export function md5Hex(text: string): string {
 
 interface AccountSeed {
   account: string;
-  /** Only the digest of this reaches the database. */
+  /** Only a salted hash of its digest reaches the database. */
   password: string;
   userid: string;
   username: string;
@@ -36,10 +37,22 @@ export const SEED_ACCOUNTS: readonly AccountSeed[] = [
   { account: '13700000012', password: 'sq123456', userid: 'U100012', username: '跑步的胖子', sex: '0', avatar: true, cmsuserid: 'CMS200012' },
 ];
 
+// Hashing is slow on purpose: each seed account's hash is made once per process (with a salt
+// of its own) and reused when the data is reset.
+const seedHashes = new Map<string, string>();
+function seedHash(seed: AccountSeed): string {
+  let hash = seedHashes.get(seed.account);
+  if (hash === undefined) {
+    hash = hashDigestSync(md5Hex(seed.password));
+    seedHashes.set(seed.account, hash);
+  }
+  return hash;
+}
+
 export function seedAccounts(db: Database, addPicture: PictureSink): void {
   const insert = db.prepare(
-    `INSERT INTO accounts (account, password, userid, username, sex, iconurl, cmsuserid, token)
-     VALUES (?, ?, ?, ?, ?, ?, ?, NULL)`,
+    `INSERT INTO accounts (account, password, userid, username, sex, iconurl, cmsuserid)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const seed of SEED_ACCOUNTS) {
     let iconurl = '';
@@ -48,6 +61,6 @@ export function seedAccounts(db: Database, addPicture: PictureSink): void {
       addPicture(key, 'avatar', 'rings');
       iconurl = pictureReference({ fileName: 'head.png', domain: 'iconimg', entityId: seed.userid, id: key });
     }
-    insert.run(seed.account, md5Hex(seed.password), seed.userid, seed.username, seed.sex, iconurl, seed.cmsuserid);
+    insert.run(seed.account, seedHash(seed), seed.userid, seed.username, seed.sex, iconurl, seed.cmsuserid);
   }
 }

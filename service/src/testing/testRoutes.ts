@@ -36,7 +36,7 @@ export function registerTestRoutes(
   reset: () => void,
 ): void {
   const lastCode = db.prepare<[string], { code: string }>(
-    'SELECT code FROM sms_codes WHERE account = ? ORDER BY created DESC, id DESC LIMIT 1',
+    'SELECT code FROM sms_sessions WHERE account = ? ORDER BY created DESC, id DESC LIMIT 1',
   );
   const signIns = new SignIns(db);
   const accountExists = accountCheck(db);

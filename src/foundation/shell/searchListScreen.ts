@@ -1,24 +1,22 @@
 import type { TemplateResult } from 'lit';
-import type { ListItem, PagedList } from '../pagedList';
+import type { ListItem } from '../pagedList';
 import { listenEnterKey } from './enterKey';
+import { listScreen, type ListScreen } from './listScreen';
 import type { Screen, ScreenContext } from './screen';
 
-export interface SearchList<Item extends ListItem> {
-  list: PagedList<Item>;
-  start(): void;
-}
+export type SearchList<Item extends ListItem> = ListScreen<Item>;
 
 /** Mounts a paged list with a search bar: the list's widgets on its `[data-list]` element, the
  * toolkit's bar on the `.searchbar`, and the Enter key anywhere on the screen. */
 export function searchListScreen<Item extends ListItem>(ctx: ScreenContext, screen: SearchList<Item>, view: () => TemplateResult, onEnter: () => void): Screen {
+  const plain = listScreen(screen, view);
   return {
-    view,
+    ...plain,
     mounted(root) {
-      screen.list.mount(root.querySelector<HTMLElement>('[data-list]')!);
+      plain.mounted!(root);
       const bar = ctx.ui.searchbar(root.querySelector<HTMLElement>('.searchbar')!);
       ctx.lifetime.onEnd(() => bar.destroy());
       ctx.lifetime.onEnd(listenEnterKey(onEnter));
     },
-    onDeviceReady: () => screen.start(),
   };
 }

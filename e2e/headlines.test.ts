@@ -1,0 +1,313 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { HOSTILE_NEWS_INDEX, INJECTED_PATH, NEWS_COUNT } from '../service/src/seed/news';
+import { fieldsOf, startApp, today, type App } from './harness';
+
+interface Headline { content_id: string; title: string; newstype?: string; top_level?: string; origin?: string; sortdate?: string }
+interface Comment { comment_id: string; text: string; ups: number }
+interface Page1<T> { resultlist: T[]; totalnum: number }
+
+const LAYOUT: Record<string, string> = { '1': 'text', '2': 'three', '3': 'left', '4': 'right' };
+const NBSP = '\u00a0';
+
+describe('headlines', () => {
+  let app: App;
+  beforeAll(async () => { app = await startApp(); });
+  afterAll(async () => { await app?.close(); });
+  beforeEach(async () => { await app.reset(); });
+
+  const headlines = async () => {
+    const all: Headline[] = [];
+    for (let p = 1; all.length < NEWS_COUNT; p++) {
+      all.push(...(await app.ask<Page1<Headline>>('queryNewsList', { pageno: String(p), pagesize: '10', v_paltform: 'Android' })).v_data.resultlist);
+    }
+    return all;
+  };
+  const commentsOf = async (contentId: string) =>
+    (await app.ask<Page1<Comment>>('queryNewsComment', { pageno: '1', pagesize: '50', content_id: contentId, udid: 'nobody', paltform: 'x' })).v_data;
+  const hash = (page: Page) => new URL(page.url()).hash;
+  const toast = (page: Page, text: string) => page.locator('.toast', { hasText: text }).first().waitFor();
+  const openList = async (keys: Record<string, string> = {}) => {
+    const page = await app.open({ keys: { date: today(), ...keys }, screen: 'HTTList' });
+    await page.locator('.htt-card').first().waitFor();
+    return page;
+  };
+  const openDetail = async (contentId: string) => {
+    const page = await app.open({ keys: { date: today(), HTCONTENT_ID: contentId }, screen: 'HTTDetail' });
+    await page.locator('.htd-title').waitFor();
+    return page;
+  };
+  const headerCount = (page: Page) => page.locator('.htd-count').innerText();
+  const barCount = (page: Page) => page.locator('.htd-bar-count').innerText();
+  const commentTexts = (page: Page) => page.locator('.news-comment-text').allInnerTexts();
+  const write = async (page: Page, text: string) => {
+    await page.getByPlaceholder('说两句……').click();
+    await page.getByPlaceholder('请在此输入您的评论……').fill(text);
+    await page.getByRole('button', { name: '评论', exact: true }).click();
+  };
+
+  it('shows every headline in its layout, badge and footer, page by page to the end', async () => {
+    const expected = await headlines();
+    await app.clearRequests();
+    const page = await openList();
+    expect(fieldsOf((await app.requests('queryNewsList'))[0]!)).toEqual({ pageno: '1', pagesize: '10', v_paltform: 'Android' });
+    const content = page.locator('.htt-content');
+    for (let n = 10; n < NEWS_COUNT; n += 10) {
+      await content.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect.poll(() => page.locator('.htt-card').count()).toBe(Math.min(n + 10, NEWS_COUNT));
+    }
+    await expect.poll(() => page.locator('.infinite-scroll-preloader').count()).toBe(0);
+    const cards = await page.locator('.htt-card').evaluateAll((els) => els.map((el) => ({
+      layout: [...el.classList].find((c) => c.startsWith('layout-')),
+      pinned: el.querySelector('.htt-badge')?.textContent?.trim() ?? null,
+      title: el.querySelector('.htt-title')!.textContent,
+      footer: el.querySelector('.htt-footer')!.textContent,
+      pictures: el.querySelectorAll('.htt-thumb, .htt-wide').length,
+    })));
+    expect(cards).toEqual(expected.map((h) => ({
+      layout: 'layout-' + (LAYOUT[h.newstype ?? ''] ?? 'full'),
+      pinned: h.top_level && Number(h.top_level) !== 0 ? '置顶' : null,
+      title: h.title,
+      footer: `${h.origin || '来自网络'}${NBSP}|${NBSP}${h.sortdate || '未知'}`,
+      pictures: h.newstype === '1' ? 0 : h.newstype === '2' ? 3 : 1,
+    })));
+    expect(new Set(cards.map((c) => c.layout)).size).toBe(5);
+    // Every card picture came from the news site and shows.
+    await expect.poll(() => page.locator('img.htt-thumb, img.htt-wide').evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).complete || (i as HTMLImageElement).naturalWidth === 0).length)).toBe(0);
+    const sent = (await app.requests('queryNewsList')).map((r) => fieldsOf(r).pageno);
+    expect(sent).toEqual(['1', '2', '3', '4', '5', '6', '7']);
+  });
+
+  it('a kept first page shows at once without a request, offline too', async () => {
+    const first = await openList();
+    const kept = await first.evaluate(() => localStorage.getItem('ks:HOTNESList'));
+    expect(JSON.parse(kept!)).toHaveLength(10);
+    await app.clearRequests();
+    const page = await openList({ HOTNESList: kept! });
+    expect(await page.locator('.htt-card').count()).toBe(10);
+    await page.context().setOffline(true);
+    await page.getByAltText('返回按钮').click();
+    await expect.poll(() => hash(page)).toBe('#/index');
+    await page.locator('.toast').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+    await page.evaluate(() => (location.hash = '#/HTTList'));
+    await expect.poll(() => page.locator('.htt-card').count()).toBe(10);
+    await page.waitForTimeout(800);
+    expect(await page.locator('.toast').count()).toBe(0);
+    expect(await app.requests('queryNewsList')).toEqual([]);
+  });
+
+  it('a card opens its article; a comment is praised once, then refused, also on the next opening', async () => {
+    const list = await headlines();
+    const withComments = [];
+    for (const h of list.slice(0, 12)) if ((await commentsOf(h.content_id)).totalnum > 2) withComments.push(h);
+    const target = withComments[0]!;
+    const page = await openList();
+    await page.locator('.htt-card', { hasText: target.title }).click();
+    await expect.poll(() => hash(page)).toBe('#/HTTDetail');
+    await expect.poll(() => page.locator('.htd-title').innerText()).toBe(target.title);
+    const { totalnum, resultlist } = await commentsOf(target.content_id);
+    await expect.poll(() => headerCount(page)).toBe(`${totalnum}评论`);
+    expect(await barCount(page)).toBe(String(totalnum));
+    expect((await commentTexts(page)).slice(0, 3)).toEqual(resultlist.slice(0, 3).map((c) => c.text));
+
+    const praise = page.locator('.news-praise').first();
+    const ups = resultlist[0]!.ups;
+    expect(await praise.innerText()).toBe(`赞${ups}`);
+    await praise.click();
+    await toast(page, '点赞成功');
+    await expect.poll(() => praise.innerText()).toBe(`赞${ups + 1}`);
+    expect(await praise.getAttribute('aria-pressed')).toBe('true');
+    await praise.click();
+    await toast(page, '你已经点过赞了');
+    expect(await app.requests('saveNewsPraise')).toHaveLength(1);
+    expect(fieldsOf((await app.requests('saveNewsPraise'))[0]!)).toMatchObject({ entity_type: 'comment', praise_type: 'up', content_id: resultlist[0]!.comment_id });
+
+    // Opened anew, the service counts it as praised by this device.
+    await page.getByAltText('返回按钮').click();
+    await page.locator('.htt-card', { hasText: target.title }).click();
+    await expect.poll(() => page.locator('.news-praise').first().innerText()).toBe(String(ups + 1));
+    await page.locator('.news-praise').first().click();
+    await toast(page, '你已经点过赞了');
+    expect(await app.requests('saveNewsPraise')).toHaveLength(1);
+  });
+
+  it('sends a comment that then leads the list with the counters updated; 150 characters go, 151 do not', async () => {
+    const target = (await headlines())[2]!;
+    const before = (await commentsOf(target.content_id)).totalnum;
+    const page = await openDetail(target.content_id);
+    await expect.poll(() => headerCount(page)).toBe(`${before}评论`);
+
+    await page.getByPlaceholder('说两句……').click();
+    await page.getByRole('button', { name: '评论', exact: true }).click();
+    await toast(page, '评论不能为空！');
+    await expect(page.getByPlaceholder('请在此输入您的评论……').isVisible()).resolves.toBe(true);
+    // The dimmed area closes the layer; the text box itself does not.
+    await page.getByPlaceholder('请在此输入您的评论……').click();
+    await page.mouse.click(180, 200);
+    await expect.poll(() => page.getByPlaceholder('请在此输入您的评论……').count()).toBe(0);
+
+    await write(page, '抽检信息很及时，点赞！');
+    await toast(page, '评论成功');
+    await expect.poll(async () => (await commentTexts(page))[0]).toBe('抽检信息很及时，点赞！');
+    await expect.poll(() => headerCount(page)).toBe(`${before + 1}评论`);
+    expect(await barCount(page)).toBe(String(before + 1));
+
+    const at150 = '食'.repeat(150);
+    await write(page, at150 + '安');
+    await toast(page, '评论不能超过150字符');
+    await page.getByPlaceholder('说两句……').click();
+    expect(await page.getByPlaceholder('请在此输入您的评论……').inputValue()).toBe(at150 + '安');
+    await page.getByPlaceholder('请在此输入您的评论……').press('Backspace');
+    await page.getByRole('button', { name: '评论', exact: true }).click();
+    await expect.poll(async () => (await commentTexts(page))[0]).toBe(at150);
+    await expect.poll(() => headerCount(page)).toBe(`${before + 2}评论`);
+    const sent = (await app.requests('saveNewsComment')).map((r) => fieldsOf(r).text);
+    expect(sent).toEqual(['抽检信息很及时，点赞！', at150]);
+  });
+
+  it.each([['header', '.htd-count'], ['bottom bar', '.htd-bar-count']])(
+    'the %s counter opens the full list; its back arrow returns to a fresh detail with at least its total',
+    async (_name, counter) => {
+      let target: Headline | undefined;
+      for (const h of await headlines()) if ((await commentsOf(h.content_id)).totalnum > 0) { target = h; break; }
+      const page = await openDetail(target!.content_id);
+      await page.locator(counter).click();
+      await expect.poll(() => hash(page)).toBe('#/HCommentList');
+      await page.locator('.news-comment').first().waitFor();
+      await write(page, '全部评论里写一条');
+      await expect.poll(async () => (await commentTexts(page))[0]).toBe('全部评论里写一条');
+      expect(await page.locator('.toast').count()).toBe(0);
+      const total = (await commentsOf(target!.content_id)).totalnum;
+      expect(await page.evaluate(() => localStorage.getItem('ks:newCommentNum'))).toBe(String(total));
+      await app.clearRequests();
+      await page.getByAltText('返回按钮').click();
+      await expect.poll(() => hash(page)).toBe('#/HTTDetail');
+      await expect.poll(() => headerCount(page)).toBe(`${total}评论`);
+      expect((await app.requests()).map((r) => r.operation)).toEqual(['queryNewsContent', 'queryNewsComment']);
+    },
+  );
+
+  it('an article without comments: the full list shows "暂时还没有相关评论"', async () => {
+    let empty: Headline | undefined;
+    for (const h of await headlines()) if ((await commentsOf(h.content_id)).totalnum === 0) { empty = h; break; }
+    expect(empty).toBeDefined();
+    const page = await app.open({ keys: { date: today(), HTCONTENT_ID: empty!.content_id }, screen: 'HCommentList' });
+    await page.getByText('暂时还没有相关评论').waitFor();
+    expect(await page.locator('.news-comment').count()).toBe(0);
+  });
+
+  it.each([['HTTDetail'], ['HCommentList']])('leaving %s while a comment is on its way: nothing shows next, and it is stored once', async (screen) => {
+    const target = (await headlines())[6]!;
+    await app.fault({ operation: 'saveNewsComment', delayMs: 1500 });
+    // Reached as a person does, so the back key has somewhere to go.
+    const page = await openList();
+    await page.locator('.htt-card', { hasText: target.title }).click();
+    if (screen === 'HCommentList') await page.locator('.htd-count').click();
+    await expect.poll(() => hash(page)).toBe('#/' + screen);
+    await page.locator('.news-comment').first().waitFor();
+    await write(page, '离开前发出的评论');
+    await page.locator('.dialog-preloader').waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => hash(page)).not.toBe('#/' + screen);
+    await expect.poll(() => page.locator('.dialog-preloader').count()).toBe(0);
+    const seen: string[] = [];
+    for (let i = 0; i < 20; i++) {
+      seen.push(...(await page.locator('.toast, .dialog').allInnerTexts()));
+      await page.waitForTimeout(100);
+    }
+    expect(seen).toEqual([]);
+    const stored = (await commentsOf(target.content_id)).resultlist.filter((c) => c.text === '离开前发出的评论');
+    expect(stored).toHaveLength(1);
+    expect(await app.requests('saveNewsComment')).toHaveLength(1);
+  });
+});
+
+describe('article bodies', () => {
+  let app: App;
+  beforeAll(async () => { app = await startApp(); });
+  afterAll(async () => { await app?.close(); });
+  beforeEach(async () => { await app.reset(); });
+
+  /** Opens the detail of `contentId`, watching for anything the body might set off. */
+  const watch = async (contentId: string) => {
+    const page = await app.open({ keys: { date: today(), HTCONTENT_ID: contentId }, screen: 'HTTDetail' });
+    const dialogs: string[] = [];
+    const requested: string[] = [];
+    page.on('dialog', (d) => { dialogs.push(d.message()); void d.dismiss(); });
+    page.on('request', (r) => requested.push(r.url()));
+    await page.locator('.htd-body').waitFor();
+    return { page, dialogs, requested };
+  };
+  /** What in the body could act: elements, handlers and addresses that must never be there. */
+  const active = (page: Page) => page.locator('.htd-body').evaluate((body) => {
+    const found: string[] = [];
+    const banned = 'script, iframe, frame, object, embed, form, input, button, textarea, select, style, link, meta, base, svg, math, template';
+    for (const el of body.querySelectorAll(banned)) found.push(el.tagName.toLowerCase());
+    for (const el of body.querySelectorAll('*')) {
+      for (const a of el.attributes) {
+        if (a.name.startsWith('on') || a.name === 'style' || a.name === 'srcset' || a.name === 'formaction') found.push(`${el.tagName.toLowerCase()}[${a.name}]`);
+        if (/^\s*(javascript|data|vbscript):/i.test(a.value)) found.push(`${el.tagName.toLowerCase()}[${a.name}=${a.value.slice(0, 12)}]`);
+      }
+    }
+    return found;
+  });
+  const pictures = (page: Page) => page.locator('.htd-body img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
+
+  it('the seeded hostile article shows its text and pictures and runs nothing', async () => {
+    const contentId = String(30001 + HOSTILE_NEWS_INDEX);
+    const { page, dialogs, requested } = await watch(contentId);
+    await page.getByText('转载时请注明出处。').waitFor();
+    await page.getByText('官方网站').waitFor();
+    await page.waitForTimeout(1000);
+    expect(await active(page)).toEqual([]);
+    expect(dialogs).toEqual([]);
+    expect(requested.filter((u) => u.includes(INJECTED_PATH))).toEqual([]);
+    expect(await page.evaluate(() => document.querySelectorAll('iframe').length)).toBe(0);
+    // The picture inside a paragraph took the news base; the one outside kept its own address.
+    const srcs = await pictures(page);
+    expect(srcs.every((s) => s!.startsWith(app.origin + '/'))).toBe(true);
+    await expect.poll(() => page.locator('.htd-body img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length)).toBe(2);
+    // The text box on top stays usable: nothing from the body covers it.
+    await page.getByPlaceholder('说两句……').click();
+    await page.getByPlaceholder('请在此输入您的评论……').waitFor();
+  });
+
+  const X = '/evil/';
+  it.each([
+    ['a script', `<p>正文</p><script>alert(1);fetch('${X}s')</script>`, '正文'],
+    ['an onerror handler', `<p>图<img src="missing.png" onerror="alert(2);fetch('${X}e')"></p>`, '图'],
+    ['handlers on text', `<p onclick="alert(3)" onmouseover="fetch('${X}m')">点我</p><details open ontoggle="fetch('${X}t')"><summary>摘要</summary></details>`, '点我'],
+    ['a javascript: link', `<p><a href="javascript:fetch('${X}j')">链接</a></p><p><a href="java&#9;script:fetch('${X}k')">链接二</a></p>`, '链接二'],
+    ['data: addresses', `<p><a href="data:text/html,<script>fetch('${X}d')</script>">原文</a><img src="data:image/svg+xml,<svg onload=alert(4)>"></p>`, '原文'],
+    ['an iframe', `<p>框架</p><iframe src="${X}frame.html"></iframe><iframe srcdoc="<script>parent.alert(5)</script>"></iframe>`, '框架'],
+    ['a form', `<form action="${X}f"><input name="q" autofocus onfocus="alert(6)"><button formaction="${X}b">提交</button></form><p>表单后</p>`, '表单后'],
+    ['style and link', `<style>body{display:none}</style><link rel="stylesheet" href="${X}l.css"><p style="position:fixed;inset:0;z-index:9999">样式</p>`, '样式'],
+    ['svg', `<svg><script>alert(7)</script><a xlink:href="javascript:alert(8)"><text>矢量</text></a></svg><p>矢量后</p>`, '矢量后'],
+    ['meta, base and object', `<meta http-equiv="refresh" content="0;url=${X}r"><base href="${X}"><object data="${X}o"></object><embed src="${X}em"><p>嵌入后</p>`, '嵌入后'],
+  ])('a body with %s shows its text and nothing active', async (_name, txt, text) => {
+    await app.fault({ operation: 'queryNewsContent', body: JSON.stringify({ v_status: '00', v_msg: '', v_data: { title: '测试', txt, comments: 0 } }) });
+    const { page, dialogs, requested } = await watch('30001');
+    await page.locator('.htd-body', { hasText: text }).waitFor();
+    await page.waitForTimeout(300);
+    expect(await active(page)).toEqual([]);
+    expect(dialogs).toEqual([]);
+    expect(requested.filter((u) => u.includes(X))).toEqual([]);
+    expect(await page.evaluate(() => getComputedStyle(document.body).display)).not.toBe('none');
+  });
+
+  it('pictures inside paragraphs take the news picture base; others keep their address', async () => {
+    const txt = [
+      '<p><img src="newsimg/a.png"></p>',
+      '<p>文字<span><img src="/newsimg/b.png"></span></p>',
+      '<p><img src="https://pictures.example/c.png"></p>',
+      '<img src="https://pictures.example/d.png">',
+      '<div><img src="newsimg/e.png"></div>',
+    ].join('');
+    await app.fault({ operation: 'queryNewsContent', body: JSON.stringify({ v_status: '00', v_msg: '', v_data: { title: '图片', txt } }) });
+    const { page } = await watch('30001');
+    await page.locator('.htd-body img').first().waitFor();
+    expect(await pictures(page)).toEqual([
+      `${app.origin}/newsimg/a.png`, `${app.origin}/newsimg/b.png`, 'https://pictures.example/c.png', 'https://pictures.example/d.png', 'newsimg/e.png',
+    ]);
+  });
+});

@@ -1,0 +1,25 @@
+// Recovery, step 2: the SMS code, checked by the service and kept for step 3.
+import type { ScreenContext } from '../foundation/shell/screen';
+import { CODE_EMPTY, checkMsgCode } from './sms';
+
+export interface Find2 {
+  state: { findcap: string };
+  gotoForgetstep3(): void;
+  back(): void;
+}
+
+export function createFind2(ctx: ScreenContext): Find2 {
+  const state = { findcap: '' };
+  return {
+    state,
+    gotoForgetstep3() {
+      const code = state.findcap;
+      if (code === '') return void ctx.ui.alert(CODE_EMPTY);
+      checkMsgCode(ctx, code, '1', () => {
+        ctx.keyStore.write('msgcode', code);
+        ctx.nav.open('find3');
+      });
+    },
+    back: () => ctx.nav.back(),
+  };
+}

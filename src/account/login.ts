@@ -1,0 +1,50 @@
+// The sign-in screen: state and named actions, no DOM.
+import { busyCall } from '../foundation/busyCall';
+import { passwordDigest } from '../foundation/digest';
+import type { ScreenContext } from '../foundation/shell/screen';
+import { writeSignInKeys } from './signInRecord';
+
+export interface LoginState {
+  ltel: string;
+  lpwd: string;
+}
+
+export interface Login {
+  state: LoginState;
+  /** The start-up fills the phone field from the stored account. */
+  prefill(account: string): void;
+  goLogin(): void;
+  gotoIndex(): void;
+  gotoForget(): void;
+  gotoregister(): void;
+}
+
+export function createLogin(ctx: ScreenContext): Login {
+  const state: LoginState = { ltel: '', lpwd: '' };
+  return {
+    state,
+    prefill(account) {
+      state.ltel = account;
+      ctx.render();
+    },
+    goLogin() {
+      const account = state.ltel;
+      const password = passwordDigest(state.lpwd);
+      if (account === '') return void ctx.ui.alert('请输入用户名！');
+      if (state.lpwd === '') return void ctx.ui.alert('请输入密码！');
+      busyCall(ctx, '登录中', 'login', [
+        ['account', account], ['bindid', ''], ['udid', ctx.loadUtil.loadUUID()], ['paltform', ctx.loadUtil.loadPlatform()], ['password', password],
+      ], {
+        ok(reply) {
+          writeSignInKeys(ctx.keyStore, ctx.loadUtil, reply.v_data);
+          if (reply.v_msg !== '') void ctx.ui.alert(reply.v_msg);
+          // The home screen opens once the token is kept: a reload right after still finds it.
+          void ctx.lifetime.hold(ctx.keyStore.flushed()).then(() => ctx.nav.open('index'));
+        },
+      });
+    },
+    gotoIndex: () => ctx.nav.open('index'),
+    gotoForget: () => ctx.nav.open('find1'),
+    gotoregister: () => ctx.nav.open('UCregister'),
+  };
+}
