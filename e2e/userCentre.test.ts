@@ -5,11 +5,10 @@ import { recipeFor } from '../service/src/pictures/recipe';
 import { fieldsOf, startApp, today, type App, type LoggedRequest } from './harness';
 
 // A seeded account of the stand-in service.
-const USER = { userid: 'U100001', username: '食安小卫士', usex: '0', account: '13800138000', cmsuserid: 'CMS200001' };
+const USER = { userid: 'U100001', username: '食安小卫士', account: '13800138000', password: '123456' };
 
-type Debug = { appDebug: { keyStore: { read(k: string): string | null; write(k: string, v: string): void; flushed(): Promise<void> } } };
-
-const keyOf = (page: Page, key: string) => page.evaluate((k) => (window as unknown as Debug).appDebug.keyStore.read(k), key);
+/** A key of the store that is kept in the clear (the token is sealed and read by no test). */
+const keyOf = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem('ks:' + k), key);
 const dialogButton = (page: Page, text: string) => page.locator('.dialog.modal-in .dialog-button', { hasText: text });
 const row = (page: Page, text: string) => page.getByRole('button', { name: text, exact: true });
 const sheetButton = (page: Page, text: string) => page.locator('.actions-modal.modal-in .actions-button', { hasText: text });
@@ -94,24 +93,19 @@ describe('user centre signed out', () => {
 
 describe('user centre signed in', () => {
   let app: App;
-  let devHosts: Record<string, string>;
-  beforeAll(async () => {
-    app = await startApp({ dev: true });
-    const host = new URL(app.origin).host;
-    devHosts = { ipaddress: host, spppIP: host, ttip: host };
-  });
+  beforeAll(async () => { app = await startApp(); });
   afterAll(async () => { await app?.close(); });
   beforeEach(async () => { await app.reset(); });
 
-  /** Signed in as the seeded user: the token is sealed by the app itself, so it is written through it. */
-  async function signedIn(screen: string, keys: Record<string, string> = {}): Promise<Page> {
-    const page = await app.open({ keys: { ...devHosts, ...USER, date: today(), ...keys }, screen: 'about' });
-    await page.waitForFunction(() => 'appDebug' in window);
-    await page.evaluate(async () => {
-      const { keyStore } = (window as unknown as Debug).appDebug;
-      keyStore.write('token', 'e2e-token');
-      await keyStore.flushed();
-    });
+  /** Signs in as the seeded user on the sign-in screen, then opens the screen. */
+  async function signedIn(screen: string): Promise<Page> {
+    const page = await app.open({ keys: { date: today() }, screen: 'login' });
+    await page.getByPlaceholder('请输入手机号', { exact: true }).fill(USER.account);
+    await page.getByPlaceholder('请输入密码', { exact: true }).fill(USER.password);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/index');
+    await dialogButton(page, '确定').click();
+    await expect.poll(() => page.locator('.dialog.modal-in').count()).toBe(0);
     await page.evaluate((s) => { location.hash = '#/' + s; }, screen);
     await expect.poll(() => new URL(page.url()).hash).toBe('#/' + screen);
     return page;
@@ -120,6 +114,8 @@ describe('user centre signed in', () => {
   it('changes nickname and sex on the profile; the user centre shows them', async () => {
     const page = await signedIn('UserCenter');
     await page.getByText(USER.username).waitFor();
+    // The seeded user has an avatar: shown from its address.
+    await expect.poll(() => shownPicture(page, '.uc-avatar img')).toMatch(/^http:.*getPreview\?/);
     await row(page, '个人信息').click();
     await page.locator('.pi-row', { hasText: '性别' }).getByText('男').waitFor();
     expect(await page.locator('.pi-row', { hasText: '手机号' }).innerText()).toContain(USER.account);
@@ -166,13 +162,15 @@ describe('user centre signed in', () => {
     await row(page, '清除缓存').click();
     await page.getByText('清理成功！').waitFor();
     await dialogButton(page, '确定').click();
-    expect([await keyOf(page, 'token'), await keyOf(page, 'userid'), await keyOf(page, 'date'), await keyOf(page, 'ipaddress')]).toEqual(['e2e-token', USER.userid, null, null]);
+    expect([await keyOf(page, 'userid'), await keyOf(page, 'account'), await keyOf(page, 'date'), await keyOf(page, 'area')]).toEqual([USER.userid, USER.account, null, null]);
     await page.getByText('退出登录').waitFor();
-    // This build takes its service addresses from the key store, which the clearing emptied.
-    await page.evaluate((keys) => { for (const [k, v] of Object.entries(keys)) localStorage.setItem('ks:' + k, v); }, { ...devHosts, date: today() });
-    await app.clearRequests();
     await page.getByText('首页', { exact: true }).click();
     await expect.poll(async () => (await app.downloads()).length).toBeGreaterThanOrEqual(firstDisplay * 2);
+    // Still signed in after a restart: the header leads to the profile, which needs the token.
+    await page.reload();
+    await page.getByText('我', { exact: true }).click();
+    await page.getByRole('button', { name: '头像' }).click();
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/personalInfo');
   });
 
   it('an avatar chosen from a file is uploaded and shown in both head pictures, also after a restart', async () => {
@@ -201,14 +199,16 @@ describe('user centre signed in', () => {
     await row(page, '退出登录').click();
     await page.getByText('退出登录？').waitFor();
     await dialogButton(page, '取消').click();
-    expect(await keyOf(page, 'token')).toBe('e2e-token');
+    expect(await keyOf(page, 'userid')).toBe(USER.userid);
     await row(page, '退出登录').click();
     await dialogButton(page, '确定').click();
     await page.getByText('立即登录').waitFor();
     expect(await row(page, '退出登录').count()).toBe(0);
-    expect(await Promise.all(['userid', 'token', 'uavtor', 'account', 'username'].map((k) => keyOf(page, k)))).toEqual(['', '', '../img/GroupLight/head.png', USER.account, USER.username]);
+    expect(await Promise.all(['userid', 'uavtor', 'account', 'username'].map((k) => keyOf(page, k)))).toEqual(['', '../img/GroupLight/head.png', USER.account, USER.username]);
+    expect(await page.locator('.uc-avatar img').getAttribute('src')).not.toMatch(/^http/);
     await page.getByText('立即登录').click();
     await expect.poll(() => new URL(page.url()).hash).toBe('#/login');
+    await expect.poll(() => page.getByPlaceholder('请输入手机号', { exact: true }).inputValue()).toBe(USER.account);
   });
 });
 
