@@ -15,7 +15,7 @@ import { createUi, startToolkit } from './ui/f7';
 import './styles.css';
 
 async function boot(): Promise<void> {
-  const platform = createWebPlatform(settings.appVersion);
+  const platform = createWebPlatform(settings);
   // The token is sealed at rest; it is opened (while the toolkit starts) before the device is
   // ready, which is when screens start their work.
   const secretsLoaded = platform.secrets.load();

@@ -38,17 +38,22 @@ export function startToolkit(el: string): Framework7 {
   return app;
 }
 
+// The toolkit puts the texts of toasts, dialogs and the busy indicator into the page as markup;
+// ours are plain texts, often the service's own, so they go in escaped and show as written.
+const MARKUP_CHARACTERS: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const shown = (text: string): string => text.replace(/[&<>"']/g, (c) => MARKUP_CHARACTERS[c]!);
+
 export function createUi(f7: Framework7): Ui {
   let preloader: { close(): void } | null = null;
   return {
     toast(text) {
-      f7.toast.show({ text });
+      f7.toast.show({ text: shown(text) });
     },
     // Dialogs without the toolkit's key bindings: in the browser Escape is the back key,
     // which must not answer a question.
     alert(text) {
       return new Promise((resolve) => {
-        f7.dialog.create({ title: '提示', text, buttons: [{ text: '确定', onClick: () => resolve() }] }).open();
+        f7.dialog.create({ title: '提示', text: shown(text), buttons: [{ text: '确定', onClick: () => resolve() }] }).open();
       });
     },
     confirm(text) {
@@ -56,7 +61,7 @@ export function createUi(f7: Framework7): Ui {
         f7.dialog
           .create({
             title: '提示',
-            text,
+            text: shown(text),
             buttons: [
               { text: '取消', onClick: () => resolve(false) },
               { text: '确定', strong: true, onClick: () => resolve(true) },
@@ -67,7 +72,7 @@ export function createUi(f7: Framework7): Ui {
     },
     showPreloader(text) {
       preloader?.close();
-      preloader = f7.dialog.preloader(text);
+      preloader = f7.dialog.preloader(shown(text));
     },
     hidePreloader() {
       preloader?.close();
