@@ -168,3 +168,77 @@ describe('a request that never answers', () => {
     expect(await page.locator('.hhb-item').count()).toBe(10);
   });
 });
+
+describe('code that cannot load', () => {
+  let app: App;
+  beforeAll(async () => { app = await startApp(); });
+  afterAll(async () => { await app?.close(); });
+  beforeEach(async () => { await app.reset(); });
+
+  // The page's idle moment, which starts the carousel, comes only when the test says.
+  const HOLD_IDLE = `(() => {
+    const waiting = [];
+    window.requestIdleCallback = (work) => { waiting.push(work); return waiting.length; };
+    window.letIdle = () => waiting.splice(0).forEach((work) => work({ didTimeout: false, timeRemaining: () => 50 }));
+  })();`;
+  const openHome = async (script?: string) => {
+    const page = await app.open({ keys: { ...TABLES, date: today() }, script });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.locator('.home-entry').nth(3).waitFor();
+    return { page, errors };
+  };
+  const assets = (page: Page, name: string) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes(`/assets/${name}`)) asked.push(r.url());
+    });
+    return asked;
+  };
+
+  it('offline, a screen says "网络异常" and the current one stays; online, the next tap opens it', async () => {
+    const { page, errors } = await openHome();
+    await page.context().setOffline(true);
+    await page.locator('.home-entry', { hasText: '红黑榜' }).click();
+    await page.getByText('网络异常').first().waitFor();
+    expect(await page.locator('[data-screen]').getAttribute('data-screen')).toBe('index');
+    expect(new URL(page.url()).hash).toBe('#/index');
+    await page.context().setOffline(false);
+    await page.locator('.home-entry', { hasText: '红黑榜' }).click();
+    await page.locator('.hhb-item').first().waitFor();
+    expect(new URL(page.url()).hash).toBe('#/HHBList');
+    expect(errors).toEqual([]);
+  });
+
+  it('offline before the carousel\'s code has loaded, the first slide stays; it starts when the network is back', async () => {
+    const { page, errors } = await openHome(HOLD_IDLE);
+    const asked = assets(page, 'swiperCarousel');
+    await page.context().setOffline(true);
+    await page.evaluate(() => (window as unknown as { letIdle(): void }).letIdle());
+    await page.waitForTimeout(500);
+    expect(await page.locator('.banner-slide').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.slide))).toEqual(['0']);
+    expect(await page.locator('.swiper-initialized').count()).toBe(0);
+    expect(asked).toEqual([]);
+    await page.context().setOffline(false);
+    await page.locator('.swiper-initialized').waitFor();
+    await expect.poll(() => page.locator('.banner-slide').count()).toBe(5);
+    await expect.poll(() => page.locator('.home-dot.active').getAttribute('aria-label'), { timeout: 5000 }).toBe('第2张');
+    expect(errors).toEqual([]);
+  });
+
+  it('the scanner opened offline takes a typed code, and loads its decoder at the next opening', async () => {
+    const { page, errors } = await openHome();
+    const asked = assets(page, 'scannerDecoder');
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: '追溯扫码' }).click();
+    await page.getByText('无法使用摄像头，请手动输入').waitFor();
+    expect(asked).toEqual([]);
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.context().setOffline(false);
+    await page.getByRole('button', { name: '追溯扫码' }).click();
+    await expect.poll(() => asked.length).toBe(1);
+    await page.getByText('无法使用摄像头，请手动输入').waitFor();
+    await page.getByRole('button', { name: '取消' }).click();
+    expect(errors).toEqual([]);
+  });
+});

@@ -22,7 +22,7 @@ async function boot(): Promise<void> {
   const keyStore = createKeyStore(platform.storage, platform.secrets);
   const loadUtil = createLoadUtil(settings, keyStore, platform.device);
   const server = createServer(platform.http, loadUtil, { authWord: settings.authWord });
-  const ui = createUi(startToolkit('#app'));
+  const ui = createUi(startToolkit('#app'), platform.bridge);
   const pictures = createPictureCache(platform.files);
 
   const extra: Record<string, ScreenLoader> = settings.isRelease
@@ -33,7 +33,7 @@ async function boot(): Promise<void> {
   let lastShown = '';
   const nav = createNavigator({
     container: document.getElementById('screen')!,
-    screens: screenTable(extra),
+    screens: screenTable(extra, () => platform.bridge.networkState() === 'none'),
     home: 'index',
     bridge: platform.bridge,
     services: { keyStore, server, loadUtil, pictures, ui, platform },

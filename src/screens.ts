@@ -1,16 +1,21 @@
 // The table of screens. Each loads on demand, so the start loads only the first one.
 import type { ScreenLoader } from './foundation/shell/navigator';
+import type { ScreenFactory } from './foundation/shell/screen';
 import { plainScreen } from './foundation/shell/plainScreen';
+import { onDemand } from './platform/onDemand';
 // The first screen of almost every start comes with the start bundle.
 import createIndex from './home/home.screen';
 
 const plain = (title: string, backTo?: string): ScreenLoader => () => Promise.resolve(plainScreen(title, backTo));
 
-export function screenTable(extra: Record<string, ScreenLoader>): Record<string, ScreenLoader> {
+/** `offline` tells that a screen's code cannot load now; the navigator then keeps the current
+ * screen, and the next opening tries again. */
+export function screenTable(extra: Record<string, ScreenLoader>, offline: () => boolean): Record<string, ScreenLoader> {
+  const lazy = (load: () => Promise<{ default: ScreenFactory }>): ScreenLoader => onDemand(() => load().then((m) => m.default), offline);
   return {
     index: () => Promise.resolve(createIndex),
-    HSPList: () => import('./home/HSPList.screen').then((m) => m.default),
-    HHBList: () => import('./inspection/HHBList.screen').then((m) => m.default),
+    HSPList: lazy(() => import('./home/HSPList.screen')),
+    HHBList: lazy(() => import('./inspection/HHBList.screen')),
     HTTList: plain('头条', 'index'),
     HTTDetail: plain('新闻详情'),
     HCommentList: plain('全部评论'),

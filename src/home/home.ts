@@ -58,8 +58,8 @@ export interface Home {
   open(screen: string): void;
   gotoScanCode(): Promise<void>;
   gotoProductCode(): Promise<void>;
-  /** Draws every slide (loop copies included), then makes the carousel for them. */
-  startCarousel(make: () => Carousel): void;
+  /** Makes the carousel, which asks for every slide (loop copies included) once it can swipe. */
+  startCarousel(make: (prepare: () => Promise<void>) => Carousel): void;
   goToSlide(slide: number): void;
   setSlide(slide: number): void;
 }
@@ -229,11 +229,11 @@ export function createHome(ctx: ScreenContext): Home {
     gotoScanCode: () => scan('1'),
     gotoProductCode: () => scan('0'),
     startCarousel(make) {
-      state.allSlides = true;
-      ctx.render();
-      // After the drawing just asked for, which is queued first.
-      queueMicrotask(() => {
-        if (ctx.lifetime.alive()) carousel = make();
+      carousel = make(() => {
+        state.allSlides = true;
+        ctx.render();
+        // After the drawing just asked for, which is queued first.
+        return new Promise((resolve) => queueMicrotask(resolve));
       });
     },
     goToSlide: (i) => carousel?.goTo(i),

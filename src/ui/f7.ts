@@ -17,8 +17,10 @@ import 'framework7/components/searchbar/css';
 import 'framework7/components/input/css';
 // Colour variables computed at build time: computing them at start is the slowest part of it.
 import 'virtual:f7-colors.css';
+import { onDemand } from '../platform/onDemand';
+import type { Bridge } from '../platform/types';
 import type { Ui } from './types';
-import { createCarousel } from './carousel';
+import { createCarousel, type SwiperCode } from './carousel';
 
 Framework7.use([Dialog, Toast, Preloader, PullToRefreshModule, InfiniteScrollModule, Searchbar, Input]);
 
@@ -43,8 +45,13 @@ export function startToolkit(el: string): Framework7 {
 const MARKUP_CHARACTERS: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 const shown = (text: string): string => text.replace(/[&<>"']/g, (c) => MARKUP_CHARACTERS[c]!);
 
-export function createUi(f7: Framework7): Ui {
+/** The toolkit's widgets; `network` tells when code loaded on demand can load. */
+export function createUi(f7: Framework7, network: Pick<Bridge, 'networkState' | 'onOnline'>): Ui {
   let preloader: { close(): void } | null = null;
+  const swiperCode: SwiperCode = {
+    load: onDemand(() => import('./swiperCarousel'), () => network.networkState() === 'none'),
+    onOnline: (handler) => network.onOnline(handler),
+  };
   return {
     toast(text) {
       f7.toast.show({ text: shown(text) });
@@ -91,7 +98,7 @@ export function createUi(f7: Framework7): Ui {
         },
       };
     },
-    carousel: createCarousel,
+    carousel: (el, options) => createCarousel(el, options, swiperCode),
     whenIdle(work) {
       if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 1500 });
       else setTimeout(work, 300);

@@ -2,6 +2,7 @@
 // code from the camera, or takes it typed, and answers with a web address.
 import type { IScannerControls } from '@zxing/browser';
 import { isWebAddress } from '../address';
+import { onDemand } from '../onDemand';
 import type { WebBridge } from './bridge';
 import './scanner.css';
 
@@ -86,6 +87,9 @@ function buildOverlay(mode: '1' | '0'): Overlay {
 
 export function registerWebScanner(bridge: WebBridge, platformName: () => string): void {
   let open = false;
+  // The decoder loads only when the scanner opens, so it costs the app's start nothing; one that
+  // could not load is asked for again at the next opening.
+  const decoder = onDemand(() => import('./scannerDecoder'), () => bridge.networkState() === 'none');
 
   bridge.registerNative('ScannerPlugin', 'toScanner', (args) => {
     const request = scanRequest(args);
@@ -137,8 +141,7 @@ export function registerWebScanner(bridge: WebBridge, platformName: () => string
         overlay.root.classList.add('no-camera');
         overlay.status.textContent = NO_CAMERA;
       };
-      // The decoder loads only now, so it costs the app's start nothing.
-      import('./scannerDecoder')
+      decoder()
         .then(async ({ createDecoder }) => {
           if (closed) return;
           const reader = createDecoder();
