@@ -21,6 +21,8 @@ export interface NewsLine {
 }
 
 export interface FirmPicture {
+  /** Unique while the screen lives: the service may list one picture twice. */
+  key: number;
   name: string;
   /** The address shown; an empty picture while null. */
   src: string | null;
@@ -83,6 +85,7 @@ export function createHome(ctx: ScreenContext): Home {
   // banner addresses back over newer ones.
   let homeDataRound = 0;
   let newsKey = 0;
+  let firmKey = 0;
   let carousel: Carousel | null = null;
   ctx.lifetime.onEnd(() => carousel?.destroy());
 
@@ -107,7 +110,7 @@ export function createHome(ctx: ScreenContext): Home {
     for (const brand of list) {
       const imgurl = asText(brand.imgurl);
       if (imgurl === '') continue;
-      const firm: FirmPicture = { name: subStrUtil.getImgName(imgurl), src: null };
+      const firm: FirmPicture = { key: firmKey++, name: subStrUtil.getImgName(imgurl), src: null };
       firms.push(firm);
       void ctx.pictures.localFile(firm.name, state.imgHost + imgurl).then((src) => {
         if (round !== homeDataRound || !src) return;

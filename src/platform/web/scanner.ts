@@ -19,10 +19,13 @@ export function scanRequest(args: readonly string[]): { mode: '1' | '0'; service
   return { mode: args[0] === '0' ? '0' : '1', serviceBase };
 }
 
+// Half of a character pair cannot go into an address (encoding it throws); a decoder may give one.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 /** The address a decoded or typed text leads to: a web address as it is, any other text as a
  * code on the service's traceability page; null for blank text. */
 export function scanResultAddress(text: string, serviceBase: string): string | null {
-  const code = text.trim();
+  const code = text.replace(LONE_SURROGATE, '\uFFFD').trim();
   if (!code) return null;
   if (isWebAddress(code)) return code;
   return `${serviceBase}trace?code=${encodeURIComponent(code)}`;
