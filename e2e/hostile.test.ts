@@ -93,12 +93,15 @@ describe('hostile service text and hostile pages', () => {
 
   it('shows markup in the service\'s message as text: no link, no frame, no refresh', async () => {
     const msg = `<a href="${site.origin}/moved-by-link">点我</a><iframe src="${site.origin}/framed"></iframe><meta http-equiv="refresh" content="0;url=${site.origin}/moved-by-refresh">`;
-    await app.fault({ operation: 'getSysCodetable', body: JSON.stringify({ v_status: '09', v_msg: msg, v_data: null }) });
+    // A direction override would show the file name as "exe.png".
+    await app.fault({ operation: 'getSysCodetable', body: JSON.stringify({ v_status: '09', v_msg: msg + ' \u202Egnp.exe', v_data: null }) });
     const page = await app.open({ keys: { category: TABLES.category, date: today() } });
     const dialog = page.locator('.dialog.modal-in');
     await dialog.waitFor();
-    expect(await dialog.locator('.dialog-text').innerText()).toBe(msg);
+    expect(await dialog.locator('.dialog-text').innerText()).toBe(msg + ' gnp.exe');
     expect(await dialog.locator('a, iframe, meta').count()).toBe(0);
+    // Long runs without a break stay inside the box.
+    expect(await dialog.locator('.dialog-text').evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
     await page.waitForTimeout(1500);
     expect(new URL(page.url()).origin).toBe(app.origin);
     expect(site.visits).toEqual([]);

@@ -17,6 +17,7 @@ import 'framework7/components/searchbar/css';
 import 'framework7/components/input/css';
 // Colour variables computed at build time: computing them at start is the slowest part of it.
 import 'virtual:f7-colors.css';
+import './messages.css';
 import { onDemand } from '../platform/onDemand';
 import type { Bridge } from '../platform/types';
 import type { Ui } from './types';

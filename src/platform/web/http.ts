@@ -3,12 +3,15 @@ import type { Http, HttpResult, PostRequest, UploadRequest } from '../types';
 /** Ends a request that has had no whole answer after `timeoutMs` as no answer (status 0), so
  * every caller's no-answer path runs instead of waiting for ever. */
 async function send(url: string, headers: Record<string, string>, body: BodyInit, timeoutMs: number): Promise<HttpResult> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    const signal = AbortSignal.timeout(timeoutMs);
-    const res = await fetch(url, { method: 'POST', headers, body, signal });
+    const res = await fetch(url, { method: 'POST', headers, body, signal: controller.signal });
     return { status: res.status, body: await res.text() };
   } catch {
     return { status: 0, body: '' };
+  } finally {
+    clearTimeout(timer);
   }
 }
 
