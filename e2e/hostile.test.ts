@@ -213,6 +213,15 @@ describe('code that cannot load', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a first screen whose code cannot load gives way to the home screen', async () => {
+    const page = await app.open({ keys: { ...TABLES, date: today() }, screen: 'HHBList' });
+    await page.route('**/assets/HHBList.screen-*.js', (route) => route.abort());
+    await page.reload();
+    await page.getByText('网络异常').first().waitFor();
+    await page.locator('.home-entry').nth(3).waitFor();
+    expect(new URL(page.url()).hash).toBe('#/index');
+  });
+
   it('offline before the carousel\'s code has loaded, the first slide stays; it starts when the network is back', async () => {
     const { page, errors } = await openHome(HOLD_IDLE);
     const asked = assets(page, 'swiperCarousel');
