@@ -18,8 +18,11 @@ import 'framework7/components/input/css';
 // Colour variables computed at build time: computing them at start is the slowest part of it.
 import 'virtual:f7-colors.css';
 import { holdFocus } from '../platform/focusHold';
+import './messages.css';
+import { onDemand } from '../platform/onDemand';
+import type { Bridge } from '../platform/types';
 import type { Ui } from './types';
-import { createCarousel } from './carousel';
+import { createCarousel, type SwiperCode } from './carousel';
 
 Framework7.use([Dialog, Toast, Preloader, PullToRefreshModule, InfiniteScrollModule, Searchbar, Input]);
 
@@ -40,7 +43,8 @@ export function startToolkit(el: string): Framework7 {
 }
 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-/** The toolkit writes dialog and toast texts as markup; ours (and the service's) are text. */
+// The toolkit puts the texts of toasts, dialogs and the busy indicator into the page as markup;
+// ours are plain texts, often the service's own, so they go in escaped and show as written.
 const asMarkup = (text: string): string => text.replace(/[&<>"']/g, (c) => ENTITIES[c]!);
 
 interface ToolkitModal {
@@ -82,8 +86,13 @@ function asModal<M extends ToolkitModal>(modal: M, role: 'alertdialog' | 'dialog
   return modal;
 }
 
-export function createUi(f7: Framework7): Ui {
+/** The toolkit's widgets; `network` tells when code loaded on demand can load. */
+export function createUi(f7: Framework7, network: Pick<Bridge, 'networkState' | 'onOnline'>): Ui {
   let preloader: { close(): void } | null = null;
+  const swiperCode: SwiperCode = {
+    load: onDemand(() => import('./swiperCarousel'), () => network.networkState() === 'none'),
+    onOnline: (handler) => network.onOnline(handler),
+  };
   return {
     toast(text) {
       const toast = f7.toast.create({ text: asMarkup(text) });
@@ -135,7 +144,7 @@ export function createUi(f7: Framework7): Ui {
         },
       };
     },
-    carousel: createCarousel,
+    carousel: (el, options) => createCarousel(el, options, swiperCode),
     whenIdle(work) {
       if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 1500 });
       else setTimeout(work, 300);
