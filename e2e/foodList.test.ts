@@ -59,7 +59,7 @@ describe('food product list', () => {
     const first = await products({});
     expect(await titles(page)).toEqual(first.resultlist.map((p) => p.prod_name || '无'));
     expect(await page.locator('.hsp-model').allInnerTexts()).toEqual(first.resultlist.map((p) => p.prod_model || '无'));
-    expect(await page.locator('.hsp-model').first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(240, 140, 0)');
+    expect(await page.locator('.hsp-model').first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(179, 92, 0)');
     expect(await page.locator('.hsp-maker').first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeLessThan(14);
 
     // The fifth product has no prod_id; the tenth has no picture and keeps the default one.

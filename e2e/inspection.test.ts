@@ -97,7 +97,7 @@ describe('red/black list', () => {
     await page.getByPlaceholder('输入关键字...').fill('奶');
     // Enter counts anywhere on the screen: the field gives up the focus first.
     await page.locator('.hhb-scroll-head').click();
-    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('BODY');
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
     await page.keyboard.press('Enter');
     await expect.poll(() => lastInspection().then((f) => f.prod_name)).toBe('奶');
     await expect.poll(async () => (await titles(page)).every((t) => t.includes('奶'))).toBe(true);

@@ -5,6 +5,7 @@ import { createKeyStore } from './foundation/keyStore';
 import { createLoadUtil, hostOf } from './foundation/loadUtil';
 import { createPictureCache } from './foundation/pictureCache';
 import { createServer } from './foundation/server';
+import { listenControlKeys } from './foundation/shell/controlKeys';
 import { createNavigator, type ScreenLoader } from './foundation/shell/navigator';
 import { tabBar } from './foundation/shell/tabBar';
 import { createWebPlatform } from './platform/web';
@@ -15,25 +16,26 @@ import { createUi, startToolkit } from './ui/f7';
 import './styles.css';
 
 async function boot(): Promise<void> {
-  const platform = createWebPlatform(settings.appVersion);
+  const platform = createWebPlatform(settings);
   // The token is sealed at rest; it is opened (while the toolkit starts) before the device is
   // ready, which is when screens start their work.
   const secretsLoaded = platform.secrets.load();
   const keyStore = createKeyStore(platform.storage, platform.secrets);
   const loadUtil = createLoadUtil(settings, keyStore, platform.device);
   const server = createServer(platform.http, loadUtil, { authWord: settings.authWord });
-  const ui = createUi(startToolkit('#app'));
+  const ui = createUi(startToolkit('#app'), platform.bridge);
   const pictures = createPictureCache(platform.files);
 
   const extra: Record<string, ScreenLoader> = settings.isRelease
     ? {}
     : { 'change-NetPro': async () => createChangeNetPro({ service: hostOf(settings.serviceOrigin), news: hostOf(settings.newsOrigin) }) };
 
+  listenControlKeys();
   const fragment = decodeURIComponent(location.hash.replace(/^#\/?/, ''));
   let lastShown = '';
   const nav = createNavigator({
     container: document.getElementById('screen')!,
-    screens: screenTable(extra),
+    screens: screenTable(extra, () => platform.bridge.networkState() === 'none'),
     home: 'index',
     bridge: platform.bridge,
     services: { keyStore, server, loadUtil, pictures, ui, platform },

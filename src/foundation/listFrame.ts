@@ -50,7 +50,8 @@ export function listFrame<Item extends ListItem>(
   const states = Object.entries(options.states ?? {}) as [StateArea, string][];
   // The no-data picture shows without its text while the area is blank.
   const shows = (area: StateArea) => state.area === area || (area === 'noData' && state.area === 'blank');
-  return html`<div class="page-content infinite-scroll-content ${options.pull ? 'ptr-content' : ''} ${parts.className}" data-list>
+  // Focusable, so the keys scroll it even when its items take no focus.
+  return html`<div class="page-content infinite-scroll-content ${options.pull ? 'ptr-content' : ''} ${parts.className}" data-list tabindex="0">
     ${options.pull ? ptrPreloader() : nothing}
     ${parts.around ? parts.around(items) : items}
     ${parts.after ?? nothing}

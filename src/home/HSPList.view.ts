@@ -2,6 +2,7 @@ import { html, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import { listFrame } from '../foundation/listFrame';
 import { header } from '../foundation/shell/header';
+import { menuChoice } from '../foundation/shell/popupMenu';
 import { searchField } from '../foundation/shell/searchField';
 import arrowDown from '../resources/arrow-down.svg';
 import foodDefault from '../resources/food-default.svg';
@@ -25,7 +26,7 @@ function item(screen: HSPList, it: ProductItem): TemplateResult {
 }
 
 function filterButton(label: string, open: boolean, toggle: () => void): TemplateResult {
-  return html`<a class="filter-button ${open ? 'active' : ''}" role="button" @click=${toggle}>
+  return html`<a class="filter-button ${open ? 'active' : ''}" role="button" tabindex="0" aria-expanded=${open ? 'true' : 'false'} @click=${toggle}>
     ${label}<img class="filter-arrow ${open ? 'up' : ''}" src=${arrowDown} alt="" width="12" height="12" />
   </a>`;
 }
@@ -41,17 +42,18 @@ export function hspView(screen: HSPList): TemplateResult {
       </div>
       <div class="popup-layer hsp-category" ?hidden=${!s.categoryOpen}>
         <div class="popup-menu hsp-category-menu">
-          <div role="button" class="hsp-category-all ${s.chosenCategory === null ? 'chosen' : ''}" @click=${() => screen.setAllCategory()}>全部</div>
+          <div role="button" tabindex="0" class="hsp-category-all ${s.chosenCategory === null ? 'chosen' : ''}" aria-current=${s.chosenCategory === null ? 'true' : 'false'}
+            @click=${() => screen.setAllCategory()}>全部</div>
           ${s.categories.length === 0
             ? ''
-            : html`<ul class="hsp-category-grid">
-                ${s.categories.map((name, i) => html`<li role="button" class=${s.chosenCategory === i ? 'chosen' : ''} @click=${() => screen.setCategory(i)}>${name}</li>`)}
+            : html`<ul class="hsp-category-grid" role="group" aria-label="品类">
+                ${s.categories.map((name, i) => menuChoice(name, s.chosenCategory === i, () => screen.setCategory(i)))}
               </ul>`}
         </div>
       </div>
       <div class="popup-layer hsp-form" ?hidden=${!s.formOpen}>
-        <ul class="popup-menu">
-          ${FORMS.map(([label, form]) => html`<li role="button" class=${s.provForm === form ? 'chosen' : ''} @click=${() => screen.selectForm(form)}>${label}</li>`)}
+        <ul class="popup-menu" role="group" aria-label="形态">
+          ${FORMS.map(([label, form]) => menuChoice(label, s.provForm === form, () => screen.selectForm(form)))}
         </ul>
       </div>
     </div>

@@ -15,13 +15,23 @@ export default function createIndex(ctx: ScreenContext): Screen {
         ptr.done();
       });
       ctx.lifetime.onEnd(() => ptr.destroy());
+      // What moves by itself stands still while focus is in it, so it can be read and worked.
+      const moving = ['.home-carousel', '.news-ticker'].map((s) => root.querySelector<HTMLElement>(s)!);
+      const follow = (e: FocusEvent) => {
+        const next = e.type === 'focusin' ? e.target : e.relatedTarget;
+        home.hold(next instanceof Node && moving.some((el) => el.contains(next)));
+      };
+      for (const el of moving) {
+        el.addEventListener('focusin', follow);
+        el.addEventListener('focusout', follow);
+      }
       home.autoScroll();
     },
     onDeviceReady() {
       home.start();
       // When the page is idle: the first drawing and the start's replies come before it.
       ctx.ui.whenIdle(ctx.lifetime.guard(() => {
-        if (slides) home.startCarousel(() => ctx.ui.carousel(slides!, { interval: 2000, onChange: (i) => home.setSlide(i) }));
+        if (slides) home.startCarousel((prepare) => ctx.ui.carousel(slides!, { interval: 2000, onChange: (i) => home.setSlide(i), prepare }));
       }));
     },
     onBackKey: () => home.onBackKeyDown(),

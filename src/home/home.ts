@@ -21,6 +21,8 @@ export interface NewsLine {
 }
 
 export interface FirmPicture {
+  /** Unique while the screen lives: the service may list one picture twice. */
+  key: number;
   name: string;
   /** The address shown; an empty picture while null. */
   src: string | null;
@@ -39,6 +41,8 @@ export interface HomeState {
   allSlides: boolean;
   news: NewsLine[];
   tickerMoving: boolean;
+  /** Focus is in the carousel or the ticker: neither moves by itself meanwhile. */
+  held: boolean;
   /** Member firms with a picture; null before the first reply. */
   firms: FirmPicture[] | null;
   /** The built-in firm picture, shown for an empty `brandlist` only. */
@@ -58,10 +62,12 @@ export interface Home {
   open(screen: string): void;
   gotoScanCode(): Promise<void>;
   gotoProductCode(): Promise<void>;
-  /** Draws every slide (loop copies included), then makes the carousel for them. */
-  startCarousel(make: () => Carousel): void;
+  /** Makes the carousel, which asks for every slide (loop copies included) once it can swipe. */
+  startCarousel(make: (prepare: () => Promise<void>) => Carousel): void;
   goToSlide(slide: number): void;
   setSlide(slide: number): void;
+  /** Holds the carousel and the ticker still, or lets them move again. */
+  hold(held: boolean): void;
 }
 
 export function createHome(ctx: ScreenContext): Home {
@@ -75,6 +81,7 @@ export function createHome(ctx: ScreenContext): Home {
     allSlides: false,
     news: [],
     tickerMoving: false,
+    held: false,
     firms: null,
     firmsDefault: false,
     offline: false,
@@ -83,6 +90,7 @@ export function createHome(ctx: ScreenContext): Home {
   // banner addresses back over newer ones.
   let homeDataRound = 0;
   let newsKey = 0;
+  let firmKey = 0;
   let carousel: Carousel | null = null;
   ctx.lifetime.onEnd(() => carousel?.destroy());
 
@@ -107,7 +115,7 @@ export function createHome(ctx: ScreenContext): Home {
     for (const brand of list) {
       const imgurl = asText(brand.imgurl);
       if (imgurl === '') continue;
-      const firm: FirmPicture = { name: subStrUtil.getImgName(imgurl), src: null };
+      const firm: FirmPicture = { key: firmKey++, name: subStrUtil.getImgName(imgurl), src: null };
       firms.push(firm);
       void ctx.pictures.localFile(firm.name, state.imgHost + imgurl).then((src) => {
         if (round !== homeDataRound || !src) return;
@@ -208,7 +216,7 @@ export function createHome(ctx: ScreenContext): Home {
     /** Every 5000 ms the lines move up by one in 300 ms; then the first goes to the end. */
     autoScroll() {
       ctx.lifetime.setInterval(() => {
-        if (state.news.length === 0) return;
+        if (state.news.length === 0 || state.held) return;
         state.tickerMoving = true;
         ctx.render();
         ctx.lifetime.setTimeout(() => {
@@ -229,14 +237,19 @@ export function createHome(ctx: ScreenContext): Home {
     gotoScanCode: () => scan('1'),
     gotoProductCode: () => scan('0'),
     startCarousel(make) {
-      state.allSlides = true;
-      ctx.render();
-      // After the drawing just asked for, which is queued first.
-      queueMicrotask(() => {
-        if (ctx.lifetime.alive()) carousel = make();
+      carousel = make(() => {
+        state.allSlides = true;
+        ctx.render();
+        // After the drawing just asked for, which is queued first.
+        return new Promise((resolve) => queueMicrotask(resolve));
       });
+      if (state.held) carousel.hold(true);
     },
     goToSlide: (i) => carousel?.goTo(i),
+    hold(held) {
+      state.held = held;
+      carousel?.hold(held);
+    },
     setSlide(i) {
       state.slide = i;
       ctx.render();

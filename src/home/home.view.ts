@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { ptrPreloader } from '../foundation/shell/widgets';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
@@ -16,13 +17,19 @@ import warningIcon from '../resources/warning.svg';
 import { SLIDES, type Home } from './home';
 
 // Built-in pictures are drawn inline: as <img> each would be a document of its own, made on
-// the start's critical path. They are our own files, never service text.
-const inline = (svgText: string) => unsafeHTML(svgText);
+// the start's critical path. They are our own files, never service text. Each is a picture
+// inside a control that has its own name, so screen readers pass over it.
+const inline = (svgText: string) => unsafeHTML(svgText.replace('<svg ', '<svg aria-hidden="true" focusable="false" '));
 const DEFAULT_BANNERS = [banner1, banner2, banner3];
 
-function slide(home: Home, i: number): TemplateResult {
+const bannerName = (i: number) => `第${i + 1}张横幅`;
+
+function slide(home: Home, i: number, copy: boolean): TemplateResult {
   const pic = home.state.bannerPics[i];
-  return html`<div class="swiper-slide banner-slide" data-slide=${i} @click=${() => home.jumpUrl(i)}>
+  const real = (value: string) => (copy ? undefined : value);
+  // The loop's copies are for the eye only; of the real slides, the one in view takes keys.
+  return html`<div class="swiper-slide banner-slide" data-slide=${i} role=${ifDefined(real('link'))} aria-label=${ifDefined(real(bannerName(i)))}
+      aria-hidden=${ifDefined(copy ? 'true' : undefined)} tabindex=${ifDefined(real(home.state.slide === i ? '0' : '-1'))} @click=${() => home.jumpUrl(i)}>
     ${pic ? html`<img src=${pic} alt="" draggable="false" />` : inline(DEFAULT_BANNERS[i]!)}
   </div>`;
 }
@@ -32,9 +39,10 @@ function carousel(home: Home): TemplateResult {
   // The start draws slide 0 alone, the rest come with the carousel.
   const order = home.state.allSlides ? [SLIDES - 1, ...Array.from({ length: SLIDES }, (_, i) => i), 0] : [0];
   return html`<div class="home-carousel">
-    <div class="swiper"><div class="swiper-wrapper">${order.map((i) => slide(home, i))}</div></div>
+    <div class="swiper"><div class="swiper-wrapper">${order.map((i, at) => slide(home, i, order.length > 1 && (at === 0 || at === order.length - 1)))}</div></div>
     <div class="home-dots">
-      ${Array.from({ length: SLIDES }, (_, i) => html`<span class="home-dot ${home.state.slide === i ? 'active' : ''}" role="button" aria-label=${'第' + (i + 1) + '张'} @click=${() => home.goToSlide(i)}></span>`)}
+      ${Array.from({ length: SLIDES }, (_, i) => html`<span class="home-dot ${home.state.slide === i ? 'active' : ''}" role="button" tabindex="0"
+        aria-label=${bannerName(i)} aria-current=${home.state.slide === i ? 'true' : 'false'} @click=${() => home.goToSlide(i)}></span>`)}
     </div>
   </div>`;
 }
@@ -46,9 +54,9 @@ function ticker(home: Home): TemplateResult {
     <span class="news-badge">头条</span>
     <div class="news-window">
       <ul class="news-list ${s.tickerMoving ? 'moving' : ''}">
-        ${repeat(lines, (l) => l.key, (l) => html`<li class="news-line" role="button" @click=${() => home.openNews(l)}>
+        ${repeat(lines, (l) => l.key, (l) => html`<li><div class="news-line" role="button" tabindex="0" @click=${() => home.openNews(l)}>
           <span class="news-title">${l.title}</span>${l.date ? html`<span class="news-date">[${l.date}]</span>` : nothing}
-        </li>`)}
+        </div></li>`)}
       </ul>
     </div>
   </div>`;
@@ -56,12 +64,12 @@ function ticker(home: Home): TemplateResult {
 
 function entries(home: Home): TemplateResult {
   const entry = (label: string, icon: string, screen: string) =>
-    html`<a class="home-entry" role="button" @click=${() => home.open(screen)}>${inline(icon)}<span>${label}</span></a>`;
+    html`<a class="home-entry" role="button" tabindex="0" @click=${() => home.open(screen)}>${inline(icon)}<span>${label}</span></a>`;
   return html`<div class="home-entries">
     ${entry('食品', entryFood, 'HSPList')}
     <div class="home-scan">
-      <a class="scan-button" role="button" aria-label="追溯扫码" @click=${() => home.gotoScanCode()}>${inline(scanTrace)}</a>
-      <a class="scan-button" role="button" aria-label="条码查询" @click=${() => home.gotoProductCode()}>${inline(scanProduct)}</a>
+      <a class="scan-button scan-trace" role="button" tabindex="0" aria-label="追溯扫码" @click=${() => home.gotoScanCode()}>${inline(scanTrace)}</a>
+      <a class="scan-button scan-product" role="button" tabindex="0" aria-label="条码查询" @click=${() => home.gotoProductCode()}>${inline(scanProduct)}</a>
     </div>
     ${entry('红黑榜', entryHhb, 'HHBList')}
     ${entry('社区', entryCommunity, 'SQList')}
@@ -75,7 +83,7 @@ function firms(home: Home): TemplateResult {
     <div class="home-firms-title">会员企业</div>
     <div class="home-firm-grid">
       ${firmsDefault ? html`<div class="home-firm">${inline(firmDefault)}</div>` : nothing}
-      ${repeat(list ?? [], (f) => f.name, (f) => (f.src ? html`<img class="home-firm" id=${f.name} src=${f.src} alt="" />` : html`<div class="home-firm" id=${f.name}></div>`))}
+      ${repeat(list ?? [], (f) => f.key, (f) => (f.src ? html`<img class="home-firm" id=${f.name} src=${f.src} alt="" />` : html`<div class="home-firm" id=${f.name}></div>`))}
     </div>
   </div>`;
 }
@@ -83,7 +91,7 @@ function firms(home: Home): TemplateResult {
 export function homeView(home: Home): TemplateResult {
   return html`<div class="page app-page home">
     ${home.state.offline
-      ? html`<div class="net-banner"><img src=${warningIcon} alt="" width="18" height="18" />当前网络不可用，请检查你的网络设置</div>`
+      ? html`<div class="net-banner" role="status"><img src=${warningIcon} alt="" width="18" height="18" />当前网络不可用，请检查你的网络设置</div>`
       : nothing}
     <div class="page-content ptr-content home-content">
       ${ptrPreloader()}

@@ -1,6 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { listFrame } from '../foundation/listFrame';
 import { header } from '../foundation/shell/header';
+import { modalLayer } from '../foundation/shell/modalLayer';
+import { menuChoice } from '../foundation/shell/popupMenu';
 import { searchField } from '../foundation/shell/searchField';
 import arrowDown from '../resources/arrow-down.svg';
 import forwardIcon from '../resources/forward.svg';
@@ -11,21 +13,22 @@ import productIcon from '../resources/product.svg';
 import { BLACK, field, RED, type HHBList, type InspectionItem } from './HHBList';
 
 function item(screen: HHBList, { key, record: r }: InspectionItem): TemplateResult {
-  return html`<li class="hhb-item" data-key=${key} @click=${() => screen.gotoDetail(key)}>
+  // The line's content is the button, so the list holds list items only.
+  return html`<li><div class="hhb-item" role="button" tabindex="0" data-key=${key} @click=${() => screen.gotoDetail(key)}>
     <div class="hhb-title">${field(r, 'ypmc')}</div>
     ${screen.state.loadType === BLACK ? html`<div class="hhb-line hhb-failed">不合格项目：${field(r, 'bhgxm')}</div>` : nothing}
     <div class="hhb-line">生产日期/批号：${field(r, 'scrq')}</div>
     <div class="hhb-line">生产厂家/代理商：${field(r, 'bcqymc')}</div>
     <div class="hhb-line">地区：${field(r, 'bcjdwsf')}</div>
     <div class="hhb-line">发布日期：${field(r, 'bgrq')}</div>
-  </li>`;
+  </div></li>`;
 }
 
 function detailView(screen: HHBList): TemplateResult {
   const r = screen.state.detail;
   const line = (label: string, name: string) => html`<div class="hhb-detail-line">${label}${field(r, name)}</div>`;
   const place = (name: string) => html`<div class="hhb-detail-line"><img src=${locationIcon} alt="" width="16" height="16" />${field(r, name)}</div>`;
-  return html`<div class="page app-page hhb-detail">
+  return html`<div class="page app-page hhb-detail" ${modalLayer('.page')}>
     ${header('详情', () => screen.backToList())}
     <div class="page-content">
       <div class="hhb-section">
@@ -53,7 +56,7 @@ function detailView(screen: HHBList): TemplateResult {
       </div>
       <div class="hhb-section">
         <div class="hhb-section-title">信息来源</div>
-        <a class="hhb-detail-line hhb-source" role="link" @click=${() => screen.jumpSourceUrl()}>
+        <a class="hhb-detail-line hhb-source" role="link" tabindex="0" @click=${() => screen.jumpSourceUrl()}>
           <span>${field(r, 'resourcedepart')}</span><img src=${forwardIcon} alt="" width="16" height="16" />
         </a>
         ${line('发布日期：', 'bgrq')}
@@ -66,25 +69,25 @@ export function hhbView(screen: HHBList): TemplateResult {
   const s = screen.state;
   const red = s.loadType === RED;
   const switcher = html`<div class="segmented hhb-switch">
-    <a class="button ${red ? 'button-active' : ''}" role="button" @click=${() => screen.getRedBList()}>红榜</a>
-    <a class="button ${red ? '' : 'button-active'}" role="button" @click=${() => screen.getBlackBList()}>黑榜</a>
+    <a class="button ${red ? 'button-active' : ''}" role="button" tabindex="0" aria-pressed=${red ? 'true' : 'false'} @click=${() => screen.getRedBList()}>红榜</a>
+    <a class="button ${red ? '' : 'button-active'}" role="button" tabindex="0" aria-pressed=${red ? 'false' : 'true'} @click=${() => screen.getBlackBList()}>黑榜</a>
   </div>`;
   return html`<div class="page app-page hhb">
     ${header(switcher, () => screen.backHome())}
     <div class="fixed-bars">
       ${searchField('hhb-searchbar', '输入关键字...', s.searchText, (text) => (s.searchText = text))}
       <div class="filter-bar">
-        <a class="filter-button ${s.areaOpen ? 'active' : ''}" role="button" @click=${() => screen.toggleArea()}>
+        <a class="filter-button ${s.areaOpen ? 'active' : ''}" role="button" tabindex="0" aria-expanded=${s.areaOpen ? 'true' : 'false'} @click=${() => screen.toggleArea()}>
           地区<img class="filter-arrow ${s.areaOpen ? 'up' : ''}" src=${arrowDown} alt="" width="12" height="12" />
         </a>
-        <a class="filter-button" role="button" @click=${() => screen.getHHBOrder()}>
+        <a class="filter-button" role="button" tabindex="0" @click=${() => screen.getHHBOrder()}>
           发布日期<img class="order-icon" src=${s.timeOrder === 1 ? orderNewest : orderOldest} alt=${s.timeOrder === 1 ? '最新在前' : '最早在前'} width="14" height="14" />
         </a>
       </div>
       <div class="popup-layer hhb-area" ?hidden=${!s.areaOpen}>
-        <ul class="popup-menu">
-          <li role="button" class=${s.filterArea === '' ? 'chosen' : ''} @click=${() => screen.areaFilter('')}>全部</li>
-          ${s.areas.map((name) => html`<li role="button" class=${s.filterArea === name ? 'chosen' : ''} @click=${() => screen.areaFilter(name)}>${name}</li>`)}
+        <ul class="popup-menu" role="group" aria-label="地区">
+          ${menuChoice('全部', s.filterArea === '', () => screen.areaFilter(''))}
+          ${s.areas.map((name) => menuChoice(name, s.filterArea === name, () => screen.areaFilter(name)))}
         </ul>
       </div>
     </div>

@@ -17,9 +17,13 @@ import 'framework7/components/searchbar/css';
 import 'framework7/components/input/css';
 // Colour variables computed at build time: computing them at start is the slowest part of it.
 import 'virtual:f7-colors.css';
+import { holdFocus } from '../platform/focusHold';
+import './messages.css';
 import './ui.css';
+import { onDemand } from '../platform/onDemand';
+import type { Bridge } from '../platform/types';
 import type { Ui } from './types';
-import { createCarousel } from './carousel';
+import { createCarousel, type SwiperCode } from './carousel';
 import { escapeHtml, escapeKeepingBlanks } from './html';
 import { lazyModal } from './lazyModal';
 
@@ -41,45 +45,98 @@ export function startToolkit(el: string): Framework7 {
   return app;
 }
 
-export function createUi(f7: Framework7): Ui {
+// The toolkit puts the texts of toasts, dialogs and the busy indicator into the page as markup;
+// ours are plain texts, often the service's own, so they go in escaped and show as written.
+const asMarkup = escapeHtml;
+
+interface ToolkitModal {
+  el: HTMLElement;
+  opened: boolean;
+  on(event: 'open' | 'close', handler: () => void): void;
+}
+
+let modalCount = 0;
+
+/** A dialog is announced with its title and text, and holds focus while open. It takes focus
+ * itself, so it is read from its title and no answer is marked before the user picks one. */
+function asModal<M extends ToolkitModal>(modal: M, role: 'alertdialog' | 'dialog'): M {
+  const el = modal.el;
+  const id = `app-dialog-${++modalCount}`;
+  el.setAttribute('role', role);
+  el.setAttribute('aria-modal', 'true');
+  const title = el.querySelector('.dialog-title');
+  if (title) {
+    title.id = `${id}-title`;
+    el.setAttribute('aria-labelledby', title.id);
+  }
+  const text = el.querySelector('.dialog-text');
+  if (text) {
+    text.id = `${id}-text`;
+    el.setAttribute('aria-describedby', text.id);
+  }
+  let release: (() => void) | null = null;
+  const hold = () => {
+    release = holdFocus(el);
+  };
+  // The busy indicator is open as soon as it is made.
+  if (modal.opened) hold();
+  else modal.on('open', hold);
+  modal.on('close', () => {
+    release?.();
+    release = null;
+  });
+  return modal;
+}
+
+/** The toolkit's widgets; `network` tells when code loaded on demand can load. */
+export function createUi(f7: Framework7, network: Pick<Bridge, 'networkState' | 'onOnline'>): Ui {
   let preloader: { close(): void } | null = null;
+  const swiperCode: SwiperCode = {
+    load: onDemand(() => import('./swiperCarousel'), () => network.networkState() === 'none'),
+    onOnline: (handler) => network.onOnline(handler),
+  };
   return {
     toast(text) {
-      f7.toast.show({ text: escapeHtml(text) });
+      const toast = f7.toast.create({ text: asMarkup(text) });
+      // Read out when it shows, without taking focus.
+      toast.el.setAttribute('role', 'status');
+      toast.open();
     },
     // Dialogs without the toolkit's key bindings: in the browser Escape is the back key,
     // which must not answer a question.
     alert(text) {
       return new Promise((resolve) => {
-        f7.dialog.create({ title: '提示', text: escapeHtml(text), buttons: [{ text: '确定', onClick: () => resolve() }] }).open();
+        const dialog = f7.dialog.create({ title: '提示', text: asMarkup(text), buttons: [{ text: '确定', onClick: () => resolve() }] });
+        asModal(dialog, 'alertdialog').open();
       });
     },
     confirm(text) {
       return new Promise((resolve) => {
-        f7.dialog
-          .create({
-            title: '提示',
-            text: escapeHtml(text),
-            buttons: [
-              { text: '取消', onClick: () => resolve(false) },
-              { text: '确定', strong: true, onClick: () => resolve(true) },
-            ],
-          })
-          .open();
+        const dialog = f7.dialog.create({
+          title: '提示',
+          text: asMarkup(text),
+          buttons: [
+            { text: '取消', onClick: () => resolve(false) },
+            { text: '确定', strong: true, onClick: () => resolve(true) },
+          ],
+        });
+        asModal(dialog, 'alertdialog').open();
       });
     },
     showPreloader(text) {
       preloader?.close();
-      preloader = f7.dialog.preloader(escapeHtml(text));
+      const busy = asModal(f7.dialog.preloader(asMarkup(text)), 'dialog');
+      busy.el.setAttribute('aria-busy', 'true');
+      preloader = busy;
     },
     dialog({ title, text, buttons }) {
       const dialog = f7.dialog.create({
-        title: escapeHtml(title),
-        text: text === undefined ? undefined : escapeHtml(text),
+        title: asMarkup(title),
+        text: text === undefined ? undefined : asMarkup(text),
         buttons: buttons.map((b) => ({ text: escapeKeepingBlanks(b.text), strong: b.bold === true, cssClass: b.bold ? 'button-bold' : '', onClick: () => b.onClick?.() })),
         destroyOnClose: true,
       });
-      dialog.open();
+      asModal(dialog, 'alertdialog').open();
       return { close: () => dialog.close() };
     },
     actions: (groups) => lazyModal(() => import('./actionSheet').then((m) => m.actionsOpener(f7)).then((open) => () => open(groups))),
@@ -102,7 +159,7 @@ export function createUi(f7: Framework7): Ui {
         },
       };
     },
-    carousel: createCarousel,
+    carousel: (el, options) => createCarousel(el, options, swiperCode),
     whenIdle(work) {
       if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 1500 });
       else setTimeout(work, 300);

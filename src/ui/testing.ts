@@ -65,8 +65,9 @@ export class FakeUi implements Ui {
     button.b.onClick?.();
   }
   carouselOptions: CarouselOptions | null = null;
+  carouselHeld = false;
   carousel(_el: HTMLElement, options: CarouselOptions): Carousel {
     this.carouselOptions = options;
-    return { goTo: (i) => options.onChange(i), destroy: () => undefined };
+    return { goTo: (i) => options.onChange(i), hold: (h) => void (this.carouselHeld = h), destroy: () => undefined };
   }
 }

@@ -17,6 +17,8 @@ export interface Searchbar {
 export interface Carousel {
   /** Shows slide i (0-based, copies not counted). */
   goTo(index: number): void;
+  /** While held, it does not turn by itself (someone is reading or working it). */
+  hold(held: boolean): void;
   destroy(): void;
 }
 
@@ -24,6 +26,9 @@ export interface CarouselOptions {
   /** Milliseconds between turns; turning goes on after the user swipes. */
   interval: number;
   onChange(index: number): void;
+  /** Draws what the loop needs besides the first slide (its copies); swiping starts once that
+   * drawing is done, and not at all while the swiping code cannot load. */
+  prepare?(): Promise<void>;
 }
 
 /** An open popup, dialog or sheet; closing one already closed does nothing. */

@@ -4,6 +4,7 @@ import { html, nothing, render } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
 import type { Platform } from '../../platform/types';
 import { isWebAddress } from '../reply';
+import { modalLayer } from './modalLayer';
 
 /** What the framed page may do: run as its own site, with forms and popups, but never move the
  * app. A page of the app's own origin gets no scripts, or it could lift its own sandbox. */
@@ -36,9 +37,9 @@ export function createEmbeddedBrowser(layer: HTMLElement, platform: Platform): E
     render(
       url === null
         ? nothing
-        : html`<div class="page app-page embedded-browser">
+        : html`<div class="page app-page embedded-browser" ${modalLayer('.view')}>
             <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
-              <div class="left"><a class="link" role="button" @click=${() => draw(null)}>关闭</a></div>
+              <div class="left"><a class="link" role="button" tabindex="0" @click=${() => draw(null)}>关闭</a></div>
               <div class="title">详情</div><div class="right"></div>
             </div></div>
             <div class="page-content">

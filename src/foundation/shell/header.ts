@@ -8,7 +8,7 @@ export function header(title: TemplateResult | string | null, onBack?: () => voi
     <div class="navbar-inner">
       <div class="left">
         ${onBack
-          ? html`<a class="link back-arrow" role="button" @click=${onBack}><img src=${backIcon} alt="返回按钮" width="24" height="24" /></a>`
+          ? html`<a class="link back-arrow" role="button" tabindex="0" @click=${onBack}><img src=${backIcon} alt="返回按钮" width="24" height="24" /></a>`
           : nothing}
       </div>
       <div class="title">${title ?? nothing}</div>

@@ -11,9 +11,9 @@ export function searchField(className: string, placeholder: string, text: string
       <div class="searchbar-input-wrap">
         <input type="search" placeholder=${placeholder} enterkeyhint="search" .value=${live(text)} @input=${typed} @change=${typed} />
         <i class="searchbar-icon"></i>
-        <span class="input-clear-button"></span>
+        <span class="input-clear-button" role="button" tabindex="0" aria-label="清除"></span>
       </div>
-      <span class="searchbar-disable-button">取消</span>
+      <span class="searchbar-disable-button" role="button" tabindex="0">取消</span>
     </div>
   </form>`;
 }

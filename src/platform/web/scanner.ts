@@ -2,6 +2,8 @@
 // code from the camera, or takes it typed, and answers with a web address.
 import type { IScannerControls } from '@zxing/browser';
 import { isWebAddress } from '../address';
+import { holdFocus } from '../focusHold';
+import { onDemand } from '../onDemand';
 import type { WebBridge } from './bridge';
 import './scanner.css';
 
@@ -18,10 +20,13 @@ export function scanRequest(args: readonly string[]): { mode: '1' | '0'; service
   return { mode: args[0] === '0' ? '0' : '1', serviceBase };
 }
 
+// Half of a character pair cannot go into an address (encoding it throws); a decoder may give one.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 /** The address a decoded or typed text leads to: a web address as it is, any other text as a
  * code on the service's traceability page; null for blank text. */
 export function scanResultAddress(text: string, serviceBase: string): string | null {
-  const code = text.trim();
+  const code = text.replace(LONE_SURROGATE, '\uFFFD').trim();
   if (!code) return null;
   if (isWebAddress(code)) return code;
   return `${serviceBase}trace?code=${encodeURIComponent(code)}`;
@@ -86,6 +91,9 @@ function buildOverlay(mode: '1' | '0'): Overlay {
 
 export function registerWebScanner(bridge: WebBridge, platformName: () => string): void {
   let open = false;
+  // The decoder loads only when the scanner opens, so it costs the app's start nothing; one that
+  // could not load is asked for again at the next opening.
+  const decoder = onDemand(() => import('./scannerDecoder'), () => bridge.networkState() === 'none');
 
   bridge.registerNative('ScannerPlugin', 'toScanner', (args) => {
     const request = scanRequest(args);
@@ -96,7 +104,7 @@ export function registerWebScanner(bridge: WebBridge, platformName: () => string
 
     return new Promise<unknown>((resolve, reject) => {
       const overlay = buildOverlay(request.mode);
-      const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      let releaseFocus = () => {};
       let controls: IScannerControls | null = null;
       let closed = false;
 
@@ -107,7 +115,7 @@ export function registerWebScanner(bridge: WebBridge, platformName: () => string
         controls = null;
         releaseBack();
         overlay.root.remove();
-        before?.focus();
+        releaseFocus();
       };
       const finish = (text: string) => {
         const address = scanResultAddress(text, request.serviceBase);
@@ -130,15 +138,14 @@ export function registerWebScanner(bridge: WebBridge, platformName: () => string
         finish(overlay.input.value);
       });
       document.body.append(overlay.root);
-      overlay.root.focus();
+      releaseFocus = holdFocus(overlay.root);
 
       const noCamera = () => {
         if (closed) return;
         overlay.root.classList.add('no-camera');
         overlay.status.textContent = NO_CAMERA;
       };
-      // The decoder loads only now, so it costs the app's start nothing.
-      import('./scannerDecoder')
+      decoder()
         .then(async ({ createDecoder }) => {
           if (closed) return;
           const reader = createDecoder();

@@ -1,0 +1,235 @@
+// Every screen, popup, dialog and layer, checked by axe against the WCAG 2.2 A and AA rules on
+// the seeded data. A new screen adds its rows to CHECKS; a row is a name, the screen to open,
+// what shows when it is ready and, for a popup or dialog, how to open it.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, today, type App, type Fault } from './harness';
+
+export interface Check {
+  name: string;
+  /** The screen's name in the address fragment. */
+  screen: string;
+  /** What is on the page once the screen has drawn its seeded data. */
+  ready: string;
+  /** Opens the popup, dialog or layer to check, and waits for it. */
+  open?: (page: Page) => Promise<void>;
+  /** Key-store entries besides the defaults (today's version check done, both code tables). */
+  keys?: Record<string, string>;
+  /** A service fault in force while the row runs. */
+  fault?: Fault;
+  /** Runs on the development build, whose page reaches the app's services (`appDebug`). */
+  dev?: boolean;
+  /** Parts that are not the app's own, such as a framed web page. */
+  exclude?: string[];
+}
+
+export const DIALOG = '.dialog.modal-in';
+export const TOAST = '.toast.modal-in';
+
+/** Taps what `target` finds (a Playwright selector, e.g. `text=地区`), then waits for `shows`. */
+export const tap = (target: string, shows: string) => async (page: Page): Promise<void> => {
+  await page.locator(target).first().click();
+  await page.locator(shows).first().waitFor();
+};
+
+/** Presses a key on the page, then waits for `shows`. */
+export const press = (key: string, shows: string) => async (page: Page): Promise<void> => {
+  await page.keyboard.press(key);
+  await page.locator(shows).first().waitFor();
+};
+
+/** Several steps in order. */
+export const steps = (...all: ((page: Page) => Promise<void>)[]) => async (page: Page): Promise<void> => {
+  for (const step of all) await step(page);
+};
+
+/** Types into the field with this placeholder and confirms with Enter, then waits for `shows`. */
+export const search = (placeholder: string, text: string, shows: string) => async (page: Page): Promise<void> => {
+  await page.getByPlaceholder(placeholder).fill(text);
+  await page.keyboard.press('Enter');
+  await page.locator(shows).first().waitFor();
+};
+
+/** Runs `call` with the app's services in the page (development build only). */
+export const inPage = (call: string, shows: string) => async (page: Page): Promise<void> => {
+  await page.evaluate(call);
+  await page.locator(shows).first().waitFor();
+};
+
+export const CHECKS: Check[] = [
+  // Home, its dialogs and layers
+  { name: 'home', screen: 'index', ready: '.news-line' },
+  { name: 'home: version question', screen: 'index', keys: { date: '' }, ready: DIALOG },
+  { name: 'home: exit question', screen: 'index', ready: '.news-line', open: press('Escape', DIALOG) },
+  { name: 'home: alert', screen: 'index', fault: { operation: 'queryNewsList', body: 'not json' }, ready: DIALOG },
+  { name: 'home: scanner overlay', screen: 'index', ready: '.news-line', open: tap('[aria-label="追溯扫码"]', '.web-scanner.no-camera') },
+  {
+    name: 'home: embedded browser', screen: 'index', ready: '.banner-slide.swiper-slide-active',
+    open: tap('.banner-slide.swiper-slide-active', '.embedded-browser iframe'),
+    // The framed page is the web's, not the app's.
+    exclude: ['.embedded-frame'],
+  },
+  { name: 'busy indicator', screen: 'index', ready: '.news-line', dev: true, open: inPage('appDebug.ui.showPreloader("加载中")', '.dialog-preloader.modal-in') },
+  { name: 'change-NetPro', screen: 'change-NetPro', ready: 'text=更改网络配置', dev: true },
+  // Food product list
+  { name: 'HSPList', screen: 'HSPList', ready: '.hsp-item' },
+  { name: 'HSPList: category popup', screen: 'HSPList', ready: '.hsp-item', open: tap('text=品类', '.hsp-category-grid li') },
+  { name: 'HSPList: form popup', screen: 'HSPList', ready: '.hsp-item', open: tap('text=形态', '.hsp-form:not([hidden])') },
+  // Red/black list and detail
+  { name: 'HHBList: red list', screen: 'HHBList', ready: '.hhb-item' },
+  { name: 'HHBList: black list', screen: 'HHBList', ready: '.hhb-item', open: tap('text=黑榜', '.hhb-scroll.black .hhb-item') },
+  { name: 'HHBList: area popup', screen: 'HHBList', ready: '.hhb-item', open: tap('text=地区', '.hhb-area li >> nth=1') },
+  { name: 'HHBList: toast', screen: 'HHBList', ready: '.hhb-item', open: search('输入关键字...', '没有这种食品', TOAST) },
+  {
+    name: 'HHBList: black detail', screen: 'HHBList', ready: '.hhb-item',
+    open: steps(tap('text=黑榜', '.hhb-scroll.black .hhb-item'), tap('.hhb-scroll.black .hhb-item', '.hhb-findings')),
+  },
+  // Screens still to be built show their header
+  { name: 'placeholder screen', screen: 'login', ready: '.navbar .title' },
+  { name: 'placeholder tab screen', screen: 'ShowCang', ready: '.app-tabbar' },
+];
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+/** The page's violations of the WCAG rules, one readable line per element. */
+export async function violations(page: Page, exclude: string[] = []): Promise<string[]> {
+  let builder = new AxeBuilder({ page }).withTags(TAGS);
+  for (const selector of exclude) builder = builder.exclude(selector);
+  const result = await builder.analyze();
+  return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.failureSummary ?? v.help} @ ${n.target.join(' ')}`));
+}
+
+describe('accessibility', () => {
+  const apps: Partial<Record<'release' | 'dev', App>> = {};
+  let codeTables: Record<string, string> = {};
+
+  const appFor = async (dev = false): Promise<App> => {
+    const kind = dev ? 'dev' : 'release';
+    return (apps[kind] ??= await startApp({ dev }));
+  };
+
+  beforeAll(async () => {
+    const app = await appFor();
+    const table = async (codetable: string) =>
+      JSON.stringify((await app.ask('getSysCodetable', { codetable, sfjl: '0', udid: 'x', platform: 'x' })).v_data);
+    codeTables = { area: await table('sfdm'), category: await table('cpfl') };
+  });
+  afterAll(async () => {
+    await Promise.all(Object.values(apps).map((a) => a.close()));
+  });
+
+  it.each(CHECKS.map((c) => [c.name, c] as const))('%s has no WCAG violation', async (_, check) => {
+    const app = await appFor(check.dev);
+    await app.reset();
+    await app.clearFaults();
+    if (check.fault) await app.fault(check.fault);
+    const host = new URL(app.origin).host;
+    const hosts: Record<string, string> = check.dev ? { ipaddress: host, spppIP: host, ttip: host } : {};
+    const page = await app.open({ screen: check.screen, keys: { date: today(), ...codeTables, ...hosts, ...check.keys } });
+    await page.locator(check.ready).first().waitFor();
+    await check.open?.(page);
+    // Let opening transitions end, so colours are read as they rest.
+    await page.waitForTimeout(400);
+    expect(await violations(page, check.exclude)).toEqual([]);
+  });
+});
+
+describe('keys and focus', () => {
+  let app: App;
+  beforeAll(async () => { app = await startApp(); });
+  afterAll(async () => { await app?.close(); });
+
+  const open = async (screen: string, ready: string, keys: Record<string, string> = {}) => {
+    await app.reset();
+    await app.clearFaults();
+    const page = await app.open({ screen, keys: { date: today(), ...keys } });
+    await page.locator(ready).first().waitFor();
+    return page;
+  };
+  /** Where focus is after each of `n` presses of Tab: inside `layer`, or "out" and the element's text. */
+  const tabs = (page: Page, layer: string, n: number) => page.evaluate(({ layer, n }) => {
+    const seen: string[] = [];
+    for (let i = 0; i < n; i++) {
+      // Tab itself cannot be sent from the page; the browser's order is followed by hand.
+      const focusable = Array.from(document.querySelectorAll<HTMLElement>('button, [href], input, [tabindex]'))
+        .filter((el) => el.tabIndex >= 0 && !el.closest('[inert]') && el.getClientRects().length > 0);
+      const at = focusable.indexOf(document.activeElement as HTMLElement);
+      const next = focusable[(at + 1) % focusable.length]!;
+      next.focus();
+      seen.push(next.closest(layer) ? 'in' : `out: ${next.textContent ?? ''}`);
+    }
+    return seen;
+  }, { layer, n });
+  const focusedText = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText.trim() ?? '');
+
+  it('a dialog takes focus, keeps it and gives it back to the control it came from', async () => {
+    const page = await open('index', '.news-line');
+    await page.locator('.home-entry', { hasText: '红黑榜' }).focus();
+    await page.keyboard.press('Escape');
+    await page.locator(DIALOG).waitFor();
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('alertdialog');
+    expect(await tabs(page, '.dialog', 5)).toEqual(['in', 'in', 'in', 'in', 'in']);
+    expect(await focusedText(page)).toBe('取消');
+    // Real Tab presses stay in the dialog too: the page behind it is inert.
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('.dialog') !== null || document.activeElement === document.body)).toBe(true);
+    const dialog = page.locator(DIALOG);
+    expect(await dialog.getAttribute('role')).toBe('alertdialog');
+    expect(await page.getByRole('alertdialog', { name: '提示' }).count()).toBe(1);
+    await dialog.getByText('取消').click();
+    await expect.poll(() => focusedText(page)).toBe('红黑榜');
+    expect(await page.locator('[inert]').count()).toBe(0);
+  });
+
+  it('the scanner overlay holds focus and gives it back to the scan button', async () => {
+    const page = await open('index', '.news-line');
+    await page.getByRole('button', { name: '条码查询' }).focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.web-scanner').waitFor();
+    expect(await tabs(page, '.web-scanner', 4)).toEqual(['in', 'in', 'in', 'in']);
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('条码查询');
+  });
+
+  it('the keys work the drawn controls, and Enter on a control is not the search', async () => {
+    const page = await open('HHBList', '.hhb-item');
+    await page.getByPlaceholder('输入关键字...').fill('盐');
+    await page.getByRole('button', { name: '黑榜' }).focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.hhb-scroll.black .hhb-item').first().waitFor();
+    const sent = (await app.requests('queryFoodInspection')).map((r) => Object.fromEntries(r.fields));
+    // Switching empties the search; the typed text is never sent.
+    expect(sent.map((f) => [f.sfhg, f.prod_name])).toEqual([['1', ''], ['0', '']]);
+    await page.getByRole('button', { name: '地区', exact: true }).focus();
+    await page.keyboard.press(' ');
+    expect(await page.getByRole('button', { name: '地区', exact: true }).getAttribute('aria-expanded')).toBe('true');
+    await page.keyboard.press(' ');
+    expect(await page.getByRole('button', { name: '地区', exact: true }).getAttribute('aria-expanded')).toBe('false');
+  });
+
+  it('the detail view holds focus over the list and gives it back to the line it came from', async () => {
+    const page = await open('HHBList', '.hhb-item');
+    const first = page.locator('.hhb-item').first();
+    const title = await first.locator('.hhb-title').innerText();
+    await first.focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.hhb-detail').waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('hhb-detail'))).toBe(true);
+    expect(await tabs(page, '.hhb-detail', 4)).toEqual(['in', 'in', 'in', 'in']);
+    await page.getByRole('button', { name: '返回按钮' }).last().focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.hhb-detail').waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.querySelector('.hhb-title')?.textContent)).toBe(title);
+    expect(await page.locator('[inert]').count()).toBe(0);
+  });
+
+  it('service text in a dialog is shown as text, never as markup', async () => {
+    await app.reset();
+    await app.fault({ operation: 'getSysCodetable', body: JSON.stringify({ v_status: '01', v_msg: '<b id="injected">服务维护</b>', v_data: null }), times: 1 });
+    const page = await app.open({ screen: 'index', keys: { date: today(), category: '[]' } });
+    await page.locator(DIALOG).waitFor();
+    expect(await page.locator('.dialog-text').innerText()).toBe('<b id="injected">服务维护</b>');
+    expect(await page.locator('#injected').count()).toBe(0);
+  });
+});
