@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { header } from '../foundation/shell/header';
+import { modalLayer } from '../foundation/shell/modalLayer';
 import forwardIcon from '../resources/forward.svg';
 import type { PersonalInfo } from './personalInfo';
 import { defaultHead } from './profile';
@@ -12,7 +13,7 @@ function row(label: string, value: TemplateResult | string, action?: () => void)
 }
 
 function nicknameLayer(pi: PersonalInfo): TemplateResult {
-  return html`<div class="pi-layer" role="dialog" aria-modal="true" aria-labelledby="pi-nickname-label">
+  return html`<div class="pi-layer" role="dialog" aria-modal="true" aria-labelledby="pi-nickname-label" ${modalLayer('.page')}>
     <label class="pi-layer-title" id="pi-nickname-label" for="pi-nickname">昵称</label>
     <input id="pi-nickname" class="pi-input" type="text" placeholder="请输入(1-16位字符)" .value=${pi.state.nicknameField}
       @input=${(e: Event) => pi.typeNickname((e.target as HTMLInputElement).value)} />
@@ -23,7 +24,7 @@ function nicknameLayer(pi: PersonalInfo): TemplateResult {
 function sexLayer(pi: PersonalInfo): TemplateResult {
   const choice = (sex: '男' | '女') => html`<button type="button" role="radio" class="pi-choice ${pi.state.sexstr === sex ? 'chosen' : ''}"
     aria-checked=${pi.state.sexstr === sex ? 'true' : 'false'} @click=${() => pi.chooseSex(sex)}>${sex}</button>`;
-  return html`<div class="pi-layer" role="dialog" aria-modal="true" aria-labelledby="pi-sex-title">
+  return html`<div class="pi-layer" role="dialog" aria-modal="true" aria-labelledby="pi-sex-title" ${modalLayer('.page')}>
     <div class="pi-layer-title" id="pi-sex-title">性别</div>
     <div class="pi-choices" role="radiogroup" aria-labelledby="pi-sex-title">${choice('男')}${choice('女')}</div>
     <button type="button" class="pi-confirm" @click=${() => pi.getSex()}>确定</button>
