@@ -234,7 +234,7 @@ describe('code that cannot load', () => {
     await page.context().setOffline(false);
     await page.locator('.swiper-initialized').waitFor();
     await expect.poll(() => page.locator('.banner-slide').count()).toBe(5);
-    await expect.poll(() => page.locator('.home-dot.active').getAttribute('aria-label'), { timeout: 5000 }).toBe('第2张');
+    await expect.poll(() => page.locator('.home-dot.active').getAttribute('aria-label'), { timeout: 5000 }).toBe('第2张横幅');
     expect(errors).toEqual([]);
   });
 
