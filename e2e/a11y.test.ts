@@ -26,6 +26,9 @@ export interface Check {
 }
 
 export const DIALOG = '.dialog.modal-in';
+export const SHEET = '.actions-modal.modal-in';
+/** A seeded user, signed in as far as the screens that show the user look. */
+const SIGNED_IN = { userid: 'U100001', username: '食安小卫士', usex: '0', account: '13800138000' };
 export const TOAST = '.toast.modal-in';
 
 /** Taps what `target` finds (a Playwright selector, e.g. `text=地区`), then waits for `shows`. */
@@ -38,6 +41,11 @@ export const tap = (target: string, shows: string) => async (page: Page): Promis
 export const press = (key: string, shows: string) => async (page: Page): Promise<void> => {
   await page.keyboard.press(key);
   await page.locator(shows).first().waitFor();
+};
+
+/** Types into the field with this placeholder. */
+export const fill = (placeholder: string, text: string) => async (page: Page): Promise<void> => {
+  await page.getByPlaceholder(placeholder).fill(text);
 };
 
 /** Several steps in order. */
@@ -127,9 +135,24 @@ export const CHECKS: Check[] = [
     name: 'ShowCang: service error', screen: 'index', ready: '.news-line', dev: true, fault: { operation: 'queryUserCollection', status: 500 },
     open: steps(signIn('U100001'), goTo('ShowCang', '.list-error:not([hidden])')),
   },
-  // Screens still to be built show their header
-  { name: 'placeholder screen', screen: 'personalInfo', ready: '.navbar .title' },
-  { name: 'placeholder tab screen', screen: 'advise', ready: '.app-tabbar' },
+  // User centre, profile, about and feedback
+  { name: 'UserCenter signed out', screen: 'UserCenter', ready: 'text=立即登录' },
+  { name: 'UserCenter signed in', screen: 'UserCenter', keys: SIGNED_IN, ready: 'text=退出登录' },
+  { name: 'UserCenter: log-out question', screen: 'UserCenter', keys: SIGNED_IN, ready: 'text=退出登录', open: tap('text=退出登录', DIALOG) },
+  { name: 'UserCenter: cache cleared', screen: 'UserCenter', ready: 'text=立即登录', open: tap('text=清除缓存', DIALOG) },
+  { name: 'about', screen: 'about', ready: '.about-text p' },
+  { name: 'personalInfo', screen: 'personalInfo', keys: SIGNED_IN, ready: `text=${SIGNED_IN.account}` },
+  { name: 'personalInfo: nickname layer', screen: 'personalInfo', keys: SIGNED_IN, ready: `text=${SIGNED_IN.account}`, open: tap('.pi-row:has-text("昵称")', '.pi-layer input') },
+  { name: 'personalInfo: sex layer', screen: 'personalInfo', keys: SIGNED_IN, ready: `text=${SIGNED_IN.account}`, open: tap('.pi-row:has-text("性别")', '.pi-choice') },
+  { name: 'personalInfo: avatar sheet', screen: 'personalInfo', keys: SIGNED_IN, ready: `text=${SIGNED_IN.account}`, open: tap('.pi-avatar-row', SHEET) },
+  { name: 'advise', screen: 'advise', keys: SIGNED_IN, ready: '.adv-text' },
+  { name: 'advise: picture sheet', screen: 'advise', keys: SIGNED_IN, ready: '.adv-text', open: tap('[aria-label="添加图片"]', SHEET) },
+  { name: 'advise: success panel', screen: 'advise', keys: SIGNED_IN, ready: '.adv-text', open: steps(fill('感谢你给我们提供意见和建议！', '很好用'), tap('text=提交', '.adv-panel.success')) },
+  {
+    name: 'advise: failure panel', screen: 'advise', keys: SIGNED_IN, ready: '.adv-text',
+    fault: { operation: 'SugFeedBack', body: JSON.stringify({ v_status: '01', v_msg: '提交失败，请再次提交。', v_data: null }) },
+    open: steps(fill('感谢你给我们提供意见和建议！', '很好用'), tap('text=提交', '.adv-panel.failure')),
+  },
 ];
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -263,6 +286,22 @@ describe('keys and focus', () => {
     await page.keyboard.press('Enter');
     await page.locator('.hhb-detail').waitFor({ state: 'detached' });
     await expect.poll(() => page.evaluate(() => document.activeElement?.querySelector('.hhb-title')?.textContent)).toBe(title);
+    expect(await page.locator('[inert]').count()).toBe(0);
+  });
+
+  it('the profile\'s nickname layer holds focus and gives it back to its row', async () => {
+    const page = await open('personalInfo', `text=${SIGNED_IN.account}`, SIGNED_IN);
+    const nicknameRow = page.locator('.pi-row', { hasText: '昵称' });
+    await nicknameRow.focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.pi-layer').waitFor();
+    expect(await tabs(page, '.pi-layer', 4)).toEqual(['in', 'in', 'in', 'in']);
+    await page.getByPlaceholder('请输入(1-16位字符)').fill('小绿');
+    await page.getByRole('button', { name: '确定' }).focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.pi-layer').waitFor({ state: 'detached' });
+    await expect.poll(() => focusedText(page)).toContain('昵称');
+    expect(await nicknameRow.innerText()).toContain('小绿');
     expect(await page.locator('[inert]').count()).toBe(0);
   });
 

@@ -27,6 +27,8 @@ export interface PageOptions {
   /** Address fragment to open, e.g. "HHBList". */
   screen?: string;
   platform?: string;
+  /** Script text run in the page before the app's own. */
+  script?: string;
 }
 
 export interface App {
@@ -72,7 +74,7 @@ export async function startApp(options: { dev?: boolean } = {}): Promise<App> {
   return {
     origin,
     browser,
-    async open({ keys = {}, screen, platform } = {}) {
+    async open({ keys = {}, screen, platform, script } = {}) {
       const context = await browser.newContext({
         viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
       });
@@ -84,6 +86,7 @@ export async function startApp(options: { dev?: boolean } = {}): Promise<App> {
         sessionStorage.setItem('e2e-seeded', '1');
         for (const [k, v] of entries) localStorage.setItem('ks:' + k, v);
       }, Object.entries(keys));
+      if (script) await context.addInitScript({ content: script });
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('page error:', e.message));
       const query = platform ? `?platform=${encodeURIComponent(platform)}` : '';

@@ -16,14 +16,14 @@ import { createUi, startToolkit } from './ui/f7';
 import './styles.css';
 
 async function boot(): Promise<void> {
-  const platform = createWebPlatform(settings.appVersion);
+  const platform = createWebPlatform(settings);
   // The token is sealed at rest; it is opened (while the toolkit starts) before the device is
   // ready, which is when screens start their work.
   const secretsLoaded = platform.secrets.load();
   const keyStore = createKeyStore(platform.storage, platform.secrets);
   const loadUtil = createLoadUtil(settings, keyStore, platform.device);
   const server = createServer(platform.http, loadUtil, { authWord: settings.authWord });
-  const ui = createUi(startToolkit('#app'));
+  const ui = createUi(startToolkit('#app'), platform.bridge);
   const pictures = createPictureCache(platform.files);
 
   const extra: Record<string, ScreenLoader> = settings.isRelease
@@ -35,7 +35,7 @@ async function boot(): Promise<void> {
   let lastShown = '';
   const nav = createNavigator({
     container: document.getElementById('screen')!,
-    screens: screenTable(extra),
+    screens: screenTable(extra, () => platform.bridge.networkState() === 'none'),
     home: 'index',
     bridge: platform.bridge,
     services: { keyStore, server, loadUtil, pictures, ui, platform },

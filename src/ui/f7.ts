@@ -17,10 +17,13 @@ import 'framework7/components/searchbar/css';
 import 'framework7/components/input/css';
 // Colour variables computed at build time: computing them at start is the slowest part of it.
 import 'virtual:f7-colors.css';
+import './messages.css';
 import './ui.css';
+import { onDemand } from '../platform/onDemand';
+import type { Bridge } from '../platform/types';
 import type { Ui } from './types';
 import { asModal } from './asModal';
-import { createCarousel } from './carousel';
+import { createCarousel, type SwiperCode } from './carousel';
 import { escapeHtml, escapeKeepingBlanks } from './html';
 import { lazyModal } from './lazyModal';
 
@@ -42,8 +45,13 @@ export function startToolkit(el: string): Framework7 {
   return app;
 }
 
-export function createUi(f7: Framework7): Ui {
+/** The toolkit's widgets; `network` tells when code loaded on demand can load. */
+export function createUi(f7: Framework7, network: Pick<Bridge, 'networkState' | 'onOnline'>): Ui {
   let preloader: { close(): void } | null = null;
+  const swiperCode: SwiperCode = {
+    load: onDemand(() => import('./swiperCarousel'), () => network.networkState() === 'none'),
+    onOnline: (handler) => network.onOnline(handler),
+  };
   return {
     toast(text) {
       const toast = f7.toast.create({ text: escapeHtml(text) });
@@ -108,7 +116,7 @@ export function createUi(f7: Framework7): Ui {
         },
       };
     },
-    carousel: createCarousel,
+    carousel: (el, options) => createCarousel(el, options, swiperCode),
     whenIdle(work) {
       if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 1500 });
       else setTimeout(work, 300);

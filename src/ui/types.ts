@@ -26,6 +26,9 @@ export interface CarouselOptions {
   /** Milliseconds between turns; turning goes on after the user swipes. */
   interval: number;
   onChange(index: number): void;
+  /** Draws what the loop needs besides the first slide (its copies); swiping starts once that
+   * drawing is done, and not at all while the swiping code cannot load. */
+  prepare?(): Promise<void>;
 }
 
 /** An open popup, dialog or sheet; closing one already closed does nothing. */

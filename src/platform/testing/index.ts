@@ -126,6 +126,8 @@ export class FakeSecrets implements Secrets {
 
 export class FakeFiles implements Files {
   available = true;
+  /** As on the device, the area does nothing until it is opened. */
+  opened = false;
   readonly files = new Map<string, string>();
   readonly dirs = new Set<string>();
   readonly downloads: { url: string; path: string }[] = [];
@@ -136,7 +138,10 @@ export class FakeFiles implements Files {
     const name = path.slice(path.indexOf('/') + 1);
     return name.length > 0 && !/[/\\]/.test(name) && name !== '..' && name !== '.';
   }
-  open(): Promise<boolean> { return Promise.resolve(this.available); }
+  open(): Promise<boolean> {
+    this.opened ||= this.available;
+    return Promise.resolve(this.available);
+  }
   async makeDir({ dir }: { dir: string }): Promise<void> { this.dirs.add(dir); }
   async exists({ path }: { path: string }): Promise<boolean> { return this.files.has(path); }
   async create({ path }: { path: string }): Promise<boolean> {
@@ -155,6 +160,7 @@ export class FakeFiles implements Files {
   }
   async localUrl({ path }: { path: string }): Promise<string> { return `local:${path}`; }
   async removeDir({ dir }: { dir: string }): Promise<void> {
+    if (!this.opened) return;
     this.dirs.delete(dir);
     for (const p of [...this.files.keys()]) if (p.startsWith(dir + '/')) this.files.delete(p);
   }
