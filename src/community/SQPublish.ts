@@ -1,5 +1,6 @@
 // Publishing a post: a text, up to nine pictures from the camera or the album and at most one
 // tag, sent as one multipart upload. State and named actions, no DOM.
+import { pictureSourceSheet } from '../foundation/pictureSource';
 import { asText, recordsOf } from '../foundation/reply';
 import type { Fields } from '../foundation/server';
 import type { ScreenContext } from '../foundation/shell/screen';
@@ -122,13 +123,7 @@ export function createSQPublish(ctx: ScreenContext): SQPublish {
       state.chosenTag = null;
       ctx.render();
     },
-    getMyPicture() {
-      const sheet = ctx.ui.actions([
-        [{ text: '拍摄', onClick: () => screen.getMyPictureForCamera() }, { text: '从手机相册选择', onClick: () => screen.getMyPictureForpPhotolbum() }],
-        [{ text: '取消' }],
-      ]);
-      ctx.lifetime.onEnd(() => sheet.close());
-    },
+    getMyPicture: () => pictureSourceSheet(ctx, { camera: () => screen.getMyPictureForCamera(), album: () => screen.getMyPictureForpPhotolbum() }),
     getMyPictureForCamera() {
       if (!screen.canAdd()) return;
       void camera
