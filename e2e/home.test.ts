@@ -153,6 +153,21 @@ describe('picture cache on the wire', () => {
     expect(await pictures()).toBe(2 * first);
   });
 
+  it('a first display of the banner shows it with one download and leaves its file in "temps"', async () => {
+    const home = await app.ask<{ bannerlist: { id: string; imgurl: string }[] }>('getHomeData', { udid: 'x', platform: 'x' });
+    const banner = home.v_data.bannerlist[0]!;
+    const page = await app.open({ keys: { ...settled, date: today() } });
+    await expect.poll(() => page.locator('.banner-slide[data-slide="0"] img').first()
+      .evaluate((img: HTMLImageElement) => img.src.startsWith('blob:') && img.complete && img.naturalWidth > 0).catch(() => false)).toBe(true);
+    // The file is written behind the display; it is there, whole, soon after.
+    await expect.poll(() => page.evaluate(async (name) => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('temps');
+      return (await (await dir.getFileHandle(name)).getFile()).size;
+    }, banner.id).catch(() => 0)).toBeGreaterThan(0);
+    const fetched = (await app.downloads()).filter((d) => d.url.includes(banner.imgurl));
+    expect(fetched).toHaveLength(1);
+  });
+
   it('a failed download leaves no file and the next display tries again', async () => {
     await app.fault({ operation: 'getPreview', status: 500 });
     const page = await app.open({ keys: { ...settled, date: today() } });
