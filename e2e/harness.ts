@@ -25,6 +25,8 @@ export interface PageOptions {
   /** Address fragment to open, e.g. "HHBList". */
   screen?: string;
   platform?: string;
+  /** Runs in the page before the app's own scripts, e.g. to watch what it does. */
+  before?: () => void;
 }
 
 export interface App {
@@ -68,7 +70,7 @@ export async function startApp(options: { dev?: boolean } = {}): Promise<App> {
   return {
     origin,
     browser,
-    async open({ keys = {}, screen, platform } = {}) {
+    async open({ keys = {}, screen, platform, before } = {}) {
       const context = await browser.newContext({
         viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
       });
@@ -80,6 +82,7 @@ export async function startApp(options: { dev?: boolean } = {}): Promise<App> {
         sessionStorage.setItem('e2e-seeded', '1');
         for (const [k, v] of entries) localStorage.setItem('ks:' + k, v);
       }, Object.entries(keys));
+      if (before) await context.addInitScript(before);
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('page error:', e.message));
       const query = platform ? `?platform=${encodeURIComponent(platform)}` : '';

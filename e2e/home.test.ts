@@ -32,6 +32,29 @@ describe('home screen', () => {
     expect(await ops()).toEqual(['getHomeData', 'queryNewsList']);
   });
 
+  it('sends its first requests, in the order of its start, before the toolkit starts and the screen is drawn', async () => {
+    const page = await app.open({
+      before: () => {
+        // Each call notes what the page held at that moment.
+        const seen: { operation: string; toolkit: boolean; drawn: boolean }[] = [];
+        Object.assign(window, { seenRequests: seen });
+        const send = window.fetch.bind(window);
+        window.fetch = (input, init) => {
+          const url = input instanceof Request ? input.url : String(input);
+          seen.push({
+            operation: url.split('/').pop()!,
+            toolkit: document.documentElement.classList.contains('md'),
+            drawn: document.querySelector('.home-entry') !== null,
+          });
+          return send(input, init);
+        };
+      },
+    });
+    await ready(page);
+    const seen = await page.evaluate(() => (window as unknown as { seenRequests: unknown[] }).seenRequests.slice(0, 4));
+    expect(seen).toEqual(['getHomeData', 'queryNewsList', 'getSysCodetable', 'getSysCodetable'].map((operation) => ({ operation, toolkit: false, drawn: false })));
+  });
+
   it('a first start of the day sends the version query and the absent table once; a second start neither', async () => {
     const page = await app.open({ keys: { area: AREA } });
     await ready(page);

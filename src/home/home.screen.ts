@@ -17,6 +17,7 @@ export default function createIndex(ctx: ScreenContext): Screen {
       ctx.lifetime.onEnd(() => ptr.destroy());
       home.autoScroll();
     },
+    startsBeforeDrawing: true,
     onDeviceReady() {
       home.start();
       // When the page is idle: the first drawing and the start's replies come before it.

@@ -38,22 +38,23 @@ export function startToolkit(el: string): Framework7 {
   return app;
 }
 
-export function createUi(f7: Framework7): Ui {
+/** The ui over the toolkit that `toolkit` starts (or has started). */
+export function createUi(toolkit: () => Framework7): Ui {
   let preloader: { close(): void } | null = null;
   return {
     toast(text) {
-      f7.toast.show({ text });
+      toolkit().toast.show({ text });
     },
     // Dialogs without the toolkit's key bindings: in the browser Escape is the back key,
     // which must not answer a question.
     alert(text) {
       return new Promise((resolve) => {
-        f7.dialog.create({ title: '提示', text, buttons: [{ text: '确定', onClick: () => resolve() }] }).open();
+        toolkit().dialog.create({ title: '提示', text, buttons: [{ text: '确定', onClick: () => resolve() }] }).open();
       });
     },
     confirm(text) {
       return new Promise((resolve) => {
-        f7.dialog
+        toolkit().dialog
           .create({
             title: '提示',
             text,
@@ -67,7 +68,7 @@ export function createUi(f7: Framework7): Ui {
     },
     showPreloader(text) {
       preloader?.close();
-      preloader = f7.dialog.preloader(text);
+      preloader = toolkit().dialog.preloader(text);
     },
     hidePreloader() {
       preloader?.close();
@@ -75,14 +76,14 @@ export function createUi(f7: Framework7): Ui {
     },
     pullToRefresh(el, onRefresh, distance) {
       if (distance !== undefined) el.dataset.ptrDistance = String(distance);
-      f7.ptr.create(el);
+      toolkit().ptr.create(el);
       const handler = () => onRefresh();
       el.addEventListener('ptr:refresh', handler);
       return {
-        done: () => f7.ptr.done(el),
+        done: () => toolkit().ptr.done(el),
         destroy: () => {
           el.removeEventListener('ptr:refresh', handler);
-          f7.ptr.destroy(el);
+          toolkit().ptr.destroy(el);
         },
       };
     },
@@ -93,18 +94,18 @@ export function createUi(f7: Framework7): Ui {
     },
     searchbar(el) {
       // The screen does its own searching; the toolkit gives the look and the cancel.
-      const bar = f7.searchbar.create({ el, customSearch: true });
+      const bar = toolkit().searchbar.create({ el, customSearch: true });
       return { destroy: () => bar.destroy() };
     },
     infiniteScroll(el, distance, onLoad) {
       el.dataset.infiniteDistance = String(distance);
-      f7.infiniteScroll.create(el);
+      toolkit().infiniteScroll.create(el);
       const handler = () => onLoad();
       el.addEventListener('infinite', handler);
       return {
         destroy: () => {
           el.removeEventListener('infinite', handler);
-          f7.infiniteScroll.destroy(el);
+          toolkit().infiniteScroll.destroy(el);
         },
       };
     },

@@ -19,6 +19,8 @@ export function searchListScreen<Item extends ListItem>(ctx: ScreenContext, scre
       ctx.lifetime.onEnd(() => bar.destroy());
       ctx.lifetime.onEnd(listenEnterKey(onEnter));
     },
+    // The list's widgets take up its state when mounted after the first page was asked for.
+    startsBeforeDrawing: true,
     onDeviceReady: () => screen.start(),
   };
 }
