@@ -5,22 +5,21 @@ import Toast from 'framework7/components/toast';
 import Preloader from 'framework7/components/preloader';
 import PullToRefreshModule from 'framework7/components/pull-to-refresh';
 import InfiniteScrollModule from 'framework7/components/infinite-scroll';
-import Searchbar from 'framework7/components/searchbar';
 import Input from 'framework7/components/input';
-import 'framework7/css';
+// The core's styles of the parts used, then each component's.
+import './toolkit.less';
 import 'framework7/components/dialog/css';
 import 'framework7/components/toast/css';
 import 'framework7/components/preloader/css';
 import 'framework7/components/pull-to-refresh/css';
 import 'framework7/components/infinite-scroll/css';
-import 'framework7/components/searchbar/css';
 import 'framework7/components/input/css';
 // Colour variables computed at build time: computing them at start is the slowest part of it.
 import 'virtual:f7-colors.css';
 import type { Ui } from './types';
 import { createCarousel } from './carousel';
 
-Framework7.use([Dialog, Toast, Preloader, PullToRefreshModule, InfiniteScrollModule, Searchbar, Input]);
+Framework7.use([Dialog, Toast, Preloader, PullToRefreshModule, InfiniteScrollModule, Input]);
 
 let app: Framework7 | null = null;
 
@@ -93,9 +92,18 @@ export function createUi(toolkit: () => Framework7): Ui {
       else setTimeout(work, 300);
     },
     searchbar(el) {
-      // The screen does its own searching; the toolkit gives the look and the cancel.
-      const bar = toolkit().searchbar.create({ el, customSearch: true });
-      return { destroy: () => bar.destroy() };
+      let bar: { destroy(): void } | null = null;
+      let gone = false;
+      // Already loaded with a screen that shows a search bar; otherwise it comes now.
+      void import('./searchbar').then(({ createSearchbar }) => {
+        if (!gone) bar = createSearchbar(toolkit(), el);
+      });
+      return {
+        destroy() {
+          gone = true;
+          bar?.destroy();
+        },
+      };
     },
     infiniteScroll(el, distance, onLoad) {
       el.dataset.infiniteDistance = String(distance);

@@ -1,4 +1,6 @@
 import type { TemplateResult } from 'lit';
+// The search bar's code and styles load with the screens that show one.
+import '../../ui/searchbar';
 import type { ListItem, PagedList } from '../pagedList';
 import { listenEnterKey } from './enterKey';
 import type { Screen, ScreenContext } from './screen';
