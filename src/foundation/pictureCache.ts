@@ -19,6 +19,9 @@ export interface PictureCache {
 }
 
 export function createPictureCache(files: Files): PictureCache {
+  // Opening the file area is slow the first time: it starts with the app, not with the first
+  // picture, which then only looks its file up.
+  void files.open();
   // One download per name at a time: items shown together share it.
   const inFlight = new Map<string, Promise<string | null>>();
 
