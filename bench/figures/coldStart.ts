@@ -78,8 +78,9 @@ function wireMeter(cdp: CDPSession): { files(): WireFile[]; settled(): boolean }
   return {
     settled: () => inWindow().every(([id]) => sizes.has(id)),
     files: () => inWindow().map(([id, r]) => {
-      const path = new URL(r.url).pathname;
-      const name = path.includes('/appinterface/') ? path.split('/').pop()! : path;
+      const url = new URL(r.url);
+      const picture = url.searchParams.get('fileName');
+      const name = url.pathname.includes('/appinterface/') ? url.pathname.split('/').pop()! : picture ? `picture ${picture}` : url.pathname;
       return { name, type: r.type, bytes: sizes.get(id) ?? 0, at: (r.start - origin!) * 1000 };
     }),
   };

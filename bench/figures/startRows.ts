@@ -16,11 +16,19 @@ export function wireNote(files: readonly WireFile[]): string {
   return [...files].sort((a, b) => a.at - b.at).map((f) => `${f.name} ${kB(f.bytes)}`).join(', ');
 }
 
-function wireRow(figure: string, files: readonly WireFile[], budget: Budget | null): Row {
-  const total = files.reduce((n, f) => n + f.bytes, 0) / KB;
-  const code = files.filter((f) => f.type === 'Script' || f.type === 'Stylesheet').reduce((n, f) => n + f.bytes, 0);
-  const note = files.length === 0 ? 'nothing fetched' : `${files.length} files, scripts and styles ${kB(code)} kB: ${wireNote(files)} (kB)`;
-  return row({ figure, unit: 'kB', summary: once(total), budget, note });
+/** What the app is made of, as against what it shows (pictures) and asks (service replies). */
+const isCode = (f: WireFile) => f.type === 'Document' || f.type === 'Script' || f.type === 'Stylesheet';
+const sum = (files: readonly WireFile[]) => files.reduce((n, f) => n + f.bytes, 0);
+
+function wireRows(label: string, files: readonly WireFile[], budget: Budget | null): Row[] {
+  const code = files.filter(isCode);
+  const window = `first ${WIRE_WINDOW_MS / 1000} s`;
+  return [
+    row({ figure: `${label} bytes on the wire, ${window}: page, scripts, styles`, unit: 'kB', summary: once(sum(code) / KB), budget,
+      note: code.length === 0 ? 'nothing fetched' : wireNote(code) + ' (kB)' }),
+    row({ figure: `${label} bytes on the wire, ${window}: every file`, unit: 'kB', summary: once(sum(files) / KB),
+      note: files.length === 0 ? 'nothing fetched' : `${files.length} files: ${wireNote(files)} (kB)` }),
+  ];
 }
 
 export function startRows(result: ColdStartResult, reference: number | null): Row[] {
@@ -48,7 +56,7 @@ export function startRows(result: ColdStartResult, reference: number | null): Ro
     row({ figure: `${label}, home drawn`, unit: 'ms', summary: summaryOf(result.home, (t) => t.drawn), reference, note: 'four entries and three news lines in the DOM' }),
     against(homeReady, floorReady, 'ready', { op: '<=', limit: TIMES, text: `≤ ${TIMES} × floor` }, "the banner's downloaded picture painted, entries and news lines drawn"),
     against(homeLcp, floorFcp, 'largest contentful paint', { op: '<=', limit: TIMES, text: `≤ ${TIMES} × floor FCP` }),
-    wireRow(`${label}, home bytes on the wire, first ${WIRE_WINDOW_MS / 1000} s`, result.wire, { op: '<=', limit: WIRE_BUDGET_KB, text: `≤ ${WIRE_BUDGET_KB} kB` }),
-    wireRow(`${label}, floor bytes on the wire, first ${WIRE_WINDOW_MS / 1000} s`, result.floorWire, null),
+    ...wireRows(`${label}, home`, result.wire, { op: '<=', limit: WIRE_BUDGET_KB, text: `≤ ${WIRE_BUDGET_KB} kB` }),
+    ...wireRows(`${label}, floor`, result.floorWire, null),
   ];
 }
