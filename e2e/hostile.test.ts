@@ -183,6 +183,7 @@ describe('code that cannot load', () => {
     const waiting = [];
     window.requestIdleCallback = (work) => { waiting.push(work); return waiting.length; };
     window.letIdle = () => waiting.splice(0).forEach((work) => work({ didTimeout: false, timeRemaining: () => 50 }));
+    window.idleWaiting = () => waiting.length;
   })();`;
   const openHome = async (script?: string) => {
     const page = await app.open({ keys: { ...TABLES, date: today() }, script });
@@ -226,6 +227,8 @@ describe('code that cannot load', () => {
     const { page, errors } = await openHome(HOLD_IDLE);
     const asked = assets(page, 'swiperCarousel');
     await page.context().setOffline(true);
+    // The carousel asks for an idle moment only once the first banners are settled.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { idleWaiting(): number }).idleWaiting()), { timeout: 5000 }).toBeGreaterThan(0);
     await page.evaluate(() => (window as unknown as { letIdle(): void }).letIdle());
     await page.waitForTimeout(500);
     expect(await page.locator('.banner-slide').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.slide))).toEqual(['0']);
