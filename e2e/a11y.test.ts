@@ -135,6 +135,19 @@ export const CHECKS: Check[] = [
     name: 'ShowCang: service error', screen: 'index', ready: '.news-line', dev: true, fault: { operation: 'queryUserCollection', status: 500 },
     open: steps(signIn('U100001'), goTo('ShowCang', '.list-error:not([hidden])')),
   },
+  // Sign-in, registration and the password screens
+  { name: 'login', screen: 'login', ready: 'text=忘记密码?' },
+  { name: 'login: alert', screen: 'login', ready: 'text=忘记密码?', open: tap('.account-buttons >> text=登录', DIALOG) },
+  { name: 'UCregister', screen: 'UCregister', ready: 'text=《用户服务协议》' },
+  {
+    name: 'UCregister: counting code button', screen: 'UCregister', ready: 'text=《用户服务协议》',
+    open: steps(fill('请输入手机号', '13600000001'), tap('text=获取验证码', '.code-button:disabled')),
+  },
+  { name: 'UCregister: agreement page', screen: 'UCregister', ready: 'text=《用户服务协议》', open: tap('text=《用户服务协议》', '.agreement-text p') },
+  { name: 'find1', screen: 'find1', ready: '.find-step-labels' },
+  { name: 'find2', screen: 'find2', ready: '.find-step-labels' },
+  { name: 'find3', screen: 'find3', ready: '.find-step-labels' },
+  { name: 'modifyPassword', screen: 'modifyPassword', ready: 'text=原密码' },
   // User centre, profile, about and feedback
   { name: 'UserCenter signed out', screen: 'UserCenter', ready: 'text=立即登录' },
   { name: 'UserCenter signed in', screen: 'UserCenter', keys: SIGNED_IN, ready: 'text=退出登录' },
@@ -302,6 +315,23 @@ describe('keys and focus', () => {
     await page.locator('.pi-layer').waitFor({ state: 'detached' });
     await expect.poll(() => focusedText(page)).toContain('昵称');
     expect(await nicknameRow.innerText()).toContain('小绿');
+    expect(await page.locator('[inert]').count()).toBe(0);
+  });
+
+  it('the agreement page holds focus over the registration form, which keeps what was typed', async () => {
+    const page = await open('UCregister', 'text=《用户服务协议》');
+    await page.getByPlaceholder('请输入手机号').fill('13600000001');
+    await page.getByLabel('注册代表您已阅读并同意').check();
+    const link = page.getByRole('button', { name: '《用户服务协议》' });
+    await link.focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.agreement-text p').first().waitFor();
+    expect(await tabs(page, '.agreement-page', 4)).toEqual(['in', 'in', 'in', 'in']);
+    await page.locator('.agreement-page .back-arrow').click();
+    await page.locator('.agreement-page').waitFor({ state: 'detached' });
+    await expect.poll(() => focusedText(page)).toBe('《用户服务协议》');
+    expect(await page.getByPlaceholder('请输入手机号').inputValue()).toBe('13600000001');
+    expect(await page.getByLabel('注册代表您已阅读并同意').isChecked()).toBe(true);
     expect(await page.locator('[inert]').count()).toBe(0);
   });
 

@@ -141,6 +141,18 @@ describe('feedback', () => {
     expect(t.advise.state.pictures).toHaveLength(1);
   });
 
+  it('leaving while sending takes the busy indicator away; the late answer shows nothing', async () => {
+    const t = setup();
+    t.advise.typeText('意见');
+    t.advise.postMessage();
+    expect(t.ui.preloader).toBe('正在提交...');
+    t.leave();
+    expect(t.ui.preloader).toBeNull();
+    t.platform.http.next('SugFeedBack').reply(ok('提交成功'));
+    await settle();
+    expect([t.ui.preloader, t.ui.alerts, t.advise.state.panel]).toEqual([null, [], 'hidden']);
+  });
+
   it('an unreadable reply only hides the busy indicator', async () => {
     const t = setup();
     t.advise.typeText('意见');

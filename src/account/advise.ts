@@ -1,5 +1,6 @@
 // Feedback (tab "反馈"): a text and up to nine pictures sent in one upload; the result shows in a
 // panel on the screen. State and named actions, no DOM.
+import { busyIndicator } from '../foundation/busyCall';
 import { createHeldPictures, type HeldPicture } from '../foundation/heldPictures';
 import type { ScreenContext } from '../foundation/shell/screen';
 import { openSignIn, signInTests } from '../foundation/signIn';
@@ -64,7 +65,7 @@ export function createAdvise(ctx: ScreenContext): Advise {
 
   function sendContainFile(): void {
     const pictures = held.files();
-    ctx.ui.showPreloader('正在提交...');
+    const hideBusy = busyIndicator(ctx, '正在提交...');
     ctx.server.uploadPictures(
       'SugFeedBack',
       [
@@ -81,7 +82,7 @@ export function createAdvise(ctx: ScreenContext): Advise {
       pictures,
       {
         success(reply) {
-          ctx.ui.hidePreloader();
+          hideBusy();
           if (reply.v_status !== '00') {
             showPanel('failure', reply.v_msg);
             return;
@@ -91,11 +92,11 @@ export function createAdvise(ctx: ScreenContext): Advise {
           showPanel('success', reply.v_msg);
         },
         failure(status) {
-          ctx.ui.hidePreloader();
+          hideBusy();
           void ctx.ui.alert(status === 413 ? '上传图片过大，请选择小一点的图片' : '服务异常，请稍后重试');
         },
         unreadable() {
-          ctx.ui.hidePreloader();
+          hideBusy();
         },
       },
     );

@@ -153,6 +153,26 @@ describe('profile', () => {
   });
 });
 
+describe('leaving while the service is asked', () => {
+  it.each([
+    ['saving', 'modifyUser', async (t: ReturnType<typeof setup>) => t.pi.savePersonInfo()],
+    ['uploading the avatar', 'doupload.xhtml', async (t: ReturnType<typeof setup>) => {
+      t.platform.camera.nextPicture = fakePicture('n');
+      await t.pi.loadImage();
+    }],
+  ])('%s: the busy indicator goes with the screen and the late answer changes nothing', async (_, operation, start) => {
+    const t = setup();
+    await start(t);
+    expect(t.ui.preloader).not.toBeNull();
+    t.leave();
+    expect(t.ui.preloader).toBeNull();
+    t.platform.http.next(operation).replyJson({ v_status: '00', v_msg: '', v_data: 'fileName=x.jpg' });
+    await settle();
+    expect([t.ui.preloader, t.ui.alerts, t.ui.toasts]).toEqual([null, [], []]);
+    expect([t.keyStore.read('username'), t.keyStore.read('uavtor')]).toEqual(['小王', null]);
+  });
+});
+
 describe('avatar', () => {
   const taken = { url: 'file:///pictures/a.jpg?1703312345', file: new Blob(['a'], { type: 'image/jpeg' }) };
 

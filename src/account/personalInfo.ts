@@ -1,5 +1,6 @@
 // The profile: nickname and sex edited in layers and saved with "保存"; the avatar taken or
 // chosen and uploaded at once. State and named actions, no DOM.
+import { busyIndicator } from '../foundation/busyCall';
 import { pictureSourceSheet } from '../foundation/pictureSource';
 import { asRecord, asText } from '../foundation/reply';
 import type { ScreenContext } from '../foundation/shell/screen';
@@ -87,7 +88,7 @@ export function createPersonalInfo(ctx: ScreenContext): PersonalInfo {
     const address = picture.url.split('?')[0]!;
     if (taken) camera.release(taken);
     taken = picture;
-    ctx.ui.showPreloader('正在上传...');
+    const hideBusy = busyIndicator(ctx, '正在上传...');
     state.avatar = address;
     ctx.render();
     ctx.server.uploadPictures(
@@ -103,7 +104,7 @@ export function createPersonalInfo(ctx: ScreenContext): PersonalInfo {
       [picture.file],
       {
         success(reply) {
-          ctx.ui.hidePreloader();
+          hideBusy();
           if (reply.v_status !== '00') {
             alert(reply.v_msg);
             return;
@@ -115,11 +116,11 @@ export function createPersonalInfo(ctx: ScreenContext): PersonalInfo {
           ctx.keyStore.write('uavtor', ctx.loadUtil.loadImg() + reference);
         },
         failure() {
-          ctx.ui.hidePreloader();
+          hideBusy();
           alert(UPLOAD_FAILED);
         },
         unreadable() {
-          ctx.ui.hidePreloader();
+          hideBusy();
         },
       },
     );
@@ -133,13 +134,13 @@ export function createPersonalInfo(ctx: ScreenContext): PersonalInfo {
   function modifyUser(): void {
     const sex = state.sex;
     const nickname = state.nickname;
-    ctx.ui.showPreloader('正在提交...');
+    const hideBusy = busyIndicator(ctx, '正在提交...');
     ctx.server.callServer(
       'modifyUser',
       [['userid', ctx.keyStore.read('userid')], ['sex', sex], ['username', nickname], ['udid', ctx.loadUtil.loadUUID()], ['paltform', ctx.loadUtil.loadPlatform()]],
       {
         success(reply) {
-          ctx.ui.hidePreloader();
+          hideBusy();
           if (reply.v_status !== '00') {
             alert(reply.v_msg);
             return;
@@ -152,11 +153,11 @@ export function createPersonalInfo(ctx: ScreenContext): PersonalInfo {
           ctx.lifetime.setTimeout(() => ctx.nav.back(), 1000);
         },
         failure() {
-          ctx.ui.hidePreloader();
+          hideBusy();
           alert(SERVICE_FAILED);
         },
         unreadable() {
-          ctx.ui.hidePreloader();
+          hideBusy();
           alert(SERVICE_FAILED);
         },
       },

@@ -23,9 +23,9 @@ export interface BusyHandlers {
 /** The service's message; an alert never opens empty. */
 export const messageOf = (reply: ServerReply): string => reply.v_msg || DATA_ERROR;
 
-/** Posts `operation` behind the busy indicator `text`. The indicator also goes when the screen
- * is left (the back key) before the answer, which then is dropped. */
-export function busyCall(ctx: ScreenContext, text: string, operation: string, fields: Fields, handlers: BusyHandlers): void {
+/** Shows the busy indicator `text` until the returned call. It also goes when the screen is
+ * left (the back key) before the answer, which then is dropped and would never hide it. */
+export function busyIndicator(ctx: Pick<ScreenContext, 'ui' | 'lifetime'>, text: string): () => void {
   let busy = true;
   const done = () => {
     if (busy) ctx.ui.hidePreloader();
@@ -33,6 +33,12 @@ export function busyCall(ctx: ScreenContext, text: string, operation: string, fi
   };
   ctx.ui.showPreloader(text);
   ctx.lifetime.onEnd(done);
+  return done;
+}
+
+/** Posts `operation` behind the busy indicator `text`. */
+export function busyCall(ctx: ScreenContext, text: string, operation: string, fields: Fields, handlers: BusyHandlers): void {
+  const done = busyIndicator(ctx, text);
   ctx.server.callServer(operation, fields, {
     success(reply) {
       done();
