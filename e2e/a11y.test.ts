@@ -85,8 +85,39 @@ export const CHECKS: Check[] = [
     name: 'HHBList: black detail', screen: 'HHBList', ready: '.hhb-item',
     open: steps(tap('text=黑榜', '.hhb-scroll.black .hhb-item'), tap('.hhb-scroll.black .hhb-item', '.hhb-findings')),
   },
+  // Headlines: the list, the article with its comments, the full comment list
+  { name: 'HTTList', screen: 'HTTList', ready: '.htt-card' },
+  { name: 'HTTDetail', screen: 'HTTDetail', keys: { HTCONTENT_ID: '30001' }, ready: '.news-comment' },
+  { name: 'HTTDetail: comment layer', screen: 'HTTDetail', keys: { HTCONTENT_ID: '30001' }, ready: '.news-comment', open: tap('.comment-bar-field', '.comment-box') },
+  {
+    name: 'HTTDetail: toast over the comment layer', screen: 'HTTDetail', keys: { HTCONTENT_ID: '30001' }, ready: '.news-comment',
+    open: steps(tap('.comment-bar-field', '.comment-box'), tap('.comment-send', TOAST)),
+  },
+  { name: 'HTTDetail: praised comment', screen: 'HTTDetail', keys: { HTCONTENT_ID: '30001' }, ready: '.news-comment', open: tap('.news-praise', '.news-praise.on') },
+  {
+    name: 'HTTDetail: no article', screen: 'HTTDetail', keys: { HTCONTENT_ID: '30001' }, ready: '.list-state',
+    fault: { operation: 'queryNewsContent', body: JSON.stringify({ v_status: '01', v_msg: '', v_data: null }) },
+  },
+  { name: 'HCommentList', screen: 'HCommentList', keys: { HTCONTENT_ID: '30004' }, ready: '.news-comment' },
+  { name: 'HCommentList: no comments', screen: 'HCommentList', keys: { HTCONTENT_ID: '30002' }, ready: 'text=暂时还没有相关评论' },
+  { name: 'HCommentList: comment layer', screen: 'HCommentList', keys: { HTCONTENT_ID: '30004' }, ready: '.news-comment', open: tap('.comment-bar-field', '.comment-box') },
+  // Accounts: sign-in, registration with its agreement, recovery, change
+  { name: 'login', screen: 'login', ready: 'input[name=ltel]' },
+  { name: 'login: alert', screen: 'login', ready: 'input[name=ltel]', open: tap('button:text-is("登录")', DIALOG) },
+  { name: 'UCregister', screen: 'UCregister', ready: 'input[name=regtel]' },
+  { name: 'UCregister: agreement page', screen: 'UCregister', ready: 'input[name=regtel]', open: tap('.agreement-link', '.agreement-text') },
+  {
+    name: 'UCregister: code sent and counting', screen: 'UCregister', ready: 'input[name=regtel]',
+    open: steps(async (page) => page.getByPlaceholder('请输入手机号').fill('13600000009'), tap('.code-button', TOAST)),
+  },
+  { name: 'UCregister: alert', screen: 'UCregister', ready: 'input[name=regtel]', open: tap('button:text-is("完成")', DIALOG) },
+  { name: 'find1', screen: 'find1', ready: 'input[name=findtel]' },
+  { name: 'find2', screen: 'find2', keys: { account: '13800138000' }, ready: 'input[name=findcap]' },
+  { name: 'find3', screen: 'find3', ready: 'input[name=findpwd1]' },
+  { name: 'find3: alert', screen: 'find3', ready: 'input[name=findpwd1]', open: tap('button:text-is("完成")', DIALOG) },
+  { name: 'modifyPassword', screen: 'modifyPassword', ready: 'input[name=oldpwd]' },
   // Screens still to be built show their header
-  { name: 'placeholder screen', screen: 'login', ready: '.navbar .title' },
+  { name: 'placeholder screen', screen: 'SQComment', ready: '.navbar .title' },
   { name: 'placeholder tab screen', screen: 'ShowCang', ready: '.app-tabbar' },
 ];
 
@@ -221,6 +252,41 @@ describe('keys and focus', () => {
     await page.keyboard.press('Enter');
     await page.locator('.hhb-detail').waitFor({ state: 'detached' });
     await expect.poll(() => page.evaluate(() => document.activeElement?.querySelector('.hhb-title')?.textContent)).toBe(title);
+    expect(await page.locator('[inert]').count()).toBe(0);
+  });
+
+  it('the comment layer opens from the keyboard, holds focus in its box and gives it back to the bar field', async () => {
+    const page = await open('HTTDetail', '.news-comment', { HTCONTENT_ID: '30001' });
+    await page.getByRole('textbox', { name: '写评论' }).focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.comment-box').waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('评论内容');
+    expect(await tabs(page, '.comment-box', 4)).toEqual(['in', 'in', 'in', 'in']);
+    // The dimmed area above the box closes it.
+    await page.mouse.click(180, 200);
+    await page.locator('.comment-box').waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('写评论');
+    expect(await page.locator('[inert]').count()).toBe(0);
+  });
+
+  it.each([['header', '.htd-count'], ['bottom bar', '.htd-bar-count']])('the %s counter is reached by Tab and opens the full list with Enter', async (_, counter) => {
+    const page = await open('HTTDetail', '.news-comment', { HTCONTENT_ID: '30001' });
+    expect(await page.locator(counter).evaluate((el) => (el as HTMLElement).tabIndex)).toBe(0);
+    await page.locator(counter).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/HCommentList');
+  });
+
+  it('the agreement page holds focus over the form and gives it back to its link', async () => {
+    const page = await open('UCregister', 'input[name=regtel]');
+    await page.getByRole('button', { name: '《用户服务协议》' }).focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.agreement-text').waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('agreement-page'))).toBe(true);
+    expect(await tabs(page, '.agreement-page', 3)).toEqual(['in', 'in', 'in']);
+    await page.locator('.agreement-page').getByRole('button', { name: '返回按钮' }).click();
+    await page.locator('.agreement-page').waitFor({ state: 'detached' });
+    await expect.poll(() => focusedText(page)).toBe('《用户服务协议》');
     expect(await page.locator('[inert]').count()).toBe(0);
   });
 

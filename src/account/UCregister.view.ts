@@ -1,14 +1,16 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { header } from '../foundation/shell/header';
+import { modalLayer } from '../foundation/shell/modalLayer';
 import agreement from '../resources/agreement.html?raw';
 import { markup } from '../ui/markup';
 import { fieldList, fieldRow, formButton } from './fields';
 import type { UCregister } from './UCregister';
 
 function agreementPage(screen: UCregister): TemplateResult {
-  return html`<div class="page app-page account-page agreement-page">
+  // Over the form, it holds focus; its text scrolls from the keyboard too.
+  return html`<div class="page app-page account-page agreement-page" ${modalLayer('.page')}>
     ${header('用户协议', () => screen.closeAgreement())}
-    <div class="page-content"><article class="agreement-text">${markup(agreement)}</article></div>
+    <div class="page-content" tabindex="0"><article class="agreement-text">${markup(agreement)}</article></div>
   </div>`;
 }
 
