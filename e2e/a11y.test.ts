@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, today, type App, type Fault } from './harness';
+import { DIALOG, policyViolations, startApp, TOAST, today, type App, type Fault } from './harness';
 
 export interface Check {
   name: string;
@@ -24,8 +24,7 @@ export interface Check {
   exclude?: string[];
 }
 
-export const DIALOG = '.dialog.modal-in';
-export const TOAST = '.toast.modal-in';
+export { DIALOG, TOAST };
 
 /** Taps what `target` finds (a Playwright selector, e.g. `text=地区`), then waits for `shows`. */
 export const tap = (target: string, shows: string) => async (page: Page): Promise<void> => {
@@ -163,6 +162,7 @@ describe('accessibility', () => {
     // Let opening transitions end, so colours are read as they rest.
     await page.waitForTimeout(400);
     expect(await violations(page, check.exclude)).toEqual([]);
+    expect(await policyViolations(page)).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
 import { listFrame } from '../foundation/listFrame';
 import { header } from '../foundation/shell/header';
+import { styleProps } from '../foundation/shell/styleProps';
 import { menuChoice } from '../foundation/shell/popupMenu';
 import { searchField } from '../foundation/shell/searchField';
 import arrowDown from '../resources/arrow-down.svg';
@@ -16,7 +16,7 @@ const cssUrl = (address: string): string => `url("${address.replace(/["\\\n\r\f]
 function item(screen: HSPList, it: ProductItem): TemplateResult {
   const background = cssUrl(screen.pictureOf(it) ?? foodDefault);
   return html`<li class="hsp-item">
-    <div class="hsp-pic" data-img-id=${it.imgId} style=${styleMap({ backgroundImage: background })}></div>
+    <div class="hsp-pic" data-img-id=${it.imgId} ${styleProps({ 'background-image': background })}></div>
     <div class="hsp-text">
       <div class="hsp-name">${it.name}</div>
       <div class="hsp-model">${it.model}</div>

@@ -20,6 +20,7 @@ import 'virtual:f7-colors.css';
 import { holdFocus } from '../platform/focusHold';
 import type { Ui } from './types';
 import { createCarousel } from './carousel';
+import { TouchRipple } from './touchRipple';
 
 Framework7.use([Dialog, Toast, Preloader, PullToRefreshModule, InfiniteScrollModule, Searchbar, Input]);
 
@@ -35,6 +36,10 @@ export function startToolkit(el: string): Framework7 {
     toast: { closeTimeout: 2000, position: 'center', closeButtonText: '关闭' },
   });
   (app as unknown as { setColors(): void }).setColors = () => undefined;
+  // The toolkit's own ripple writes inline style, which the content policy refuses.
+  (app as unknown as { touchRipple: { create(...args: ConstructorParameters<typeof TouchRipple>): TouchRipple } }).touchRipple = {
+    create: (...args) => new TouchRipple(...args),
+  };
   app.init();
   return app;
 }
