@@ -4,6 +4,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { drawPicture } from '../service/src/pictures/draw';
+import { recipeFor } from '../service/src/pictures/recipe';
+import { postIdAt } from '../service/src/seed/community';
 import { DIALOG, policyViolations, startApp, TOAST, today, type App, type Fault } from './harness';
 
 export interface Check {
@@ -25,6 +28,9 @@ export interface Check {
 }
 
 export { DIALOG, TOAST };
+export const SHEET = '.actions-modal.modal-in';
+/** A seeded user, signed in as far as the screens that show the user look. */
+const SIGNED_IN = { userid: 'U100001', username: '食安小卫士', usex: '0', account: '13800138000' };
 
 /** Taps what `target` finds (a Playwright selector, e.g. `text=地区`), then waits for `shows`. */
 export const tap = (target: string, shows: string) => async (page: Page): Promise<void> => {
@@ -36,6 +42,20 @@ export const tap = (target: string, shows: string) => async (page: Page): Promis
 export const press = (key: string, shows: string) => async (page: Page): Promise<void> => {
   await page.keyboard.press(key);
   await page.locator(shows).first().waitFor();
+};
+
+/** Types into the field with this placeholder. */
+export const fill = (placeholder: string, text: string) => async (page: Page): Promise<void> => {
+  await page.getByPlaceholder(placeholder).fill(text);
+};
+
+/** Chooses two pictures in the album through the open picture-source sheet, then waits for `shows`. */
+export const fromAlbum = (shows: string) => async (page: Page): Promise<void> => {
+  const files = ['first', 'second'].map((name) => ({ name: `${name}.png`, mimeType: 'image/png', buffer: drawPicture(recipeFor(name, 'rings'), 320, 240) }));
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator(`${SHEET} .actions-button`, { hasText: '从手机相册选择' }).click();
+  await (await chooser).setFiles(files);
+  await expect.poll(() => page.locator(shows).count()).toBe(2);
 };
 
 /** Several steps in order. */
@@ -53,6 +73,24 @@ export const search = (placeholder: string, text: string, shows: string) => asyn
 /** Runs `call` with the app's services in the page (development build only). */
 export const inPage = (call: string, shows: string) => async (page: Page): Promise<void> => {
   await page.evaluate(call);
+  await page.locator(shows).first().waitFor();
+};
+
+/** Signs in as that account the way a sign-in leaves it (development build only). */
+export const signIn = (userid: string) => async (page: Page): Promise<void> => {
+  await page.evaluate(async (id) => {
+    const res = await fetch('/__test/token', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userid: id }) });
+    const { token } = (await res.json()) as { token: string };
+    const { keyStore } = (window as unknown as { appDebug: { keyStore: { write(k: string, v: string): void; flushed(): Promise<void> } } }).appDebug;
+    keyStore.write('userid', id);
+    keyStore.write('token', token);
+    await keyStore.flushed();
+  }, userid);
+};
+
+/** Opens a screen by its address fragment, then waits for `shows`. */
+export const goTo = (screen: string, shows: string) => async (page: Page): Promise<void> => {
+  await page.evaluate((name) => { location.hash = '#/' + name; }, screen);
   await page.locator(shows).first().waitFor();
 };
 
@@ -115,9 +153,49 @@ export const CHECKS: Check[] = [
   { name: 'find3', screen: 'find3', ready: 'input[name=findpwd1]' },
   { name: 'find3: alert', screen: 'find3', ready: 'input[name=findpwd1]', open: tap('button:text-is("完成")', DIALOG) },
   { name: 'modifyPassword', screen: 'modifyPassword', ready: 'input[name=oldpwd]' },
-  // Screens still to be built show their header
-  { name: 'placeholder screen', screen: 'SQComment', ready: '.navbar .title' },
-  { name: 'placeholder tab screen', screen: 'ShowCang', ready: '.app-tabbar' },
+  // Community
+  { name: 'SQList', screen: 'SQList', ready: '.post-cell' },
+  { name: 'SQList: toast', screen: 'SQList', ready: '.post-card', open: tap('.post-praise', TOAST) },
+  { name: 'SQList: picture viewer', screen: 'SQList', ready: '.post-cell', open: tap('.post-cell >> nth=1', '.photo-browser-popup.modal-in .swiper-slide-active img') },
+  {
+    name: 'SQComment', screen: 'index', ready: '.news-line', dev: true, keys: { SQ_CONTENT_ID: String(postIdAt(1)) },
+    open: steps(signIn('U100005'), goTo('SQComment', '.sq-comment')),
+  },
+  {
+    name: 'SQComment: comment layer', screen: 'index', ready: '.news-line', dev: true, keys: { SQ_CONTENT_ID: String(postIdAt(1)) },
+    open: steps(signIn('U100005'), goTo('SQComment', '.sq-comment'), tap('.comment-bar-field', '.comment-box')),
+  },
+  { name: 'SQPublish', screen: 'SQPublish', ready: '.sq-tags .sq-chip' },
+  { name: 'SQPublish: chosen tag', screen: 'SQPublish', ready: '.sq-tags .sq-chip', open: tap('.sq-tags .sq-chip', '.sq-tag-box .sq-chip') },
+  { name: 'SQPublish: camera or album', screen: 'SQPublish', ready: '.sq-tags .sq-chip', open: tap('.sq-add', '.actions-modal.modal-in') },
+  { name: 'SQPublish: pictures chosen', screen: 'SQPublish', ready: '.sq-tags .sq-chip', open: steps(tap('.sq-add', SHEET), fromAlbum('.sq-picture')) },
+  { name: 'SQPublish: alert', screen: 'SQPublish', ready: '.sq-tags .sq-chip', open: tap('.navbar >> text=发布', DIALOG) },
+  // Favourites
+  { name: 'ShowCang', screen: 'index', ready: '.news-line', dev: true, open: steps(signIn('U100001'), goTo('ShowCang', '.fav-card .post-cell')) },
+  { name: 'ShowCang: no favourites', screen: 'index', ready: '.news-line', dev: true, open: steps(signIn('U100005'), goTo('ShowCang', '.list-no-collect:not([hidden])')) },
+  {
+    name: 'ShowCang: service error', screen: 'index', ready: '.news-line', dev: true, fault: { operation: 'queryUserCollection', status: 500 },
+    open: steps(signIn('U100001'), goTo('ShowCang', '.list-error:not([hidden])')),
+  },
+  // User centre, profile, about and feedback
+  { name: 'UserCenter signed out', screen: 'UserCenter', ready: 'text=立即登录' },
+  { name: 'UserCenter signed in', screen: 'UserCenter', keys: SIGNED_IN, ready: 'text=退出登录' },
+  { name: 'UserCenter: log-out question', screen: 'UserCenter', keys: SIGNED_IN, ready: 'text=退出登录', open: tap('text=退出登录', DIALOG) },
+  { name: 'UserCenter: cache cleared', screen: 'UserCenter', ready: 'text=立即登录', open: tap('text=清除缓存', DIALOG) },
+  { name: 'about', screen: 'about', ready: '.about-text p' },
+  { name: 'personalInfo', screen: 'personalInfo', keys: SIGNED_IN, ready: `text=${SIGNED_IN.account}` },
+  { name: 'personalInfo: nickname layer', screen: 'personalInfo', keys: SIGNED_IN, ready: `text=${SIGNED_IN.account}`, open: tap('.pi-row:has-text("昵称")', '.pi-layer input') },
+  { name: 'personalInfo: sex layer', screen: 'personalInfo', keys: SIGNED_IN, ready: `text=${SIGNED_IN.account}`, open: tap('.pi-row:has-text("性别")', '.pi-choice') },
+  { name: 'personalInfo: avatar sheet', screen: 'personalInfo', keys: SIGNED_IN, ready: `text=${SIGNED_IN.account}`, open: tap('.pi-avatar-row', SHEET) },
+  { name: 'advise', screen: 'advise', keys: SIGNED_IN, ready: '.adv-text' },
+  { name: 'advise: picture sheet', screen: 'advise', keys: SIGNED_IN, ready: '.adv-text', open: tap('[aria-label="添加图片"]', SHEET) },
+  { name: 'advise: pictures chosen', screen: 'advise', keys: SIGNED_IN, ready: '.adv-text', open: steps(tap('[aria-label="添加图片"]', SHEET), fromAlbum('.adv-tile:not(.adv-add)')) },
+  { name: 'advise: success panel', screen: 'advise', keys: SIGNED_IN, ready: '.adv-text', open: steps(fill('感谢你给我们提供意见和建议！', '很好用'), tap('text=提交', '.adv-panel.success')) },
+  {
+    name: 'advise: failure panel', screen: 'advise', keys: SIGNED_IN, ready: '.adv-text',
+    fault: { operation: 'SugFeedBack', body: JSON.stringify({ v_status: '01', v_msg: '提交失败，请再次提交。', v_data: null }) },
+    open: steps(fill('感谢你给我们提供意见和建议！', '很好用'), tap('text=提交', '.adv-panel.failure')),
+  },
 ];
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -128,6 +206,15 @@ export async function violations(page: Page, exclude: string[] = []): Promise<st
   for (const selector of exclude) builder = builder.exclude(selector);
   const result = await builder.analyze();
   return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.failureSummary ?? v.help} @ ${n.target.join(' ')}`));
+}
+
+/** Drawn controls (a role on an element that is no control of its own) left out of the Tab order
+ * by omission: without a tabindex. One taken out on purpose (a hidden slide) says -1. */
+export function unreachableControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('[role=button], [role=link], [role=tab], [role=checkbox], [role=radio], [role=switch]'))
+    // An anchor reports tabIndex 0 even without an address, where the browser never focuses it.
+    .filter((el) => !el.hasAttribute('tabindex') && !el.matches('a[href], button, input, select, textarea'))
+    .map((el) => el.outerHTML.slice(0, 120)));
 }
 
 describe('accessibility', () => {
@@ -162,6 +249,7 @@ describe('accessibility', () => {
     // Let opening transitions end, so colours are read as they rest.
     await page.waitForTimeout(400);
     expect(await violations(page, check.exclude)).toEqual([]);
+    expect(await unreachableControls(page)).toEqual([]);
     expect(await policyViolations(page)).toEqual([]);
   });
 });
@@ -287,6 +375,22 @@ describe('keys and focus', () => {
     await page.locator('.agreement-page').getByRole('button', { name: '返回按钮' }).click();
     await page.locator('.agreement-page').waitFor({ state: 'detached' });
     await expect.poll(() => focusedText(page)).toBe('《用户服务协议》');
+    expect(await page.locator('[inert]').count()).toBe(0);
+  });
+
+  it('the profile\'s nickname layer holds focus and gives it back to its row', async () => {
+    const page = await open('personalInfo', `text=${SIGNED_IN.account}`, SIGNED_IN);
+    const nicknameRow = page.locator('.pi-row', { hasText: '昵称' });
+    await nicknameRow.focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.pi-layer').waitFor();
+    expect(await tabs(page, '.pi-layer', 4)).toEqual(['in', 'in', 'in', 'in']);
+    await page.getByPlaceholder('请输入(1-16位字符)').fill('小绿');
+    await page.getByRole('button', { name: '确定' }).focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.pi-layer').waitFor({ state: 'detached' });
+    await expect.poll(() => focusedText(page)).toContain('昵称');
+    expect(await nicknameRow.innerText()).toContain('小绿');
     expect(await page.locator('[inert]').count()).toBe(0);
   });
 

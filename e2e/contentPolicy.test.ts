@@ -98,7 +98,20 @@ const WALK: Step[] = [
     await tap('[aria-label="追溯扫码"]', '.web-scanner')(page);
     await page.getByRole('button', { name: '取消' }).tap();
   }],
-  ['a tab screen', tap('.app-tabbar .tab-link:has-text("收藏")', `[data-screen="ShowCang"]`)],
+  ['the community', tap('.home-entry:has-text("社区")', '.post-cell')],
+  ['a post praised', tap('.post-praise', TOAST)],
+  ['the picture viewer', async (page) => {
+    await tap('.post-cell >> nth=1', '.photo-browser-popup.modal-in .swiper-slide-active img')(page);
+    await page.locator('.photo-browser-next').tap();
+    await page.locator('.picture-browser-close').tap();
+    await page.locator('.photo-browser-popup').waitFor({ state: 'detached' });
+  }],
+  ['home from the community', back('.news-line')],
+  ['the user centre tab', tap('.app-tabbar .tab-link:has-text("我")', 'text=立即登录')],
+  ['the cache cleared', async (page) => {
+    await tap('text=清除缓存', DIALOG)(page);
+    await closeDialog(page);
+  }],
   ['the exit question', async (page) => {
     await tap('.app-tabbar .tab-link:has-text("首页")', '.news-line')(page);
     await page.keyboard.press('Escape');

@@ -8,6 +8,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     clientDir: string;
     devClientDir: string;
+    httpTimeoutMs: number;
   }
 }
 
@@ -24,14 +25,19 @@ async function buildClient(outDir: string, env: Record<string, string>): Promise
   }
 }
 
+// Short enough for a test to wait out, far above what any answer of the local service takes.
+const HTTP_TIMEOUT_MS = 5000;
+
 /** Builds the client once as released and once as a development build, for every test file. */
 export default async function setup(project: TestProject): Promise<() => void> {
   const root = mkdtempSync(join(tmpdir(), 'app-e2e-'));
   const clientDir = join(root, 'release');
   const devClientDir = join(root, 'dev');
-  await buildClient(clientDir, {});
-  await buildClient(devClientDir, { VITE_IS_RELEASE: 'false' });
+  const timeout = { VITE_HTTP_TIMEOUT_MS: String(HTTP_TIMEOUT_MS) };
+  await buildClient(clientDir, timeout);
+  await buildClient(devClientDir, { ...timeout, VITE_IS_RELEASE: 'false' });
   project.provide('clientDir', clientDir);
   project.provide('devClientDir', devClientDir);
+  project.provide('httpTimeoutMs', HTTP_TIMEOUT_MS);
   return () => rmSync(root, { recursive: true, force: true });
 }

@@ -8,6 +8,8 @@ export interface LoggedRequest {
   operation: string;
   fields: [string, string][];
   authorization: string | null;
+  /** The file parts of a multipart call. */
+  files?: { field: string; filename: string; size: number }[];
 }
 
 export interface Fault {
@@ -25,6 +27,8 @@ export interface PageOptions {
   /** Address fragment to open, e.g. "HHBList". */
   screen?: string;
   platform?: string;
+  /** Script text run in the page before the app's own. */
+  script?: string;
 }
 
 export interface App {
@@ -37,6 +41,8 @@ export interface App {
   clearFaults(): Promise<void>;
   /** Asks the service directly, as the app would, for what a test expects to see. */
   ask<T = unknown>(operation: string, fields: Record<string, string>): Promise<{ v_status: string; v_msg: string; v_data: T }>;
+  /** A sign-in token of that account, as signing in would hand out. */
+  token(userid: string): Promise<string>;
   /** Picture downloads the service answered, in order. */
   downloads(): Promise<{ route: string; url: string }[]>;
   reset(): Promise<void>;
@@ -72,7 +78,7 @@ export async function startApp(options: { dev?: boolean } = {}): Promise<App> {
   return {
     origin,
     browser,
-    async open({ keys = {}, screen, platform } = {}) {
+    async open({ keys = {}, screen, platform, script } = {}) {
       const context = await browser.newContext({
         viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
       });
@@ -85,6 +91,7 @@ export async function startApp(options: { dev?: boolean } = {}): Promise<App> {
         for (const [k, v] of entries) localStorage.setItem('ks:' + k, v);
       }, Object.entries(keys));
       await context.addInitScript(recordPolicyViolations);
+      if (script) await context.addInitScript({ content: script });
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('page error:', e.message));
       const query = platform ? `?platform=${encodeURIComponent(platform)}` : '';
@@ -100,6 +107,9 @@ export async function startApp(options: { dev?: boolean } = {}): Promise<App> {
     },
     async fault(fault) {
       await call('POST', '/__test/fault', fault);
+    },
+    async token(userid) {
+      return ((await call('POST', '/__test/token', { userid })) as { token: string }).token;
     },
     async downloads() {
       return (await call('GET', '/__test/downloads')) as { route: string; url: string }[];

@@ -60,8 +60,11 @@ describe('home screen', () => {
       await expect.poll(() => new URL(page.url()).hash, { message: screen }).toBe('#/index');
       await ready(page);
     }
+    // Signed out, the favourites tab sends the user to sign in; the back key there leads home.
     await page.locator('.tab-link', { hasText: '收藏' }).click();
-    await expect.poll(() => new URL(page.url()).hash).toBe('#/ShowCang');
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/login');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/index');
     await page.locator('.tab-link', { hasText: '我' }).click();
     await expect.poll(() => new URL(page.url()).hash).toBe('#/UserCenter');
     // The back key on the user centre goes home, not back.

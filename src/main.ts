@@ -16,14 +16,14 @@ import { createUi, startToolkit } from './ui/f7';
 import './styles.css';
 
 async function boot(): Promise<void> {
-  const platform = createWebPlatform(settings.appVersion);
+  const platform = createWebPlatform(settings);
   // The token is sealed at rest; it is opened (while the toolkit starts) before the device is
   // ready, which is when screens start their work.
   const secretsLoaded = platform.secrets.load();
   const keyStore = createKeyStore(platform.storage, platform.secrets);
   const loadUtil = createLoadUtil(settings, keyStore, platform.device);
   const server = createServer(platform.http, loadUtil, { authWord: settings.authWord });
-  const ui = createUi(startToolkit('#app'));
+  const ui = createUi(startToolkit('#app'), platform.bridge);
   const pictures = createPictureCache(platform.files);
 
   const extra: Record<string, ScreenLoader> = settings.isRelease
@@ -35,7 +35,7 @@ async function boot(): Promise<void> {
   let lastShown = '';
   const nav = createNavigator({
     container: document.getElementById('screen')!,
-    screens: screenTable(extra),
+    screens: screenTable(extra, () => platform.bridge.networkState() === 'none'),
     home: 'index',
     bridge: platform.bridge,
     services: { keyStore, server, loadUtil, pictures, ui, platform },
@@ -56,7 +56,7 @@ async function boot(): Promise<void> {
   platform.bridge.markReady();
   nav.open(fragment || 'index');
   // Development builds let a developer (and the browser tests) reach the key store.
-  if (!settings.isRelease) Object.assign(window, { appDebug: { keyStore, secrets: platform.secrets, bridge: platform.bridge, pictures, ui } });
+  if (!settings.isRelease) Object.assign(window, { appDebug: { keyStore, secrets: platform.secrets, bridge: platform.bridge, pictures, ui, camera: platform.camera } });
 }
 
 void boot();

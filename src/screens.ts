@@ -1,33 +1,35 @@
 // The table of screens. Each loads on demand, so the start loads only the first one.
 import type { ScreenLoader } from './foundation/shell/navigator';
-import { plainScreen } from './foundation/shell/plainScreen';
+import type { ScreenFactory } from './foundation/shell/screen';
+import { onDemand } from './platform/onDemand';
 // The first screen of almost every start comes with the start bundle.
 import createIndex from './home/home.screen';
 
-const plain = (title: string, backTo?: string): ScreenLoader => () => Promise.resolve(plainScreen(title, backTo));
-
-export function screenTable(extra: Record<string, ScreenLoader>): Record<string, ScreenLoader> {
+/** `offline` tells that a screen's code cannot load now; the navigator then keeps the current
+ * screen, and the next opening tries again. */
+export function screenTable(extra: Record<string, ScreenLoader>, offline: () => boolean): Record<string, ScreenLoader> {
+  const lazy = (load: () => Promise<{ default: ScreenFactory }>): ScreenLoader => onDemand(() => load().then((m) => m.default), offline);
   return {
     index: () => Promise.resolve(createIndex),
-    HSPList: () => import('./home/HSPList.screen').then((m) => m.default),
-    HHBList: () => import('./inspection/HHBList.screen').then((m) => m.default),
-    HTTList: () => import('./headlines/HTTList.screen').then((m) => m.default),
-    HTTDetail: () => import('./headlines/HTTDetail.screen').then((m) => m.default),
-    HCommentList: () => import('./headlines/HCommentList.screen').then((m) => m.default),
-    SQList: plain('社区', 'index'),
-    SQComment: plain('全部评论'),
-    SQPublish: plain('发布'),
-    ShowCang: plain('我的收藏'),
-    advise: plain('反馈'),
-    UserCenter: plain('我'),
-    personalInfo: plain('个人信息'),
-    modifyPassword: () => import('./account/modifyPassword.screen').then((m) => m.default),
-    login: () => import('./account/login.screen').then((m) => m.default),
-    UCregister: () => import('./account/UCregister.screen').then((m) => m.default),
-    find1: () => import('./account/find1.screen').then((m) => m.default),
-    find2: () => import('./account/find2.screen').then((m) => m.default),
-    find3: () => import('./account/find3.screen').then((m) => m.default),
-    about: plain('关于我们', 'UserCenter'),
+    HSPList: lazy(() => import('./home/HSPList.screen')),
+    HHBList: lazy(() => import('./inspection/HHBList.screen')),
+    HTTList: lazy(() => import('./headlines/HTTList.screen')),
+    HTTDetail: lazy(() => import('./headlines/HTTDetail.screen')),
+    HCommentList: lazy(() => import('./headlines/HCommentList.screen')),
+    SQList: lazy(() => import('./community/SQList.screen')),
+    SQComment: lazy(() => import('./community/SQComment.screen')),
+    SQPublish: lazy(() => import('./community/SQPublish.screen')),
+    ShowCang: lazy(() => import('./favourites/ShowCang.screen')),
+    advise: lazy(() => import('./account/advise.screen')),
+    UserCenter: lazy(() => import('./account/UserCenter.screen')),
+    personalInfo: lazy(() => import('./account/personalInfo.screen')),
+    modifyPassword: lazy(() => import('./account/modifyPassword.screen')),
+    login: lazy(() => import('./account/login.screen')),
+    UCregister: lazy(() => import('./account/UCregister.screen')),
+    find1: lazy(() => import('./account/find1.screen')),
+    find2: lazy(() => import('./account/find2.screen')),
+    find3: lazy(() => import('./account/find3.screen')),
+    about: lazy(() => import('./account/about.screen')),
     ...extra,
   };
 }

@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_NEWS_ORIGIN?: string;
   readonly VITE_AUTH_WORD?: string;
   readonly VITE_APP_VERSION?: string;
+  readonly VITE_HTTP_TIMEOUT_MS?: string;
 }
 
 declare module 'virtual:f7-colors.css';

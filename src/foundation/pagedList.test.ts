@@ -156,6 +156,26 @@ describe('list kit: the shared scheme', () => {
     expect(h.asked().at(-1)).toBe(2);
   });
 
+  it.each([
+    ['no answer', { status: 0, body: '' }],
+    ['another status', { status: 200, body: '{"v_status":"99","v_data":null}' }],
+    ['an unreadable reply', { status: 200, body: '<html>' }],
+  ])('a pull that ends in %s keeps the pages shown, and the next scroll asks for the page after them', async (_n, result) => {
+    const h = harness();
+    h.list.restart();
+    await h.page(0, 10, { totalpage: 9 });
+    h.list.next();
+    await h.page(10, 10, { totalpage: 9 });
+    const released = h.released();
+    h.list.refresh();
+    await h.reply(result);
+    expect(h.released()).toBe(released + 1);
+    h.list.next();
+    expect(h.asked()).toEqual([1, 2, 1, 3]);
+    await h.page(20, 10, { totalpage: 9 });
+    expect(h.shown()).toEqual(Array.from({ length: 30 }, (_, i) => i));
+  });
+
   it('asks for no later page while page 1 of the query is on its way', () => {
     const h = harness();
     h.list.restart();

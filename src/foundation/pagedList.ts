@@ -186,14 +186,14 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
   }
 
   /** After every answer but a failure: stop at the end, clear the load, release the pull. */
-  function dissmisLoad(failed: boolean, emptyFirstPage: boolean): void {
+  function dissmisLoad(page: number, failed: boolean, emptyFirstPage: boolean): void {
     if (lastPageReached()) {
       state.indicator = false;
       state.status = options.favourites ? 'idle' : emptyFirstPage ? 'empty' : 'done';
     } else {
       state.status = failed ? 'error' : 'idle';
     }
-    if (state.page === 1) releasePull();
+    if (page === 1) releasePull();
   }
 
   /** Draws a page's items; false when it has none. */
@@ -220,10 +220,14 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
       state.lastIndex = 0;
       react(options.messages?.empty);
     }
-    dissmisLoad(false, page === 1 && !drawn);
+    dissmisLoad(page, false, page === 1 && !drawn);
   }
 
   function arrive(page: number, outcome: PageOutcome): void {
+    // A page 1 that brought no page (a failed pull) leaves the pages shown before it: the counter
+    // goes back to the last of them, so the next scroll asks for the page after it, not for one
+    // the list shows already.
+    if (page === 1 && outcome.kind !== 'page') state.page = Math.max(1, ...state.items.chunks.map((c) => c.page));
     switch (outcome.kind) {
       case 'page':
         showPage(page, outcome.data);
@@ -231,11 +235,11 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
       case 'status':
         state.indicator = false;
         react(options.messages?.status);
-        dissmisLoad(true, false);
+        dissmisLoad(page, true, false);
         break;
       case 'unreadable':
         react(options.messages?.unreadable);
-        dissmisLoad(true, false);
+        dissmisLoad(page, true, false);
         break;
       case 'failure':
         if (page === 1) releasePull();

@@ -58,4 +58,12 @@ describe('picture cache', () => {
     await cache.localBannerImg('bn1', URL_A);
     expect(files.downloads).toHaveLength(2);
   });
+
+  it('clearing on a start that has shown no picture yet still empties the directory', async () => {
+    const files = new FakeFiles();
+    files.dirs.add('temps');
+    files.files.set('temps/A1', URL_A);
+    await createPictureCache(files).clear();
+    expect([...files.files.keys(), ...files.dirs]).toEqual([]);
+  });
 });

@@ -53,6 +53,9 @@ export function createPictureCache(files: Files): PictureCache {
     localSpPic: (id, url) => show(id, url, true),
     sqlocalFile: (id, url) => show(id, url, true),
     localBannerImg: (id, url) => show(id, url, false),
-    clear: () => files.removeDir({ dir: PICTURE_DIR }),
+    // The area is opened first: a start that has shown no picture yet has not opened it.
+    clear: async () => {
+      if (await files.open()) await files.removeDir({ dir: PICTURE_DIR });
+    },
   };
 }

@@ -11,6 +11,10 @@ describe('reply reader', () => {
     ['null', null, '', '无'],
     ['an object', { a: 1 }, '', '无'],
     ['true', true, '', '无'],
+    ['a text turned round by an override', '\u202Egnp.exe', 'gnp.exe', 'gnp.exe'],
+    ['every override, embedding and isolate', '\u202Aa\u202Bb\u202Cc\u202Dd\u2066e\u2067f\u2068g\u2069', 'abcdefg', 'abcdefg'],
+    ['nothing but direction controls', '\u202E\u2066', '', '无'],
+    ['direction marks, which turn nothing round', 'a\u200Eb\u200F', 'a\u200Eb\u200F', 'a\u200Eb\u200F'],
   ])('%s reads as %j, with the fallback as %j', (_n, value, text, shown) => {
     expect([asText(value), orNone(value)]).toEqual([text, shown]);
   });

@@ -9,9 +9,14 @@ export function asRecord(value: unknown): ReplyRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as ReplyRecord) : {};
 }
 
-/** A text as it is, a finite number as its decimal text, anything else as the empty text. */
+// Direction overrides and isolates would let a text read as another ("\u202Egnp.exe" shows as
+// "exe.png"); service text is shown without them.
+const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/** A text without direction controls, a finite number as its decimal text, anything else as
+ * the empty text. */
 export function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return value.replace(DIRECTION_CONTROLS, '');
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 

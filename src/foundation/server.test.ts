@@ -4,6 +4,7 @@ import { createFakePlatform, settle } from '../platform/testing';
 import { createKeyStore } from './keyStore';
 import { createLoadUtil } from './loadUtil';
 import { createServer, deliver, type ReplyHandlers, type ServerReply } from './server';
+import { propertyRuns } from './testing/replies';
 
 function setup() {
   const platform = createFakePlatform();
@@ -89,6 +90,7 @@ describe('deliver', () => {
         await settle();
         expect(calls).toHaveLength(1);
       }),
+      { numRuns: propertyRuns() },
     );
   });
 });

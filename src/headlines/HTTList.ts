@@ -1,5 +1,6 @@
 // The headline list: cards in five layouts, the first page kept for the next opening, and the
 // opening of an article. State and named actions, no DOM.
+import { keptRecords } from '../foundation/keptPage';
 import { ORIGIN_NEWS } from '../foundation/loadUtil';
 import { createPagedList, type PagedList } from '../foundation/pagedList';
 import { asRecord, asText, type ReplyRecord } from '../foundation/reply';
@@ -54,18 +55,6 @@ export const layoutOf = (newstype: unknown): Layout => LAYOUTS[asText(newstype)]
 export function isPinned(topLevel: unknown): boolean {
   if (topLevel === undefined || topLevel === null || topLevel === '') return false;
   return Number(topLevel) !== 0;
-}
-
-/** The records of a kept first page; null when there is none to show. */
-function keptRecords(text: string | null): unknown[] | null {
-  if (!text) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    // An unreadable copy is no copy: the service is asked instead.
-    return Array.isArray(value) && value.length > 0 ? value : null;
-  } catch {
-    return null;
-  }
 }
 
 export function createHTTList(ctx: ScreenContext): HTTList {

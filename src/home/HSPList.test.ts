@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../foundation/shell/testing';
+import { anyAnswer, anyEnvelope, anyListSteps, anyPageData, anyRecordOf, assertReplies, propertyRuns, runListSteps } from '../foundation/testing/replies';
 import { settle } from '../platform/testing';
 import { createHSPList, pictureAddress } from './HSPList';
 
@@ -217,8 +218,24 @@ describe('HSPList items and pictures', () => {
         expect(items).toHaveLength(records.length);
         for (const i of items) expect([i.name, i.model, i.maker].every((t) => typeof t === 'string' && t !== '')).toBe(true);
       }),
-      { numRuns: 60 },
+      { numRuns: propertyRuns(60) },
     );
+  });
+
+  it('whole replies of any shape, pulled, scrolled and filtered in any order: flags cleared, no item twice, counters numbers', async () => {
+    const products = anyPageData(anyRecordOf(['prod_id', 'prod_name', 'prod_model', 'manu_entname', 'imgurl', 'imgurl2']));
+    await assertReplies(anyListSteps(anyAnswer(anyEnvelope(products))), async (steps) => {
+      const s = setup();
+      s.screen.start();
+      await runListSteps({ list: s.screen.list, http: s.platform.http, query: () => s.screen.setCategory(1) }, steps, () => {
+        for (const i of s.screen.list.state.items.all()) {
+          expect([i.name, i.model, i.maker, i.imgId].every((t) => typeof t === 'string' && t !== '')).toBe(true);
+          const picture = s.screen.pictureOf(i);
+          expect(picture === null || typeof picture === 'string').toBe(true);
+        }
+      });
+      expect(s.ui.toasts.every((t) => t === '数据异常')).toBe(true);
+    });
   });
 });
 

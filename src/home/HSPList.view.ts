@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit';
+import { cssUrl } from '../foundation/cssUrl';
 import { listFrame } from '../foundation/listFrame';
 import { header } from '../foundation/shell/header';
 import { styleProps } from '../foundation/shell/styleProps';
@@ -10,8 +11,6 @@ import type { HSPList, ProductForm, ProductItem } from './HSPList';
 
 const FORMS: [string, ProductForm][] = [['全部', ''], ['固体', 1], ['液体', 2]];
 
-/** A CSS url() that no address can break out of. */
-const cssUrl = (address: string): string => `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 
 function item(screen: HSPList, it: ProductItem): TemplateResult {
   const background = cssUrl(screen.pictureOf(it) ?? foodDefault);

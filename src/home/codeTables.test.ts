@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '../platform/testing';
 import { createTestContext } from '../foundation/shell/testing';
 import { readCodeTable } from '../foundation/codeTables';
+import { anyAnswer, anyEnvelope, anyListOf, anyRecordOf, assertReplies } from '../foundation/testing/replies';
 import { ensureCodeTables } from './codeTables';
 
 const AREAS = [{ code: '110000', name: '北京市' }, { code: '310000', name: '上海市' }];
@@ -34,6 +35,31 @@ describe('code tables', () => {
     t.platform.http.next().reply({ status: 200, body: '<html>' });
     await settle();
     expect(t.ui.toasts).toEqual(['数据异常']);
+  });
+
+  it.each([null, { resultlist: [] }, '[]', 3])('"00" with the table %j, no list: "数据异常", nothing stored, asked again next time', async (data) => {
+    const t = createTestContext({ category: '[]' });
+    ensureCodeTables(t.ctx);
+    t.platform.http.next().replyJson({ v_status: '00', v_msg: '', v_data: data });
+    await settle();
+    expect([t.keyStore.read('area'), t.ui.toasts]).toEqual([null, ['数据异常']]);
+    ensureCodeTables(t.ctx);
+    expect(t.platform.http.pending()).toHaveLength(1);
+  });
+
+  it('any reply stores a list or nothing, and the lists read it as entries of text', async () => {
+    const entries = anyListOf(anyRecordOf(['code', 'name']), 8);
+    await assertReplies(anyAnswer(anyEnvelope(entries, ['00', '09'])), async (answer) => {
+      const t = createTestContext({ category: '[]' });
+      ensureCodeTables(t.ctx);
+      t.platform.http.next().reply(answer);
+      await settle();
+      const stored = t.keyStore.read('area');
+      if (stored !== null) expect(Array.isArray(JSON.parse(stored))).toBe(true);
+      for (const e of readCodeTable(t.keyStore, 'area')) expect([typeof e.code, typeof e.name]).toEqual(['string', 'string']);
+      expect(t.ui.toasts.every((x) => x === '数据异常')).toBe(true);
+      expect(t.ui.alerts.every((x) => typeof x === 'string')).toBe(true);
+    });
   });
 
   it.each(['not json', '{"a":1}', 'null'])('reads a damaged table %j as empty', (text) => {

@@ -2,7 +2,7 @@ import type { ScreenContext } from '../foundation/shell/screen';
 
 type Deps = Pick<ScreenContext, 'keyStore' | 'ui' | 'loadUtil' | 'server'>;
 
-/** Fetches one code table and stores it as received: "cpfl" under `category`, else `area`. */
+/** Fetches one code table and stores the list as received: "cpfl" under `category`, else `area`. */
 export function initProCityData(deps: Deps, code: string, sfjl: string): void {
   deps.server.callServer(
     'getSysCodetable',
@@ -14,6 +14,11 @@ export function initProCityData(deps: Deps, code: string, sfjl: string): void {
           return;
         }
         if (sfjl !== '0') return;
+        // A table that is no list would be kept for good and never asked for again.
+        if (!Array.isArray(reply.v_data)) {
+          deps.ui.toast('数据异常');
+          return;
+        }
         deps.keyStore.write(code === 'cpfl' ? 'category' : 'area', JSON.stringify(reply.v_data));
       },
       failure() {},

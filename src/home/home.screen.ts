@@ -31,7 +31,7 @@ export default function createIndex(ctx: ScreenContext): Screen {
       home.start();
       // When the page is idle: the first drawing and the start's replies come before it.
       ctx.ui.whenIdle(ctx.lifetime.guard(() => {
-        if (slides) home.startCarousel(() => ctx.ui.carousel(slides!, { interval: 2000, onChange: (i) => home.setSlide(i) }));
+        if (slides) home.startCarousel((prepare) => ctx.ui.carousel(slides!, { interval: 2000, onChange: (i) => home.setSlide(i), prepare }));
       }));
     },
     onBackKey: () => home.onBackKeyDown(),

@@ -1,5 +1,7 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, TEST_HOST } from '../foundation/shell/testing';
+import { anyAnswer, anyEnvelope, anyListOf, anyObjectOf, anyPageData, anyRecordOf, anyText, anyValue, assertReplies } from '../foundation/testing/replies';
 import { dateFormat } from '../foundation/text';
 import { settle } from '../platform/testing';
 import { createHome, NEWS_FALLBACK } from './home';
@@ -92,7 +94,7 @@ describe('home replies', () => {
     t.home.getHomeData();
     t.platform.http.next('getHomeData').replyJson(brands);
     await settle(30);
-    expect(t.home.state.firms).toEqual([{ name: 'f1', src: 'local:temps/f1' }, { name: 'f2', src: 'local:temps/f2' }]);
+    expect(t.home.state.firms?.map(({ name, src }) => ({ name, src }))).toEqual([{ name: 'f1', src: 'local:temps/f1' }, { name: 'f2', src: 'local:temps/f2' }]);
     expect(t.home.state.firmsDefault).toBe(false);
     expect(t.platform.files.downloads.map((d) => d.path)).toEqual(['temps/f1', 'temps/f2']);
     t.home.getHomeData();
@@ -243,5 +245,53 @@ describe('home answers', () => {
     t.platform.device.platformName = 'iOS';
     t.home.start();
     expect(t.platform.http.next('queryNewsList').form.v_paltform).toBe('Android');
+  });
+});
+
+describe('home with replies of any shape', () => {
+  const picture = fc.oneof(fc.constantFrom(ref('a'), ref('b'), ref('a'), 'vchr_id=', 'x.png'), anyText, anyValue);
+  const homeData = anyObjectOf({
+    bannerlist: anyListOf(anyRecordOf(['id', 'imgurl', 'jumpurl'], picture)),
+    brandlist: anyListOf(anyRecordOf(['imgurl'], picture)),
+  });
+  const news = anyPageData(anyRecordOf(['content_id', 'short_title', 'title', 'shortdate']));
+
+  it('getHomeData, pulled again and again: three slides, each firm its own key, banner addresses stored as text', async () => {
+    await assertReplies(fc.array(anyAnswer(anyEnvelope(homeData)), { minLength: 1, maxLength: 3 }), async (answers) => {
+      const t = setup();
+      for (const answer of answers) {
+        t.home.getHomeData();
+        t.platform.http.next('getHomeData').reply(answer);
+        await settle(30);
+        const { bannerPics, firms } = t.home.state;
+        expect(bannerPics).toHaveLength(3);
+        expect(bannerPics.every((p) => p === null || typeof p === 'string')).toBe(true);
+        if (firms !== null) {
+          expect(new Set(firms.map((f) => f.key)).size).toBe(firms.length);
+          expect(firms.every((f) => typeof f.name === 'string' && (f.src === null || typeof f.src === 'string'))).toBe(true);
+        }
+      }
+      expect(t.keyStore.read('url0') ?? '').toEqual(expect.any(String));
+      expect(t.ui.toasts.every((x) => x === '数据异常')).toBe(true);
+      expect(t.ui.alerts).toEqual([]);
+    });
+  });
+
+  it('queryNewsList: lines of text, each with its own key; "数据异常" the only alert', async () => {
+    await assertReplies(anyAnswer(anyEnvelope(news)), async (answer) => {
+      const t = setup();
+      t.home.start();
+      t.platform.http.next('queryNewsList').reply(answer);
+      await settle();
+      const lines = t.home.state.news;
+      expect(new Set(lines.map((l) => l.key)).size).toBe(lines.length);
+      for (const l of lines) {
+        expect([typeof l.title, typeof l.date]).toEqual(['string', 'string']);
+        expect(l.title).not.toBe('');
+        expect(l.contentId === null || typeof l.contentId === 'string').toBe(true);
+      }
+      expect(t.ui.alerts.every((x) => x === '数据异常')).toBe(true);
+      expect(t.ui.toasts).toEqual([]);
+    });
   });
 });

@@ -21,6 +21,8 @@ export interface NewsLine {
 }
 
 export interface FirmPicture {
+  /** Unique while the screen lives: the service may list one picture twice. */
+  key: number;
   name: string;
   /** The address shown; an empty picture while null. */
   src: string | null;
@@ -60,8 +62,8 @@ export interface Home {
   open(screen: string): void;
   gotoScanCode(): Promise<void>;
   gotoProductCode(): Promise<void>;
-  /** Draws every slide (loop copies included), then makes the carousel for them. */
-  startCarousel(make: () => Carousel): void;
+  /** Makes the carousel, which asks for every slide (loop copies included) once it can swipe. */
+  startCarousel(make: (prepare: () => Promise<void>) => Carousel): void;
   goToSlide(slide: number): void;
   setSlide(slide: number): void;
   /** Holds the carousel and the ticker still, or lets them move again. */
@@ -88,6 +90,7 @@ export function createHome(ctx: ScreenContext): Home {
   // banner addresses back over newer ones.
   let homeDataRound = 0;
   let newsKey = 0;
+  let firmKey = 0;
   let carousel: Carousel | null = null;
   ctx.lifetime.onEnd(() => carousel?.destroy());
 
@@ -112,7 +115,7 @@ export function createHome(ctx: ScreenContext): Home {
     for (const brand of list) {
       const imgurl = asText(brand.imgurl);
       if (imgurl === '') continue;
-      const firm: FirmPicture = { name: subStrUtil.getImgName(imgurl), src: null };
+      const firm: FirmPicture = { key: firmKey++, name: subStrUtil.getImgName(imgurl), src: null };
       firms.push(firm);
       void ctx.pictures.localFile(firm.name, state.imgHost + imgurl).then((src) => {
         if (round !== homeDataRound || !src) return;
@@ -234,14 +237,13 @@ export function createHome(ctx: ScreenContext): Home {
     gotoScanCode: () => scan('1'),
     gotoProductCode: () => scan('0'),
     startCarousel(make) {
-      state.allSlides = true;
-      ctx.render();
-      // After the drawing just asked for, which is queued first.
-      queueMicrotask(() => {
-        if (!ctx.lifetime.alive()) return;
-        carousel = make();
-        if (state.held) carousel.hold(true);
+      carousel = make(() => {
+        state.allSlides = true;
+        ctx.render();
+        // After the drawing just asked for, which is queued first.
+        return new Promise((resolve) => queueMicrotask(resolve));
       });
+      if (state.held) carousel.hold(true);
     },
     goToSlide: (i) => carousel?.goTo(i),
     hold(held) {

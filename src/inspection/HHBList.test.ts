@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../foundation/shell/testing';
+import { anyAnswer, anyEnvelope, anyListSteps, anyPageData, anyRecordOf, assertReplies, runListSteps } from '../foundation/testing/replies';
 import { settle } from '../platform/testing';
-import { BLACK, createHHBList, RED } from './HHBList';
+import { BLACK, createHHBList, field, RED } from './HHBList';
 
 const AREAS = JSON.stringify([{ code: '110000', name: '北京市' }, { code: '440000', name: '广东省' }]);
 
@@ -171,5 +172,26 @@ describe('inspection detail', () => {
     s.screen.gotoDetail(0);
     s.screen.jumpSourceUrl();
     expect(s.platform.browser.system).toEqual(opened);
+  });
+});
+
+describe('HHBList with replies of any shape', () => {
+  const SHOWN = ['ypmc', 'scrq', 'bcqymc', 'bcjdwsf', 'bgrq', 'bhgxm', 'resourcedepart', 'resourceurl'];
+  const answer = anyAnswer(anyEnvelope(anyPageData(anyRecordOf(SHOWN))));
+
+  it('pulls, scrolls and searches answered in any order: flags cleared, no item twice, counters numbers', async () => {
+    await assertReplies(anyListSteps(answer), async (steps) => {
+      const s = setup();
+      const query = () => {
+        s.screen.state.searchText = '茶';
+        s.screen.search();
+      };
+      s.screen.start();
+      await runListSteps({ list: s.screen.list, http: s.platform.http, query }, steps, () => {
+        for (const item of s.screen.list.state.items.all()) for (const name of SHOWN) expect(typeof field(item.record, name)).toBe('string');
+      });
+      expect(s.ui.toasts.every((t) => ['暂无数据', '数据异常', '网络异常'].includes(t))).toBe(true);
+      expect(s.ui.alerts).toEqual([]);
+    });
   });
 });

@@ -104,23 +104,39 @@ export interface Browser {
 
 export interface CameraOptions {
   source: 'camera' | 'album';
+  /** JPEG quality, 0 to 100. */
   quality: number;
+  /** The picture is cut to the target's proportions (centred) before it is scaled. */
   allowEdit: boolean;
+  /** The largest size; 0 leaves that side free. Pictures are never made larger. */
   targetWidth: number;
   targetHeight: number;
+  /** Turned upright as the picture says it was taken. */
   correctOrientation: boolean;
 }
 
 export interface PickOptions {
+  /** Pictures that may be chosen at most; the first ones are kept. */
   maximum: number;
+  /** The largest width; the height follows in proportion. */
   width: number;
+  /** JPEG quality, 0 to 100. */
   quality: number;
+}
+
+/** A picture on the device: an address the page can show, and its bytes for an upload. */
+export interface LocalPicture {
+  url: string;
+  file: Blob;
 }
 
 export interface Camera {
   /** One picture, or null when the user cancelled or none is available. */
-  takePicture(options: CameraOptions): Promise<Blob | null>;
-  pickPictures(options: PickOptions): Promise<Blob[]>;
+  takePicture(options: CameraOptions): Promise<LocalPicture | null>;
+  /** The pictures chosen, in order; none when the user cancelled. */
+  pickPictures(options: PickOptions): Promise<LocalPicture[]>;
+  /** Frees a picture's address once nothing shows it any more. */
+  release(picture: LocalPicture): void;
 }
 
 export interface Platform {

@@ -17,9 +17,15 @@ import 'framework7/components/searchbar/css';
 import 'framework7/components/input/css';
 // Colour variables computed at build time: computing them at start is the slowest part of it.
 import 'virtual:f7-colors.css';
-import { holdFocus } from '../platform/focusHold';
+import './messages.css';
+import './ui.css';
+import { onDemand } from '../platform/onDemand';
+import type { Bridge } from '../platform/types';
 import type { Ui } from './types';
-import { createCarousel } from './carousel';
+import { asModal } from './asModal';
+import { createCarousel, type SwiperCode } from './carousel';
+import { escapeHtml, escapeKeepingBlanks } from './html';
+import { lazyModal } from './lazyModal';
 import { TouchRipple } from './touchRipple';
 
 Framework7.use([Dialog, Toast, Preloader, PullToRefreshModule, InfiniteScrollModule, Searchbar, Input]);
@@ -44,54 +50,16 @@ export function startToolkit(el: string): Framework7 {
   return app;
 }
 
-const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-/** The toolkit writes dialog and toast texts as markup; ours (and the service's) are text. */
-const asMarkup = (text: string): string => text.replace(/[&<>"']/g, (c) => ENTITIES[c]!);
-
-interface ToolkitModal {
-  el: HTMLElement;
-  opened: boolean;
-  on(event: 'open' | 'close', handler: () => void): void;
-}
-
-let modalCount = 0;
-
-/** A dialog is announced with its title and text, and holds focus while open. It takes focus
- * itself, so it is read from its title and no answer is marked before the user picks one. */
-function asModal<M extends ToolkitModal>(modal: M, role: 'alertdialog' | 'dialog'): M {
-  const el = modal.el;
-  const id = `app-dialog-${++modalCount}`;
-  el.setAttribute('role', role);
-  el.setAttribute('aria-modal', 'true');
-  const title = el.querySelector('.dialog-title');
-  if (title) {
-    title.id = `${id}-title`;
-    el.setAttribute('aria-labelledby', title.id);
-  }
-  const text = el.querySelector('.dialog-text');
-  if (text) {
-    text.id = `${id}-text`;
-    el.setAttribute('aria-describedby', text.id);
-  }
-  let release: (() => void) | null = null;
-  const hold = () => {
-    release = holdFocus(el);
-  };
-  // The busy indicator is open as soon as it is made.
-  if (modal.opened) hold();
-  else modal.on('open', hold);
-  modal.on('close', () => {
-    release?.();
-    release = null;
-  });
-  return modal;
-}
-
-export function createUi(f7: Framework7): Ui {
+/** The toolkit's widgets; `network` tells when code loaded on demand can load. */
+export function createUi(f7: Framework7, network: Pick<Bridge, 'networkState' | 'onOnline'>): Ui {
   let preloader: { close(): void } | null = null;
+  const swiperCode: SwiperCode = {
+    load: onDemand(() => import('./swiperCarousel'), () => network.networkState() === 'none'),
+    onOnline: (handler) => network.onOnline(handler),
+  };
   return {
     toast(text) {
-      const toast = f7.toast.create({ text: asMarkup(text) });
+      const toast = f7.toast.create({ text: escapeHtml(text) });
       // Read out when it shows, without taking focus.
       toast.el.setAttribute('role', 'status');
       toast.open();
@@ -100,7 +68,7 @@ export function createUi(f7: Framework7): Ui {
     // which must not answer a question.
     alert(text) {
       return new Promise((resolve) => {
-        const dialog = f7.dialog.create({ title: '提示', text: asMarkup(text), buttons: [{ text: '确定', onClick: () => resolve() }] });
+        const dialog = f7.dialog.create({ title: '提示', text: escapeHtml(text), buttons: [{ text: '确定', onClick: () => resolve() }] });
         asModal(dialog, 'alertdialog').open();
       });
     },
@@ -108,7 +76,7 @@ export function createUi(f7: Framework7): Ui {
       return new Promise((resolve) => {
         const dialog = f7.dialog.create({
           title: '提示',
-          text: asMarkup(text),
+          text: escapeHtml(text),
           buttons: [
             { text: '取消', onClick: () => resolve(false) },
             { text: '确定', strong: true, onClick: () => resolve(true) },
@@ -119,10 +87,23 @@ export function createUi(f7: Framework7): Ui {
     },
     showPreloader(text) {
       preloader?.close();
-      const busy = asModal(f7.dialog.preloader(asMarkup(text)), 'dialog');
+      const busy = asModal(f7.dialog.preloader(escapeHtml(text)), 'dialog');
       busy.el.setAttribute('aria-busy', 'true');
       preloader = busy;
     },
+    dialog({ title, text, buttons }) {
+      const dialog = f7.dialog.create({
+        title: escapeHtml(title),
+        text: text === undefined ? undefined : escapeHtml(text),
+        buttons: buttons.map((b) => ({ text: escapeKeepingBlanks(b.text), strong: b.bold === true, cssClass: b.bold ? 'button-bold' : '', onClick: () => b.onClick?.() })),
+        destroyOnClose: true,
+      });
+      asModal(dialog, 'alertdialog').open();
+      return { close: () => dialog.close() };
+    },
+    actions: (groups) => lazyModal(() => import('./actionSheet').then((m) => m.actionsOpener(f7)).then((open) => () => open(groups))),
+    pictureBrowser: (options) =>
+      lazyModal(() => import('./pictureBrowser').then((m) => m.pictureBrowserOpener(f7)).then((open) => () => open(options))),
     hidePreloader() {
       preloader?.close();
       preloader = null;
@@ -140,7 +121,7 @@ export function createUi(f7: Framework7): Ui {
         },
       };
     },
-    carousel: createCarousel,
+    carousel: (el, options) => createCarousel(el, options, swiperCode),
     whenIdle(work) {
       if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 1500 });
       else setTimeout(work, 300);

@@ -1,4 +1,12 @@
-import type { Carousel, CarouselOptions, InfiniteScroll, PullToRefresh, Searchbar, Ui } from './types';
+import type {
+  Carousel, CarouselOptions, DialogOptions, InfiniteScroll, Modal, ModalButton, PictureBrowserOptions, PullToRefresh, Searchbar, Ui,
+} from './types';
+
+/** A dialog, sheet or picture browser a screen opened, as the fake shows it. */
+export interface FakeModal<T> {
+  options: T;
+  closed: boolean;
+}
 
 /** Records every effect a screen asks for; dialogs answer as scripted. */
 export class FakeUi implements Ui {
@@ -36,6 +44,26 @@ export class FakeUi implements Ui {
   readonly idle: (() => void)[] = [];
   whenIdle(work: () => void): void { this.idle.push(work); }
   runIdle(): void { for (const work of this.idle.splice(0)) work(); }
+  readonly dialogs: FakeModal<DialogOptions>[] = [];
+  readonly sheets: FakeModal<ModalButton[][]>[] = [];
+  readonly pictureBrowsers: FakeModal<PictureBrowserOptions>[] = [];
+  private track<T>(list: FakeModal<T>[], options: T): Modal {
+    const modal = { options, closed: false };
+    list.push(modal);
+    return { close: () => void (modal.closed = true) };
+  }
+  dialog(options: DialogOptions): Modal { return this.track(this.dialogs, options); }
+  actions(groups: ModalButton[][]): Modal { return this.track(this.sheets, groups); }
+  pictureBrowser(options: PictureBrowserOptions): Modal { return this.track(this.pictureBrowsers, options); }
+  /** Taps the button of that text on the open dialog or sheet opened last; it closes first. */
+  tap(text: string): void {
+    const open = [...this.dialogs.map((d) => ({ modal: d, buttons: d.options.buttons })), ...this.sheets.map((s) => ({ modal: s, buttons: s.options.flat() }))]
+      .filter((m) => !m.modal.closed);
+    const button = open.flatMap((m) => m.buttons.map((b) => ({ m, b }))).reverse().find(({ b }) => b.text === text);
+    if (!button) throw new Error(`no open button "${text}"`);
+    button.m.modal.closed = true;
+    button.b.onClick?.();
+  }
   carouselOptions: CarouselOptions | null = null;
   carouselHeld = false;
   carousel(_el: HTMLElement, options: CarouselOptions): Carousel {

@@ -26,6 +26,36 @@ export interface CarouselOptions {
   /** Milliseconds between turns; turning goes on after the user swipes. */
   interval: number;
   onChange(index: number): void;
+  /** Draws what the loop needs besides the first slide (its copies); swiping starts once that
+   * drawing is done, and not at all while the swiping code cannot load. */
+  prepare?(): Promise<void>;
+}
+
+/** An open popup, dialog or sheet; closing one already closed does nothing. */
+export interface Modal {
+  close(): void;
+}
+
+/** A button of a dialog or an action sheet; every button closes it, then runs `onClick`. */
+export interface ModalButton {
+  text: string;
+  bold?: boolean;
+  onClick?: () => void;
+}
+
+export interface DialogOptions {
+  title: string;
+  /** The question or message below the title; none when absent. */
+  text?: string;
+  /** Shown in order, blanks kept. */
+  buttons: ModalButton[];
+}
+
+export interface PictureBrowserOptions {
+  /** Addresses of the pictures, loaded straight from them. */
+  urls: string[];
+  /** The picture shown first, 0-based. */
+  index: number;
 }
 
 export interface Ui {
@@ -43,6 +73,13 @@ export interface Ui {
   /** A swipeable carousel over `.swiper-slide` children whose first and last are copies of the
    * last and first real slide, for an endless loop. */
   carousel(el: HTMLElement, options: CarouselOptions): Carousel;
+  /** A modal dialog with buttons of the caller's own. */
+  dialog(options: DialogOptions): Modal;
+  /** An action sheet from the bottom: groups of buttons, each group a block of its own. */
+  actions(groups: ModalButton[][]): Modal;
+  /** The pop-up picture browser: dark, swiped sideways, closed only by its back arrow; its
+   * title is the position, as "2 / 5". */
+  pictureBrowser(options: PictureBrowserOptions): Modal;
   /** Runs `work` once the page is idle (within 1.5 s at the latest). */
   whenIdle(work: () => void): void;
 }

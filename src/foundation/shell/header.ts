@@ -3,14 +3,18 @@ import backIcon from '../../resources/back.svg';
 
 /** The screen header: an optional back arrow, a title (text or controls) and a right side. */
 export function header(title: TemplateResult | string | null, onBack?: () => void, right?: TemplateResult): TemplateResult {
+  const back = onBack
+    ? html`<a class="link back-arrow" role="button" tabindex="0" @click=${onBack}><img src=${backIcon} alt="返回按钮" width="24" height="24" /></a>`
+    : undefined;
+  return headerWith(back, title, right);
+}
+
+/** A header whose left side is the screen's own control instead of the back arrow. */
+export function headerWith(left: TemplateResult | undefined, title: TemplateResult | string | null, right?: TemplateResult): TemplateResult {
   return html`<div class="navbar">
     <div class="navbar-bg"></div>
     <div class="navbar-inner">
-      <div class="left">
-        ${onBack
-          ? html`<a class="link back-arrow" role="button" tabindex="0" @click=${onBack}><img src=${backIcon} alt="返回按钮" width="24" height="24" /></a>`
-          : nothing}
-      </div>
+      <div class="left">${left ?? nothing}</div>
       <div class="title">${title ?? nothing}</div>
       <div class="right">${right ?? nothing}</div>
     </div>

@@ -37,10 +37,12 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     try {
       factory = await options.screens[target]!();
     } catch {
-      // The screen's code could not load (no network): the current screen stays.
+      // The screen's code could not load (no network): the current screen stays; with none yet
+      // (the first screen of a start) the home screen, which comes with the start, opens.
       if (ticket !== opening) return;
       history.pop();
       options.services.ui.toast('网络异常');
+      if (!shown && target !== options.home) nav.open(options.home);
       return;
     }
     if (ticket !== opening) return;

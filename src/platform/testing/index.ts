@@ -1,7 +1,7 @@
 // In-memory fakes of every platform interface, with helpers to script replies and to read
 // what was sent. Unit tests build a platform from these; nothing stubs globals.
 import type {
-  Bridge, Browser, Camera, CameraOptions, Device, Files, Http, HttpResult, NativeCall, NetworkState,
+  Bridge, Browser, Camera, CameraOptions, Device, Files, Http, HttpResult, LocalPicture, NativeCall, NetworkState,
   Platform, PickOptions, PostRequest, Secrets, Storage, UploadRequest,
 } from '../types';
 
@@ -126,6 +126,8 @@ export class FakeSecrets implements Secrets {
 
 export class FakeFiles implements Files {
   available = true;
+  /** As on the device, the area does nothing until it is opened. */
+  opened = false;
   readonly files = new Map<string, string>();
   readonly dirs = new Set<string>();
   readonly downloads: { url: string; path: string }[] = [];
@@ -136,7 +138,10 @@ export class FakeFiles implements Files {
     const name = path.slice(path.indexOf('/') + 1);
     return name.length > 0 && !/[/\\]/.test(name) && name !== '..' && name !== '.';
   }
-  open(): Promise<boolean> { return Promise.resolve(this.available); }
+  open(): Promise<boolean> {
+    this.opened ||= this.available;
+    return Promise.resolve(this.available);
+  }
   async makeDir({ dir }: { dir: string }): Promise<void> { this.dirs.add(dir); }
   async exists({ path }: { path: string }): Promise<boolean> { return this.files.has(path); }
   async create({ path }: { path: string }): Promise<boolean> {
@@ -155,6 +160,7 @@ export class FakeFiles implements Files {
   }
   async localUrl({ path }: { path: string }): Promise<string> { return `local:${path}`; }
   async removeDir({ dir }: { dir: string }): Promise<void> {
+    if (!this.opened) return;
     this.dirs.delete(dir);
     for (const p of [...this.files.keys()]) if (p.startsWith(dir + '/')) this.files.delete(p);
   }
@@ -169,13 +175,21 @@ export class FakeBrowser implements Browser {
   async clearCache(): Promise<void> { this.cacheCleared++; }
 }
 
+/** A picture as the fake camera gives it: a JPEG-typed blob holding its name. */
+export function fakePicture(name: string): LocalPicture {
+  return { url: `file:///pictures/${name}.jpg`, file: new Blob([name], { type: 'image/jpeg' }) };
+}
+
 export class FakeCamera implements Camera {
   readonly taken: CameraOptions[] = [];
   readonly picked: PickOptions[] = [];
-  nextPicture: Blob | null = null;
-  nextPictures: Blob[] = [];
-  async takePicture(o: CameraOptions): Promise<Blob | null> { this.taken.push(o); return this.nextPicture; }
-  async pickPictures(o: PickOptions): Promise<Blob[]> { this.picked.push(o); return this.nextPictures; }
+  readonly released: string[] = [];
+  nextPicture: LocalPicture | null = null;
+  /** What the picker gives: at most the maximum asked for, as a picker does. */
+  nextPictures: LocalPicture[] = [];
+  async takePicture(o: CameraOptions): Promise<LocalPicture | null> { this.taken.push(o); return this.nextPicture; }
+  async pickPictures(o: PickOptions): Promise<LocalPicture[]> { this.picked.push(o); return this.nextPictures.slice(0, Math.max(0, o.maximum)); }
+  release(picture: LocalPicture): void { this.released.push(picture.url); }
 }
 
 export interface FakePlatform extends Platform {

@@ -9,14 +9,20 @@ import { registerWebScanner } from './scanner';
 import { createWebSecrets } from './secrets';
 import { createWebStorage } from './storage';
 
-export function createWebPlatform(appVersion: string): Platform & { bridge: WebBridge } {
+export interface WebPlatformSettings {
+  appVersion: string;
+  /** How long a request may go without an answer. */
+  httpTimeoutMs: number;
+}
+
+export function createWebPlatform({ appVersion, httpTimeoutMs }: WebPlatformSettings): Platform & { bridge: WebBridge } {
   const device = createWebDevice(appVersion);
   const bridge = createWebBridge();
   registerWebScanner(bridge, () => device.platform());
   return {
     device,
     bridge,
-    http: createWebHttp(),
+    http: createWebHttp(httpTimeoutMs),
     storage: createWebStorage(),
     secrets: createWebSecrets(),
     files: createWebFiles(),

@@ -1,4 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { anyAddressText, anyText, assertReplies } from '../../foundation/testing/replies';
+import { isWebAddress } from '../address';
 import { scanRequest, scanResultAddress } from './scanner';
 
 const BASE = 'http://host:8080/cloud-service-app-customer/appinterface/';
@@ -17,6 +20,7 @@ describe('scanResultAddress', () => {
     ['an address with no host', 'http://', `${BASE}trace?code=http%3A%2F%2F`],
     ['an http look-alike without slashes', 'http:example.cn', `${BASE}trace?code=http%3Aexample.cn`],
     ['an address with a blank inside', 'http://exa mple.cn/', `${BASE}trace?code=http%3A%2F%2Fexa%20mple.cn%2F`],
+    ['a code with half a character pair', '69\uD80001', `${BASE}trace?code=69%EF%BF%BD01`],
   ])('%s', (_case, text, address) => {
     expect(scanResultAddress(text, BASE)).toBe(address);
   });
@@ -43,5 +47,34 @@ describe('scanRequest', () => {
     ['a service base that is no folder', args('1', 'http://host/appinterface')],
   ])('refuses %s, since codes could lead nowhere safe', (_case, given) => {
     expect(scanRequest(given)).toBeNull();
+  });
+});
+
+describe('the scanner\'s address filters with input of any kind', () => {
+  const anyArgs = fc.array(fc.oneof(fc.constantFrom(BASE, '1', '0', ''), anyText, anyAddressText), { maxLength: 6 });
+
+  it('a request leads codes only to a web service folder, in mode "1" or "0"', async () => {
+    await assertReplies(anyArgs, async (args) => {
+      const request = scanRequest(args);
+      if (request === null) return;
+      expect(['1', '0']).toContain(request.mode);
+      expect(isWebAddress(request.serviceBase) && request.serviceBase.endsWith('/')).toBe(true);
+    });
+  });
+
+  it('any text gives nothing when blank, else a web address: itself, or the trace page of exactly that code', async () => {
+    await assertReplies(fc.oneof(anyText, anyAddressText, fc.string({ unit: 'grapheme' })), async (text) => {
+      const address = scanResultAddress(text, BASE);
+      const code = text.trim();
+      if (code === '') {
+        expect(address).toBeNull();
+        return;
+      }
+      expect(isWebAddress(address)).toBe(true);
+      if (address !== code) {
+        expect(address!.startsWith(`${BASE}trace?code=`)).toBe(true);
+        expect(new URL(address!).searchParams.get('code')).toBe((code as unknown as { toWellFormed(): string }).toWellFormed());
+      }
+    });
   });
 });

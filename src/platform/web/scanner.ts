@@ -3,6 +3,7 @@
 import type { IScannerControls } from '@zxing/browser';
 import { isWebAddress } from '../address';
 import { holdFocus } from '../focusHold';
+import { onDemand } from '../onDemand';
 import type { WebBridge } from './bridge';
 import './scanner.css';
 
@@ -19,10 +20,13 @@ export function scanRequest(args: readonly string[]): { mode: '1' | '0'; service
   return { mode: args[0] === '0' ? '0' : '1', serviceBase };
 }
 
+// Half of a character pair cannot go into an address (encoding it throws); a decoder may give one.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 /** The address a decoded or typed text leads to: a web address as it is, any other text as a
  * code on the service's traceability page; null for blank text. */
 export function scanResultAddress(text: string, serviceBase: string): string | null {
-  const code = text.trim();
+  const code = text.replace(LONE_SURROGATE, '\uFFFD').trim();
   if (!code) return null;
   if (isWebAddress(code)) return code;
   return `${serviceBase}trace?code=${encodeURIComponent(code)}`;
@@ -87,6 +91,9 @@ function buildOverlay(mode: '1' | '0'): Overlay {
 
 export function registerWebScanner(bridge: WebBridge, platformName: () => string): void {
   let open = false;
+  // The decoder loads only when the scanner opens, so it costs the app's start nothing; one that
+  // could not load is asked for again at the next opening.
+  const decoder = onDemand(() => import('./scannerDecoder'), () => bridge.networkState() === 'none');
 
   bridge.registerNative('ScannerPlugin', 'toScanner', (args) => {
     const request = scanRequest(args);
@@ -138,8 +145,7 @@ export function registerWebScanner(bridge: WebBridge, platformName: () => string
         overlay.root.classList.add('no-camera');
         overlay.status.textContent = NO_CAMERA;
       };
-      // The decoder loads only now, so it costs the app's start nothing.
-      import('./scannerDecoder')
+      decoder()
         .then(async ({ createDecoder }) => {
           if (closed) return;
           const reader = createDecoder();

@@ -1,0 +1,11 @@
+import type { Screen, ScreenContext } from '../foundation/shell/screen';
+import './userCentre.css';
+import { createAdvise } from './advise';
+import { adviseView } from './advise.view';
+
+export default function createAdviseScreen(ctx: ScreenContext): Screen {
+  const advise = createAdvise(ctx);
+  return {
+    view: () => adviseView(advise),
+  };
+}

@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import { createTestContext } from '../foundation/shell/testing';
+import { settle } from '../platform/testing';
+import { createSQComment } from './SQComment';
+
+const comment = (n: number, extra: Record<string, unknown> = {}) => ({ iconurl: '', comuser: `用户${n}`, comtent: `评论${n}`, comtime: '2026-12-01 10:00', ...extra });
+const comments = (n: number, from = 1) => Array.from({ length: n }, (_, i) => comment(from + i));
+
+function setup() {
+  const t = createTestContext({ userid: 'U1', token: 'T1', username: '小明', SQ_CONTENT_ID: '42' });
+  const screen = createSQComment(t.ctx);
+  screen.list.mount({} as HTMLElement);
+  const answer = async (records: unknown[], totalnum: number) => {
+    t.platform.http.next('queryComment').replyJson({ v_status: '00', v_msg: '', v_data: { resultlist: records, totalnum } });
+    await settle();
+  };
+  const write = (text: string) => {
+    screen.entry.show();
+    screen.entry.input(text);
+    screen.entry.comment();
+  };
+  return { ...t, screen, answer, write, state: screen.list.state };
+}
+
+describe('SQComment', () => {
+  it('asks page 1 of the stored post with the token; an empty first page shows the words and keeps the count', async () => {
+    const s = setup();
+    s.screen.start();
+    expect(s.state.area).toBe('blank');
+    expect(s.platform.http.next().fields).toEqual([
+      ['pageno', '1'], ['pagesize', '10'], ['token', 'T1'], ['comid', '42'], ['udid', 'DEVICE-1'], ['paltform', 'Android'],
+    ]);
+    await s.answer([], 0);
+    expect(s.state.area).toBe('noData');
+    expect(s.keyStore.read('SQCommentNum')).toBe('true;42;0');
+  });
+
+  it('with totalnum 25 loads pages 2 and 3 by scrolling, without the indicator first, then stops', async () => {
+    const s = setup();
+    s.screen.start();
+    await s.answer(comments(10), 25);
+    expect(s.state.indicator).toBe(true);
+    s.screen.list.next();
+    await s.answer(comments(10, 11), 25);
+    s.screen.list.next();
+    await s.answer(comments(5, 21), 25);
+    expect(s.state.items.size).toBe(25);
+    expect(s.screen.list.scrolling()).toBe(false);
+    expect(s.state.indicator).toBe(false);
+    expect(s.keyStore.read('SQCommentNum')).toBe('true;42;25');
+  });
+
+  it('draws avatars full size straight from their address, and a blank name for "undefined"', async () => {
+    const s = setup();
+    s.screen.start();
+    await s.answer([comment(1, { iconurl: 'icon/a.png', comuser: 'undefined' }), comment(2)], 2);
+    const [first, second] = s.state.items.all();
+    expect(first).toMatchObject({ avatar: `${s.ctx.loadUtil.loadImg(0)}icon/a.png`, name: '' });
+    expect(second).toMatchObject({ avatar: null, name: '用户2', text: '评论2', time: '2026-12-01 10:00' });
+    expect(s.platform.files.downloads).toEqual([]);
+  });
+
+  it.each([
+    [401, ['login']],
+    [500, []],
+  ])('a page failing with status %s opens %j and shows nothing else', async (status, opened) => {
+    const s = setup();
+    s.screen.start();
+    s.platform.http.next().reply({ status, body: '' });
+    await settle();
+    expect(s.nav.opened).toEqual(opened);
+    expect(s.ui.toasts).toEqual([]);
+  });
+
+  describe('writing a comment', () => {
+    it('refuses an empty text with the panel open; sends blanks; 150 units go out with the fields in order', async () => {
+      const s = setup();
+      s.screen.start();
+      await s.answer(comments(3), 3);
+      s.write('');
+      expect(s.ui.toasts).toEqual(['评论内容不能为空！']);
+      expect(s.screen.entry.state.open).toBe(true);
+      s.write('😀'.repeat(75));
+      const req = s.platform.http.next('comment');
+      expect(req.fields).toEqual([
+        ['comtype', '2'], ['comid', '42'], ['comuser', '小明'], ['comuserid', 'U1'], ['token', 'T1'], ['udid', 'DEVICE-1'],
+        ['comtent', '😀'.repeat(75)], ['paltform', 'Android'],
+      ]);
+      expect(s.ui.preloader).toBe('评论发送中');
+    });
+
+    it('refuses 151 units with the panel closed and the text kept', () => {
+      const s = setup();
+      s.screen.start();
+      s.write('a'.repeat(151));
+      expect(s.ui.toasts).toEqual(['评论不能超过150字符']);
+      expect(s.screen.entry.state).toMatchObject({ open: false, text: 'a'.repeat(151) });
+      expect(s.platform.http.pending('comment')).toHaveLength(0);
+    });
+
+    it('once stored, page 1 replaces the list (even after page 3) and the box is emptied', async () => {
+      const s = setup();
+      s.screen.start();
+      await s.answer(comments(10), 30);
+      s.screen.list.next();
+      await s.answer(comments(10, 11), 30);
+      s.screen.list.next();
+      await s.answer(comments(10, 21), 30);
+      s.write('新评论');
+      s.platform.http.next('comment').replyJson({ v_status: '00', v_msg: '', v_data: null });
+      await settle();
+      expect(s.ui.preloader).toBeNull();
+      expect(s.screen.entry.state.text).toBe('');
+      expect(s.platform.http.next('queryComment').form.pageno).toBe('1');
+      await s.answer([comment(99), ...comments(9)], 31);
+      expect(s.state.items.size).toBe(10);
+      expect(s.state.items.all()[0]!.name).toBe('用户99');
+    });
+
+    it.each([
+      ['an unreadable answer', { status: 200, body: '<html>' }, ['数据异常'], []],
+      ['a 401', { status: 401, body: '' }, [], ['login']],
+      ['another failure', { status: 500, body: '' }, [], []],
+    ])('%s keeps the text, toasts %j and opens %j', async (_n, result, toasts, opened) => {
+      const s = setup();
+      s.screen.start();
+      await s.answer(comments(1), 1);
+      s.write('保留我');
+      s.platform.http.next('comment').reply(result);
+      await settle();
+      expect(s.ui.preloader).toBeNull();
+      expect(s.ui.toasts).toEqual(toasts);
+      expect(s.nav.opened).toEqual(opened);
+      expect(s.screen.entry.state.text).toBe('保留我');
+      expect(s.platform.http.pending('queryComment')).toHaveLength(0);
+    });
+  });
+});

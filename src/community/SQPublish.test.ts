@@ -1,0 +1,180 @@
+import { describe, expect, it } from 'vitest';
+import { createTestContext } from '../foundation/shell/testing';
+import { fakePicture, settle } from '../platform/testing';
+import { createSQPublish } from './SQPublish';
+
+const TAGS = [{ id: 't1', tagtent: '食品安全' }, { id: 't2', tagtent: '生活' }];
+
+function setup() {
+  const t = createTestContext({ userid: 'U1', token: 'T1' });
+  const screen = createSQPublish(t.ctx);
+  screen.start();
+  const pictures = (n: number, from = 1) => Array.from({ length: n }, (_, i) => fakePicture(`p${from + i}`));
+  /** Pictures chosen from the album as a person does: the add cell, the sheet, the album. */
+  const pick = async (n: number, from = 1) => {
+    t.platform.camera.nextPictures = pictures(n, from);
+    screen.getMyPicture();
+    t.ui.tap('从手机相册选择');
+    await settle();
+  };
+  const held = () => screen.state.res.map((p) => p.url.replace('file:///pictures/', '').replace('.jpg', ''));
+  return { ...t, screen, pictures, pick, held };
+}
+
+describe('SQPublish', () => {
+  it('asks for the tags once and offers them; a second tag is refused until the chosen one is removed', async () => {
+    const s = setup();
+    const req = s.platform.http.next('queryTagList.xhtml');
+    expect(req.fields).toEqual([['udid', 'DEVICE-1'], ['paltform', 'Android']]);
+    req.replyJson({ v_status: '00', v_msg: '', v_data: TAGS });
+    await settle();
+    expect(s.screen.state.tags).toEqual(TAGS);
+    s.screen.selectTag(0);
+    s.screen.selectTag(1);
+    expect(s.ui.toasts).toEqual(['只能选择一种标签']);
+    expect(s.screen.state.chosenTag).toEqual(TAGS[0]);
+    s.screen.removeTag();
+    s.screen.selectTag(1);
+    expect(s.screen.state.chosenTag).toEqual(TAGS[1]);
+  });
+
+  it.each([
+    ['a failure', { status: 500, body: '' }],
+    ['an unreadable answer', { status: 200, body: 'x' }],
+    ['a reply without tags', { status: 200, body: JSON.stringify({ v_status: '00', v_msg: '', v_data: null }) }],
+  ])('%s leaves the tag list empty and shows nothing', async (_n, result) => {
+    const s = setup();
+    s.platform.http.next().reply(result);
+    await settle();
+    expect(s.screen.state.tags).toEqual([]);
+    expect([...s.ui.toasts, ...s.ui.alerts]).toEqual([]);
+  });
+
+  it('offers camera or album in one group and "取消" in another; the camera takes one upright picture at quality 25', async () => {
+    const s = setup();
+    s.screen.getMyPicture();
+    expect(s.ui.sheets[0]!.options.map((g) => g.map((b) => b.text))).toEqual([['拍摄', '从手机相册选择'], ['取消']]);
+    s.platform.camera.nextPicture = fakePicture('cam');
+    s.ui.tap('拍摄');
+    await settle();
+    expect(s.platform.camera.taken).toEqual([{ source: 'camera', quality: 25, allowEdit: false, targetWidth: 0, targetHeight: 0, correctOrientation: true }]);
+    expect(s.held()).toEqual(['cam']);
+    // A cancelled capture changes nothing.
+    s.platform.camera.nextPicture = null;
+    s.screen.getMyPictureForCamera();
+    await settle();
+    expect(s.held()).toEqual(['cam']);
+  });
+
+  it('with 7 pictures the album allows 2 more at width 400 and quality 25; then the add cell is hidden', async () => {
+    const s = setup();
+    await s.pick(7);
+    expect(s.screen.canAdd()).toBe(true);
+    await s.pick(5, 8);
+    expect(s.platform.camera.picked.at(-1)).toEqual({ maximum: 2, width: 400, quality: 25 });
+    expect(s.held()).toEqual(['p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p7', 'p8', 'p9']);
+    expect(s.screen.canAdd()).toBe(false);
+    s.screen.getMyPictureForpPhotolbum();
+    s.screen.getMyPictureForCamera();
+    expect(s.platform.camera.picked).toHaveLength(2);
+    expect(s.platform.camera.taken).toHaveLength(0);
+  });
+
+  it('removing the third of nine, once confirmed, removes exactly that one and shows the add cell; cancel keeps it', async () => {
+    const s = setup();
+    await s.pick(9);
+    const third = s.screen.state.res[2]!;
+    s.ui.confirmAnswer = () => Promise.resolve(false);
+    s.screen.deletePic(third);
+    await settle();
+    expect(s.ui.confirms).toEqual(['你确定取消这张图片吗？']);
+    expect(s.held()).toHaveLength(9);
+    s.ui.confirmAnswer = () => Promise.resolve(true);
+    s.screen.deletePic(third);
+    await settle();
+    expect(s.held()).toEqual(['p1', 'p2', 'p4', 'p5', 'p6', 'p7', 'p8', 'p9']);
+    expect(s.platform.camera.released).toEqual([third.url]);
+    expect(s.screen.canAdd()).toBe(true);
+  });
+
+  it.each([
+    ['an empty text', '', '请输入文本内容'],
+    ['501 characters', 'a'.repeat(501), '输入内容长度超过500'],
+    ['501 UTF-16 units', '😀'.repeat(250) + 'a', '输入内容长度超过500'],
+  ])('%s is refused with "%s" and nothing is sent', async (_n, text, alert) => {
+    const s = setup();
+    await s.pick(2);
+    s.screen.input(text);
+    s.screen.postMessage();
+    expect(s.ui.alerts).toEqual([alert]);
+    expect(s.platform.http.pending('publishContent')).toHaveLength(0);
+  });
+
+  it('sends the fields in order with one "pic" part per picture in list order, then goes back marked as sent', async () => {
+    const s = setup();
+    s.platform.http.next('queryTagList.xhtml').replyJson({ v_status: '00', v_msg: '', v_data: TAGS });
+    await settle();
+    await s.pick(3);
+    s.screen.selectTag(1);
+    s.screen.input('a'.repeat(500));
+    s.screen.postMessage();
+    const req = s.platform.http.next('publishContent');
+    expect(req.fields).toEqual([
+      ['pubuser', 'U1'], ['content', 'a'.repeat(500)], ['bindid', ''], ['udid', 'DEVICE-1'], ['paltform', 'Android'],
+      ['img', 'yes'], ['tagid', 't2'], ['fileType', '1'], ['vchr_domain', 'communityimg'],
+    ]);
+    expect(req.partName).toBe('pic');
+    expect(await Promise.all(req.files!.map((f) => f.text()))).toEqual(['p1', 'p2', 'p3']);
+    expect(s.ui.preloader).toBe('发送中');
+    // A second tap while it is on its way sends nothing.
+    s.screen.postMessage();
+    expect(s.platform.http.pending('publishContent')).toHaveLength(1);
+    req.reply({ status: 200, body: 'not json' });
+    await settle();
+    expect(s.ui.preloader).toBeNull();
+    expect(s.keyStore.read('IS_SQSENDSUS')).toBe('true');
+    expect(s.nav.backs).toBe(1);
+  });
+
+  it('a text without pictures or tag sends img "no", an empty tagid and no files', () => {
+    const s = setup();
+    s.screen.input('只有文字');
+    s.screen.postMessage();
+    const req = s.platform.http.next('publishContent');
+    expect(req.form).toMatchObject({ img: 'no', tagid: '' });
+    expect(req.files).toEqual([]);
+  });
+
+  it.each([
+    [413, '上传图片过大，请选择小一点的图片'],
+    [500, '服务异常，请稍后重试'],
+    [0, '服务异常，请稍后重试'],
+  ])('a failure with status %s alerts "%s" and keeps the text, pictures and tag', async (status, alert) => {
+    const s = setup();
+    s.platform.http.next('queryTagList.xhtml').replyJson({ v_status: '00', v_msg: '', v_data: TAGS });
+    await settle();
+    await s.pick(2);
+    s.screen.selectTag(0);
+    s.screen.input('写点什么');
+    s.screen.postMessage();
+    s.platform.http.next('publishContent').reply({ status, body: '' });
+    await settle();
+    expect(s.ui.preloader).toBeNull();
+    expect(s.ui.alerts).toEqual([alert]);
+    expect(s.screen.state).toMatchObject({ text: '写点什么', chosenTag: TAGS[0], sending: false });
+    expect(s.held()).toEqual(['p1', 'p2']);
+    expect(s.nav.backs).toBe(0);
+    s.screen.postMessage();
+    expect(s.platform.http.pending('publishContent')).toHaveLength(1);
+  });
+
+  it('lets every picture go when the screen is left, and those that arrive afterwards too', async () => {
+    const s = setup();
+    await s.pick(2);
+    s.platform.camera.nextPictures = s.pictures(1, 3);
+    s.screen.getMyPictureForpPhotolbum();
+    s.leave();
+    await settle();
+    expect(s.platform.camera.released.sort()).toEqual(['p1', 'p2', 'p3'].map((n) => `file:///pictures/${n}.jpg`));
+  });
+});

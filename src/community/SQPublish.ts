@@ -1,0 +1,165 @@
+// Publishing a post: a text, up to nine pictures from the camera or the album and at most one
+// tag, sent as one multipart upload. State and named actions, no DOM.
+import { pictureSourceSheet } from '../foundation/pictureSource';
+import { asText, recordsOf } from '../foundation/reply';
+import type { Fields } from '../foundation/server';
+import type { ScreenContext } from '../foundation/shell/screen';
+import type { LocalPicture } from '../platform/types';
+
+export const MAX_PICTURES = 9;
+/** The longest text, in UTF-16 code units. */
+export const MAX_TEXT = 500;
+
+export interface PostTag {
+  id: string;
+  tagtent: string;
+}
+
+export interface SQPublishState {
+  text: string;
+  /** The chosen pictures, in the order chosen. */
+  res: LocalPicture[];
+  tags: PostTag[];
+  chosenTag: PostTag | null;
+  /** The upload is on its way: a second one is not sent. */
+  sending: boolean;
+}
+
+export interface SQPublish {
+  state: SQPublishState;
+  start(): void;
+  input(text: string): void;
+  selectTag(index: number): void;
+  /** A tap on the chosen chip: the box is empty again. */
+  removeTag(): void;
+  /** The add cell: camera or album. */
+  getMyPicture(): void;
+  getMyPictureForCamera(): void;
+  getMyPictureForpPhotolbum(): void;
+  deletePic(picture: LocalPicture): void;
+  postMessage(): void;
+  /** "取消": back at once; nothing is kept. */
+  cancel(): void;
+  /** The add cell shows. */
+  canAdd(): boolean;
+}
+
+export function createSQPublish(ctx: ScreenContext): SQPublish {
+  const state: SQPublishState = { text: '', res: [], tags: [], chosenTag: null, sending: false };
+  const camera = ctx.platform.camera;
+
+  ctx.lifetime.onEnd(() => {
+    for (const picture of state.res) camera.release(picture);
+    if (state.sending) ctx.ui.hidePreloader();
+  });
+
+  /** Pictures that come back after the screen was left, or beyond nine, are let go. */
+  function addPictures(pictures: LocalPicture[]): void {
+    for (const picture of pictures) {
+      if (ctx.lifetime.alive() && state.res.length < MAX_PICTURES) state.res.push(picture);
+      else camera.release(picture);
+    }
+    if (ctx.lifetime.alive()) ctx.render();
+  }
+
+  const addTagLable = (tags: PostTag[]) => {
+    state.tags = tags;
+    ctx.render();
+  };
+
+  function requestTagList(): void {
+    ctx.server.callServer('queryTagList.xhtml', [['udid', ctx.loadUtil.loadUUID()], ['paltform', ctx.loadUtil.loadPlatform()]], {
+      success: (reply) => addTagLable(recordsOf(reply.v_data).map((r) => ({ id: asText(r.id), tagtent: asText(r.tagtent) }))),
+      failure: () => undefined,
+      unreadable: () => undefined,
+    });
+  }
+
+  function sendContainFile(tagid: string, text: string, res: readonly LocalPicture[]): void {
+    const fields: Fields = [
+      ['pubuser', ctx.keyStore.read('userid') ?? ''], ['content', text], ['bindid', ''], ['udid', ctx.loadUtil.loadUUID()],
+      ['paltform', ctx.loadUtil.loadPlatform()], ['img', res.length > 0 ? 'yes' : 'no'], ['tagid', tagid],
+      ['fileType', '1'], ['vchr_domain', 'communityimg'],
+    ];
+    state.sending = true;
+    ctx.ui.showPreloader('发送中');
+    const finished = () => {
+      state.sending = false;
+      ctx.ui.hidePreloader();
+    };
+    // The answer's body is not read: any successful answer means published.
+    const published = () => {
+      finished();
+      ctx.keyStore.write('IS_SQSENDSUS', 'true');
+      ctx.nav.back();
+    };
+    ctx.server.uploadPictures('publishContent', fields, 'pic', res.map((p) => p.file), {
+      success: published,
+      unreadable: published,
+      failure(status) {
+        finished();
+        void ctx.ui.alert(status === 413 ? '上传图片过大，请选择小一点的图片' : '服务异常，请稍后重试');
+      },
+    });
+  }
+
+  const screen: SQPublish = {
+    state,
+    start: requestTagList,
+    input(text) {
+      state.text = text;
+    },
+    selectTag(index) {
+      const tag = state.tags[index];
+      if (!tag) return;
+      if (state.chosenTag) {
+        ctx.ui.toast('只能选择一种标签');
+        return;
+      }
+      state.chosenTag = tag;
+      ctx.render();
+    },
+    removeTag() {
+      state.chosenTag = null;
+      ctx.render();
+    },
+    getMyPicture: () => pictureSourceSheet(ctx, { camera: () => screen.getMyPictureForCamera(), album: () => screen.getMyPictureForpPhotolbum() }),
+    getMyPictureForCamera() {
+      if (!screen.canAdd()) return;
+      void camera
+        .takePicture({ source: 'camera', quality: 25, allowEdit: false, targetWidth: 0, targetHeight: 0, correctOrientation: true })
+        .then((picture) => addPictures(picture ? [picture] : []), () => undefined);
+    },
+    getMyPictureForpPhotolbum() {
+      if (!screen.canAdd()) return;
+      void camera
+        .pickPictures({ maximum: MAX_PICTURES - state.res.length, width: 400, quality: 25 })
+        .then(addPictures, () => undefined);
+    },
+    deletePic(picture) {
+      void ctx.ui.confirm('你确定取消这张图片吗？').then((yes) => {
+        const at = state.res.indexOf(picture);
+        if (!yes || at < 0 || !ctx.lifetime.alive()) return;
+        state.res.splice(at, 1);
+        camera.release(picture);
+        ctx.render();
+      });
+    },
+    postMessage() {
+      if (state.sending) return;
+      const text = state.text;
+      if (text === '') {
+        void ctx.ui.alert('请输入文本内容');
+        return;
+      }
+      if (text.length > MAX_TEXT) {
+        void ctx.ui.alert('输入内容长度超过500');
+        return;
+      }
+      sendContainFile(state.chosenTag?.id ?? '', text, [...state.res]);
+    },
+    cancel: () => ctx.nav.back(),
+    canAdd: () => state.res.length < MAX_PICTURES,
+  };
+  return screen;
+}

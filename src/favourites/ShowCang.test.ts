@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { createTestContext } from '../foundation/shell/testing';
+import { settle } from '../platform/testing';
+import { createShowCang, DELETED_NOTICE } from './ShowCang';
+
+const fav = (n: number, extra: Record<string, unknown> = {}) => ({
+  username: `作者${n}`, pubtime: '2026-12-01 10:00:00', content: `收藏${n}`, iconurl: '', imgurl: '', ...extra,
+});
+const favs = (n: number, from = 1) => Array.from({ length: n }, (_, i) => fav(from + i));
+
+function setup(keys: Record<string, string> = { userid: 'U1', token: 'T1' }) {
+  const t = createTestContext(keys);
+  const screen = createShowCang(t.ctx);
+  const el = {} as HTMLElement;
+  screen.list.mount(el);
+  const answer = async (records: unknown[], totalpage: number | string) => {
+    t.platform.http.pending('queryUserCollection')[0]!.replyJson({ v_status: '00', v_msg: '', v_data: { resultlist: records, totalpage } });
+    await settle();
+  };
+  const pages = () => t.platform.http.sent.map((r) => r.form.pageno);
+  return { ...t, screen, answer, pages, state: screen.list.state };
+}
+
+describe('ShowCang', () => {
+  it('without a stored user id opens the sign-in screen with arug "0" and asks nothing', () => {
+    const s = setup({ token: 'T1' });
+    s.screen.start();
+    expect(s.nav.opened).toEqual(['login']);
+    expect(s.keyStore.read('arug')).toBe('0');
+    expect(s.platform.http.sent).toHaveLength(0);
+  });
+
+  it('with a user id and an empty token asks with the empty token; a 401 opens the sign-in screen', async () => {
+    const s = setup({ userid: 'U1', token: '' });
+    s.screen.start();
+    const req = s.platform.http.next('queryUserCollection');
+    expect(req.fields).toEqual([
+      ['token', ''], ['pageno', '1'], ['pagesize', '10'], ['enid', ''], ['userid', 'U1'], ['udid', 'DEVICE-1'], ['paltform', 'Android'],
+    ]);
+    req.reply({ status: 401, body: '' });
+    await settle();
+    expect(s.nav.opened).toEqual(['login']);
+    expect(s.state.area).toBe('items');
+  });
+
+  it('shows the indicator for every request; with totalpage "2" the first scroll asks page 2, later ones nothing', async () => {
+    const s = setup();
+    s.screen.start();
+    expect(s.state.indicator).toBe(true);
+    await s.answer(favs(10), '2');
+    expect(s.state.indicator).toBe(true);
+    s.screen.list.next();
+    expect(s.state.indicator).toBe(true);
+    await s.answer(favs(3, 11), '2');
+    expect(s.state.items.size).toBe(13);
+    expect(s.state.indicator).toBe(false);
+    // Infinite scroll stays on, but asks for nothing past the last page.
+    expect(s.screen.list.scrolling()).toBe(true);
+    s.screen.list.next();
+    expect(s.pages()).toEqual(['1', '2']);
+  });
+
+  it('does not wait for a scroll load: two scrolls ask two pages at once', async () => {
+    const s = setup();
+    s.screen.start();
+    await s.answer(favs(10), 3);
+    s.screen.list.next();
+    s.screen.list.next();
+    expect(s.pages()).toEqual(['1', '2', '3']);
+  });
+
+  it('a pull empties the list at once, releases the pull before the answer and asks page 1', async () => {
+    const s = setup();
+    s.screen.start();
+    await s.answer(favs(10), 2);
+    s.screen.list.refresh();
+    expect(s.state.items.size).toBe(0);
+    expect(s.ui.pulls[0]!.released).toBeGreaterThan(0);
+    expect(s.pages()).toEqual(['1', '1']);
+    await s.answer(favs(2), 1);
+    expect(s.state.items.size).toBe(2);
+  });
+
+  it.each([
+    ['an empty page', 'noCollect', { status: 200, body: JSON.stringify({ v_status: '00', v_msg: '', v_data: { resultlist: [], totalpage: 0 } }) }],
+    ['another status', 'items', { status: 200, body: JSON.stringify({ v_status: '01', v_msg: 'x', v_data: null }) }],
+    ['a failure', 'error', { status: 500, body: '' }],
+    // No page count came: no spinner is left turning for a page that will not come.
+    ['an unreadable answer', 'items', { status: 200, body: '<html>' }],
+  ])('%s shows area %s, hides the indicator and toasts nothing', async (_n, area, result) => {
+    const s = setup();
+    s.screen.start();
+    s.platform.http.next().reply(result);
+    await settle();
+    expect(s.state.area).toBe(area);
+    expect(s.state.indicator).toBe(false);
+    expect(s.ui.toasts).toEqual([]);
+  });
+
+  it('a deleted post shows its notice and "--" for name and time, its avatar and pictures still from their fields', async () => {
+    const s = setup();
+    s.screen.start();
+    await s.answer([fav(1, { content: '', iconurl: 'icon/a.png', imgurl: 'p/1.jpg;' }), fav(2, { username: 'undefined' })], 1);
+    const [deleted, plain] = s.state.items.all();
+    const base = s.ctx.loadUtil.loadImg();
+    expect(deleted).toMatchObject({ text: DELETED_NOTICE, name: '--', pubtime: '--', avatar: `${base}icon/a.png-s`, refs: ['p/1.jpg'] });
+    expect(plain).toMatchObject({ text: '收藏2', name: '', pubtime: '2026-12-01 10:00:00', avatar: null });
+    s.screen.seeBigPicture(0, deleted!.imgurl);
+    expect(s.ui.pictureBrowsers[0]!.options).toEqual({ urls: [`${base}p/1.jpg`], index: 0 });
+  });
+});
