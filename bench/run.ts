@@ -7,15 +7,16 @@ import type { Browser } from 'playwright-core';
 import { buildApp, buildFloor } from './build';
 import { CPU_SLOWDOWN, launchBrowser, startService, type Service } from './env';
 import { bundleRows } from './figures/bundle';
-import { measureColdStart } from './figures/coldStart';
+import { LOOPBACK, measureColdStart, PHONE_NETWORK } from './figures/coldStart';
 import { measureList } from './figures/listCost';
 import { measurePictures } from './figures/pictures';
 import { measureRequests } from './figures/requests';
+import { startRows } from './figures/startRows';
 import { summarize } from './stats';
-import { formatTable, missing, row, type Row } from './table';
+import { formatTable, missing, type Row } from './table';
 
-const COLD_RUNS = 7;
-const LIST_RUNS = 5;
+const COLD_RUNS = { least: 7, most: 15 };
+const LIST_RUNS = { least: 5, most: 9 };
 const READY_TIMEOUT_MS = 15000;
 const RESULTS = join(import.meta.dirname, 'results.json');
 
@@ -26,22 +27,18 @@ async function figures(browser: Browser, app: Service, floor: Service, buildDir:
   const rows: Row[] = [];
   let reference: number | null = null;
 
-  log('cold start …');
-  try {
-    const cold = await measureColdStart(browser, `${app.origin}/`, `${floor.origin}/`, COLD_RUNS, READY_TIMEOUT_MS, log);
-    const floorS = summarize(cold.floor);
-    const homeS = summarize(cold.home);
-    reference = floorS?.median ?? null;
-    const ratio = homeS && floorS ? homeS.median / floorS.median : null;
-    rows.push(...bundleRows(cold.loaded, buildDir, cold.homeNote ? 'home not ready: counted until the time ran out' : ''));
-    rows.push(floorS
-      ? row({ figure: 'cold start, floor page (reference)', unit: 'ms', summary: floorS, reference, note: 'toolkit with the same components and CSS' })
-      : missing('cold start, floor page (reference)', 'ms', 'floor page never ready'));
-    rows.push(homeS
-      ? row({ figure: 'cold start, home ready', unit: 'ms', summary: homeS, reference, budget: { op: '<=', limit: 1.5, text: '≤ 1.5 × floor' }, within: ratio === null ? null : ratio <= 1.5, note: cold.homeNote })
-      : missing('cold start, home ready', 'ms', cold.homeNote || 'home never ready', { op: '<=', limit: 1.5, text: '≤ 1.5 × floor' }));
-  } catch (e) {
-    rows.push(missing('cold start', 'ms', `not measured: ${reason(e)}`));
+  for (const profile of [LOOPBACK, PHONE_NETWORK]) {
+    log(`cold start, ${profile.name} …`);
+    try {
+      const cold = await measureColdStart(browser, { home: `${app.origin}/`, floor: `${floor.origin}/` }, profile, COLD_RUNS, READY_TIMEOUT_MS, log);
+      if (profile === LOOPBACK) {
+        reference = summarize(cold.floor.map((t) => t.ready))?.median ?? null;
+        rows.push(...bundleRows(cold.loaded, buildDir, cold.homeNote ? 'home not ready: counted until the time ran out' : ''));
+      }
+      rows.push(...startRows(cold, reference));
+    } catch (e) {
+      rows.push(missing(`cold start, ${profile.name}`, 'ms', `not measured: ${reason(e)}`));
+    }
   }
 
   log('requests at start …');
@@ -91,7 +88,7 @@ async function main(): Promise<number> {
       browser: browser.version(),
       cpuSlowdown: CPU_SLOWDOWN,
       machine: { cpus: cpus().length, loadAverage: loadavg() },
-      reference: { figure: 'cold start, floor page', medianMs: reference },
+      reference: { figure: 'cold start, floor page painted (loopback)', medianMs: reference },
       rows,
     };
     writeFileSync(RESULTS, JSON.stringify(results, null, 2) + '\n');

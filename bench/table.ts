@@ -15,6 +15,8 @@ export interface Row {
   min: number | null;
   max: number | null;
   runs: number;
+  /** Interquartile range over the median; null for one-off figures. */
+  spread: number | null;
   /** For times: median as a multiple of the reference (the floor page's cold start). */
   ratio: number | null;
   budget: Budget | null;
@@ -47,6 +49,7 @@ export function row(input: RowInput): Row {
     min: s?.min ?? null,
     max: s?.max ?? null,
     runs: s?.runs ?? 0,
+    spread: s && s.runs >= 4 ? s.spread : null,
     ratio,
     budget,
     within,
@@ -79,13 +82,14 @@ const width = (s: string): number => [...s].reduce((n, c) => n + (WIDE.test(c) ?
 const pad = (s: string, w: number): string => s + ' '.repeat(Math.max(0, w - width(s)));
 
 export function formatTable(rows: readonly Row[]): string {
-  const head = ['figure', 'median', 'min', 'max', 'runs', '× ref', 'budget', 'within'];
+  const head = ['figure', 'median', 'min', 'max', 'runs', 'spread', '× ref', 'budget', 'within'];
   const body = rows.map((r) => [
     r.figure,
     formatValue(r.median, r.unit),
     formatValue(r.min, r.unit),
     formatValue(r.max, r.unit),
     String(r.runs),
+    r.spread === null ? '' : `${(r.spread * 100).toFixed(0)} %`,
     r.ratio === null ? '' : `${r.ratio.toFixed(2)}×`,
     r.budget?.text ?? '',
     verdict(r),

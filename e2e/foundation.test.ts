@@ -106,12 +106,16 @@ describe('a development build', () => {
       const { pictures } = (window as unknown as { appDebug: { pictures: Cache } }).appDebug;
       const plain = await pictures.localFile('firm1', url);
       const whole = await pictures.localFile(url, url);
+      return { plain: plain?.slice(0, 5), whole };
+    }, address);
+    expect(seen).toEqual({ plain: 'blob:', whole: address });
+    // The file is written behind the display.
+    await expect.poll(() => page.evaluate(async () => {
       const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('temps');
       const names: string[] = [];
       for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-      return { plain: plain?.slice(0, 5), whole, names };
-    }, address);
-    expect(seen).toEqual({ plain: 'blob:', whole: address, names: ['firm1'] });
+      return names;
+    })).toEqual(['firm1']);
     expect((await app.downloads()).filter((d) => d.route === 'getPreview')).toHaveLength(1);
   });
 });

@@ -29,6 +29,8 @@ export interface PageOptions {
   platform?: string;
   /** Script text run in the page before the app's own. */
   script?: string;
+  /** Runs in the page before the app's own scripts, e.g. to watch what it does. */
+  before?: () => void;
 }
 
 export interface App {
@@ -78,7 +80,7 @@ export async function startApp(options: { dev?: boolean } = {}): Promise<App> {
   return {
     origin,
     browser,
-    async open({ keys = {}, screen, platform, script } = {}) {
+    async open({ keys = {}, screen, platform, script, before } = {}) {
       const context = await browser.newContext({
         viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
       });
@@ -92,6 +94,7 @@ export async function startApp(options: { dev?: boolean } = {}): Promise<App> {
       }, Object.entries(keys));
       await context.addInitScript(recordPolicyViolations);
       if (script) await context.addInitScript({ content: script });
+      if (before) await context.addInitScript(before);
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('page error:', e.message));
       const query = platform ? `?platform=${encodeURIComponent(platform)}` : '';

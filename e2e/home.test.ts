@@ -32,6 +32,29 @@ describe('home screen', () => {
     expect(await ops()).toEqual(['getHomeData', 'queryNewsList']);
   });
 
+  it('sends its first requests, in the order of its start, before the toolkit starts and the screen is drawn', async () => {
+    const page = await app.open({
+      before: () => {
+        // Each call notes what the page held at that moment.
+        const seen: { operation: string; toolkit: boolean; drawn: boolean }[] = [];
+        Object.assign(window, { seenRequests: seen });
+        const send = window.fetch.bind(window);
+        window.fetch = (input, init) => {
+          const url = input instanceof Request ? input.url : String(input);
+          seen.push({
+            operation: url.split('/').pop()!,
+            toolkit: document.documentElement.classList.contains('md'),
+            drawn: document.querySelector('.home-entry') !== null,
+          });
+          return send(input, init);
+        };
+      },
+    });
+    await ready(page);
+    const seen = await page.evaluate(() => (window as unknown as { seenRequests: unknown[] }).seenRequests.slice(0, 4));
+    expect(seen).toEqual(['getHomeData', 'queryNewsList', 'getSysCodetable', 'getSysCodetable'].map((operation) => ({ operation, toolkit: false, drawn: false })));
+  });
+
   it('a first start of the day sends the version query and the absent table once; a second start neither', async () => {
     const page = await app.open({ keys: { area: AREA } });
     await ready(page);
@@ -154,6 +177,21 @@ describe('picture cache on the wire', () => {
     await page.reload();
     await firmsShown(page);
     expect(await pictures()).toBe(2 * first);
+  });
+
+  it('a first display of the banner shows it with one download and leaves its file in "temps"', async () => {
+    const home = await app.ask<{ bannerlist: { id: string; imgurl: string }[] }>('getHomeData', { udid: 'x', platform: 'x' });
+    const banner = home.v_data.bannerlist[0]!;
+    const page = await app.open({ keys: { ...settled, date: today() } });
+    await expect.poll(() => page.locator('.banner-slide[data-slide="0"] img').first()
+      .evaluate((img: HTMLImageElement) => img.src.startsWith('blob:') && img.complete && img.naturalWidth > 0).catch(() => false)).toBe(true);
+    // The file is written behind the display; it is there, whole, soon after.
+    await expect.poll(() => page.evaluate(async (name) => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('temps');
+      return (await (await dir.getFileHandle(name)).getFile()).size;
+    }, banner.id).catch(() => 0)).toBeGreaterThan(0);
+    const fetched = (await app.downloads()).filter((d) => d.url.includes(banner.imgurl));
+    expect(fetched).toHaveLength(1);
   });
 
   it('a failed download leaves no file and the next display tries again', async () => {

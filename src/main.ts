@@ -17,13 +17,15 @@ import './styles.css';
 
 async function boot(): Promise<void> {
   const platform = createWebPlatform(settings);
-  // The token is sealed at rest; it is opened (while the toolkit starts) before the device is
-  // ready, which is when screens start their work.
+  // The token is sealed at rest; it is opened before the device is ready, which is when
+  // screens start their work.
   const secretsLoaded = platform.secrets.load();
   const keyStore = createKeyStore(platform.storage, platform.secrets);
   const loadUtil = createLoadUtil(settings, keyStore, platform.device);
   const server = createServer(platform.http, loadUtil, { authWord: settings.authWord });
-  const ui = createUi(startToolkit('#app'), platform.bridge);
+  // Started just before the first drawing, after the first screen's requests have left.
+  const toolkit = () => startToolkit('#app');
+  const ui = createUi(toolkit, platform.bridge);
   const pictures = createPictureCache(platform.files);
 
   const extra: Record<string, ScreenLoader> = settings.isRelease
@@ -39,6 +41,7 @@ async function boot(): Promise<void> {
     home: 'index',
     bridge: platform.bridge,
     services: { keyStore, server, loadUtil, pictures, ui, platform },
+    beforeDrawing: toolkit,
     onShown(name) {
       lastShown = name;
       render(tabBar(name, nav), document.getElementById('tabbar')!);

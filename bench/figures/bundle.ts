@@ -2,6 +2,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { once } from '../stats';
 import { row, type Row } from '../table';
 import type { Loaded } from './coldStart';
 
@@ -28,7 +29,6 @@ function filesUnder(dir: string, depth = 0): string[] {
     e.isDirectory() ? filesUnder(join(dir, e.name), depth + 1) : [join(dir, e.name)]);
 }
 
-const once = (v: number) => ({ median: v, min: v, max: v, runs: 1 });
 const kb = (bytes: number) => once(bytes / KB);
 const names = (s: Sizes) => s.files.map((f) => f.split('/').pop()).join(', ');
 

@@ -1,8 +1,10 @@
-// Cold start: navigation to ready in a fresh context each run, the app against the floor page.
-import type { Browser, Response } from 'playwright-core';
-import { phoneContext, phonePage } from '../env';
-import { FLOOR_READY, HOME_READY, readyProbe } from '../probes';
+// Cold start: navigation to ready in a fresh context each run, the app against the floor page,
+// on loopback and through a phone's network.
+import type { Browser, CDPSession, Response } from 'playwright-core';
+import { phoneContext, phonePage, sleep, until } from '../env';
+import { FLOOR_PAINTED, FLOOR_READY, HOME_PAINTED, HOME_READY, readyProbe } from '../probes';
 import { homeSeen, waitReady } from '../ready';
+import { moreRunsDue } from '../stats';
 
 export interface Loaded {
   url: string;
@@ -10,82 +12,175 @@ export interface Loaded {
   body: Buffer;
 }
 
-export interface StartRun {
-  ms: number | null;
+export interface NetworkProfile {
+  name: string;
+  /** DevTools network emulation; null for none (loopback). */
+  conditions: { latency: number; downloadThroughput: number; uploadThroughput: number } | null;
+}
+
+export const LOOPBACK: NetworkProfile = { name: 'loopback', conditions: null };
+/** A phone on a middling mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+export const PHONE_NETWORK: NetworkProfile = {
+  name: 'phone network',
+  conditions: { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 },
+};
+
+/** The window in which every file fetched counts as part of the start. */
+export const WIRE_WINDOW_MS = 3000;
+const WIRE_SETTLE_MS = 8000;
+
+export interface WireFile {
+  /** The path, or the operation for service calls. */
+  name: string;
+  type: string;
+  /** Bytes as transferred: headers and the body as sent (compressed when it was). */
+  bytes: number;
+  /** When it was asked for, in ms after the page's own request. */
+  at: number;
+}
+
+export interface Timings {
+  /** Ready as the probe defines it (the floor's line painted, the home's banner painted). */
+  ready: number;
+  /** The home's nodes in the DOM, before any picture. */
+  drawn: number | null;
+  fcp: number | null;
+  lcp: number | null;
+}
+
+interface StartRun {
+  timings: Timings | null;
   /** What the screen showed when it was not ready in time. */
   seen: string;
   /** Scripts and stylesheets asked for before readiness (or before the time ran out). */
   loaded: Loaded[];
+  wire: WireFile[];
 }
 
-async function startOnce(browser: Browser, url: string, condition: string, timeoutMs: number, keepLoaded: boolean): Promise<StartRun> {
+interface Probe {
+  name: 'home' | 'floor';
+  url: string;
+}
+
+/** Every request of the page with its transfer size, through DevTools. */
+function wireMeter(cdp: CDPSession): { files(): WireFile[]; settled(): boolean } {
+  const asked = new Map<string, { url: string; type: string; start: number }>();
+  const sizes = new Map<string, number>();
+  let origin: number | null = null;
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!/^https?:/.test(e.request.url)) return;
+    origin ??= e.timestamp;
+    if (!asked.has(e.requestId)) asked.set(e.requestId, { url: e.request.url, type: e.type ?? 'Other', start: e.timestamp });
+  });
+  cdp.on('Network.loadingFinished', (e) => sizes.set(e.requestId, e.encodedDataLength));
+  cdp.on('Network.loadingFailed', (e) => sizes.set(e.requestId, 0));
+  const inWindow = () => [...asked].filter(([, r]) => origin !== null && (r.start - origin) * 1000 <= WIRE_WINDOW_MS);
+  return {
+    settled: () => inWindow().every(([id]) => sizes.has(id)),
+    files: () => inWindow().map(([id, r]) => {
+      const url = new URL(r.url);
+      const picture = url.searchParams.get('fileName');
+      const name = url.pathname.includes('/appinterface/') ? url.pathname.split('/').pop()! : picture ? `picture ${picture}` : url.pathname;
+      return { name, type: r.type, bytes: sizes.get(id) ?? 0, at: (r.start - origin!) * 1000 };
+    }),
+  };
+}
+
+async function startOnce(browser: Browser, probe: Probe, profile: NetworkProfile, timeoutMs: number, keep: boolean): Promise<StartRun> {
   const context = await phoneContext(browser);
   try {
-    await context.addInitScript({ content: readyProbe(condition) });
-    const { page } = await phonePage(context);
+    const home = probe.name === 'home';
+    await context.addInitScript({ content: home ? readyProbe(HOME_READY, HOME_PAINTED) : readyProbe(FLOOR_READY, FLOOR_PAINTED) });
+    const { page, cdp } = await phonePage(context);
+    await cdp.send('Network.enable');
+    if (profile.conditions) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.conditions });
+    const meter = wireMeter(cdp);
     const bodies: Promise<Loaded | null>[] = [];
-    if (keepLoaded) {
+    if (keep) {
       page.on('response', (response: Response) => {
         const type = response.request().resourceType();
         if (type !== 'script' && type !== 'stylesheet') return;
         bodies.push(response.body().then((body) => ({ url: response.url(), type, body }), () => null));
       });
     }
-    await page.goto(url, { waitUntil: 'commit' });
-    const ms = await waitReady(page, timeoutMs);
-    const seen = ms === null ? await homeSeen(page) : '';
+    const started = Date.now();
+    await page.goto(probe.url, { waitUntil: 'commit' });
+    const ready = await waitReady(page, timeoutMs);
+    const timings = ready === null ? null : await page.evaluate(() => {
+      const p = (window as unknown as { __benchPaint: { ready: number; dom: number | null; fcp: number | null; lcp: number | null } }).__benchPaint;
+      return { ready: p.ready, drawn: p.dom, fcp: p.fcp, lcp: p.lcp };
+    });
+    const seen = ready === null && home ? await homeSeen(page) : ready === null ? 'floor not painted' : '';
     let loaded: Loaded[] = [];
-    if (keepLoaded) {
+    let wire: WireFile[] = [];
+    if (keep) {
       // Only what was asked for before the screen was ready counts.
       const askedBefore = new Set(await page.evaluate((limit) => performance.getEntriesByType('resource')
-        .filter((e) => e.startTime <= limit).map((e) => e.name), ms ?? Number.MAX_VALUE));
+        .filter((e) => e.startTime <= limit).map((e) => e.name), ready ?? Number.MAX_VALUE));
       loaded = (await Promise.all(bodies)).filter((l): l is Loaded => l !== null && askedBefore.has(l.url));
+      await sleep(Math.max(0, WIRE_WINDOW_MS - (Date.now() - started)));
+      await until(() => meter.settled(), WIRE_SETTLE_MS);
+      wire = meter.files();
     }
-    return { ms, seen, loaded };
+    return { timings, seen, loaded, wire };
   } finally {
     await context.close();
   }
 }
 
 export interface ColdStartResult {
-  floor: number[];
-  home: number[];
+  profile: NetworkProfile;
+  floor: Timings[];
+  home: Timings[];
   /** Why the home screen has fewer runs than asked, if it has. */
   homeNote: string;
-  /** What the first home start loaded. */
+  /** What the first home start loaded, and every file of its first 3 s. */
   loaded: Loaded[];
+  wire: WireFile[];
+  floorWire: WireFile[];
 }
 
-/** Runs alternate between floor and app so that the machine's mood falls on both alike. */
+export interface RunCount {
+  least: number;
+  most: number;
+}
+
+/** Runs alternate between floor and app so that the machine's mood falls on both alike; a wide
+ * spread asks for more of them. */
 export async function measureColdStart(
   browser: Browser,
-  homeUrl: string,
-  floorUrl: string,
-  runs: number,
+  urls: { home: string; floor: string },
+  profile: NetworkProfile,
+  runs: RunCount,
   timeoutMs: number,
   log: (s: string) => void,
 ): Promise<ColdStartResult> {
-  const result: ColdStartResult = { floor: [], home: [], homeNote: '', loaded: [] };
-  // One unmeasured start of each warms the browser and the service; the app's also shows
-  // what it loads and whether it gets ready at all (if not, waiting again tells nothing new).
-  await startOnce(browser, floorUrl, FLOOR_READY, timeoutMs, false);
-  const first = await startOnce(browser, homeUrl, HOME_READY, timeoutMs, true);
+  const result: ColdStartResult = { profile, floor: [], home: [], homeNote: '', loaded: [], wire: [], floorWire: [] };
+  const floorProbe: Probe = { name: 'floor', url: urls.floor };
+  const homeProbe: Probe = { name: 'home', url: urls.home };
+  // One unmeasured start of each warms the browser and the service; they also show what is
+  // loaded and whether the home gets ready at all (if not, waiting again tells nothing new).
+  const floorFirst = await startOnce(browser, floorProbe, profile, timeoutMs, true);
+  result.floorWire = floorFirst.wire;
+  const first = await startOnce(browser, homeProbe, profile, timeoutMs, true);
   result.loaded = first.loaded;
-  const homeWorks = first.ms !== null;
+  result.wire = first.wire;
+  const homeWorks = first.timings !== null;
   if (!homeWorks) result.homeNote = `home not ready after ${timeoutMs} ms: ${first.seen}`;
   let misses = 0;
-  for (let i = 0; i < runs; i++) {
-    const floor = await startOnce(browser, floorUrl, FLOOR_READY, timeoutMs, false);
-    if (floor.ms !== null) result.floor.push(floor.ms);
-    const home = homeWorks ? await startOnce(browser, homeUrl, HOME_READY, timeoutMs, false) : null;
-    if (home?.ms != null) result.home.push(home.ms);
+  const series = () => [result.floor.map((t) => t.ready), result.home.map((t) => t.ready), result.home.map((t) => t.lcp ?? NaN)];
+  for (let i = 0; moreRunsDue(homeWorks ? series() : series().slice(0, 1), runs.least, runs.most) && i < runs.most + runs.least; i++) {
+    const floor = await startOnce(browser, floorProbe, profile, timeoutMs, false);
+    if (floor.timings) result.floor.push(floor.timings);
+    const home = homeWorks ? await startOnce(browser, homeProbe, profile, timeoutMs, false) : null;
+    if (home?.timings) result.home.push(home.timings);
     else if (home) {
       misses++;
-      result.homeNote = `home not ready in ${misses} of ${runs} runs, e.g. ${home.seen}`;
+      result.homeNote = `home not ready in ${misses} runs, e.g. ${home.seen}`;
     }
-    log(`  cold start ${i + 1}/${runs}: floor ${fmt(floor.ms)}, home ${home ? fmt(home.ms) : 'not ready'}`);
+    log(`  ${profile.name} ${i + 1}: floor ${fmt(floor.timings?.ready)}, home ${home ? `ready ${fmt(home.timings?.ready)}, lcp ${fmt(home.timings?.lcp)}` : 'not ready'}`);
   }
   return result;
 }
 
-const fmt = (ms: number | null): string => (ms === null ? '—' : `${ms.toFixed(0)} ms`);
+const fmt = (ms: number | null | undefined): string => (ms == null ? '—' : `${ms.toFixed(0)} ms`);

@@ -1,9 +1,10 @@
 // List cost and scrolling on the red list after thirty pages.
 import type { Browser, BrowserContext } from 'playwright-core';
 import { phoneContext, phonePage, type Service } from '../env';
-import { summarize } from '../stats';
+import { moreRunsDue, summarize } from '../stats';
 import { missing, row, type Row } from '../table';
 import { LIST_PROBE, loadPages, routeList, seedRecords, type PageCost } from './list';
+import type { RunCount } from './coldStart';
 import { fling, FRAME_MS, JITTER_MS, type FrameStats } from './scrolling';
 
 export const PAGES = 30;
@@ -61,33 +62,34 @@ async function listRun(browser: Browser, app: Service, records: Record<string, u
   }
 }
 
-export async function measureList(browser: Browser, app: Service, runs: number, reference: number | null, log: (s: string) => void): Promise<Row[]> {
+export async function measureList(browser: Browser, app: Service, runs: RunCount, reference: number | null, log: (s: string) => void): Promise<Row[]> {
   const records = await seedRecords(app);
   const done: ListRun[] = [];
   const errors: string[] = [];
-  for (let i = 0; i < runs; i++) {
+  const warm = (r: ListRun) => r.costs.find((c) => c.page === PAGES)!.script / r.costs.find((c) => c.page === 2)!.script;
+  // A wide spread of the warm ratio or of the frames on time asks for more runs.
+  for (let i = 0; i < runs.most && moreRunsDue([done.map(warm), done.map((r) => r.frames.onTime)], runs.least, runs.most); i++) {
     try {
       const r = await listRun(browser, app, records);
       done.push(r);
       const at = (p: number) => r.costs.find((c) => c.page === p)?.script.toFixed(1) ?? '—';
       const still = r.still ? `${(r.still.onTime * 100).toFixed(1)} %` : '—';
-      log(`  list ${i + 1}/${runs}: page 1 ${at(1)} ms, page ${PAGES} ${at(PAGES)} ms, fling ${(r.frames.onTime * 100).toFixed(1)} % on time` +
+      log(`  list ${i + 1}: page 1 ${at(1)} ms, page 2 ${at(2)} ms, page ${PAGES} ${at(PAGES)} ms, fling ${(r.frames.onTime * 100).toFixed(1)} % on time` +
         ` (static copy ${still}), longest ${r.frames.longest.toFixed(0)} ms (${r.frames.method})`);
     } catch (e) {
       errors.push(e instanceof Error ? e.message.split('\n')[0]! : String(e));
-      log(`  list ${i + 1}/${runs}: ${errors.at(-1)}`);
+      log(`  list ${i + 1}: ${errors.at(-1)}`);
     }
   }
-  const ratioBudget = { op: '<=' as const, limit: 1.5, text: '≤ 1.5 × page 1' };
+  const ratioBudget = { op: '<=' as const, limit: 1.5, text: '≤ 1.5 × page 2' };
   if (done.length === 0) {
     const why = `not measured: ${errors[0] ?? 'no run'}`;
-    return [missing(`list page ${PAGES} / page 1, reply → in DOM`, '×', why, ratioBudget),
+    return [missing(`list page ${PAGES} / page 2, reply → in DOM`, '×', why, ratioBudget),
       missing('scroll: frames ≤ 16.7 ms', '%', why, { op: '>=', limit: 95, text: '≥ 95 %' }),
       missing('scroll: longest frame', 'ms', why, { op: '<=', limit: 50, text: '≤ 50 ms' })];
   }
   const cost = (p: number, k: 'script' | 'layout') => done.map((r) => r.costs.find((c) => c.page === p)?.[k] ?? NaN);
-  const ratios = (k: 'script' | 'layout') => done.map((_, i) => cost(PAGES, k)[i]! / cost(1, k)[i]!);
-  const ratio = summarize(ratios('script'));
+  const ratios = (k: 'script' | 'layout', base: number) => done.map((_, i) => cost(PAGES, k)[i]! / cost(base, k)[i]!);
   const errorNote = errors.length ? `${errors.length} runs failed: ${errors[0]}` : '';
   const methods = [...new Set(done.map((r) => r.frames.method))].join(', ');
   const reached = done.filter((r) => r.frames.reachedEnd).length;
@@ -95,10 +97,12 @@ export async function measureList(browser: Browser, app: Service, runs: number, 
   return [
     row({ figure: 'list page 1, reply → in DOM', unit: 'ms', summary: summarize(cost(1, 'script')), reference, note: 'parse, state, lit render of 10 items' }),
     row({ figure: `list page ${PAGES}, reply → in DOM`, unit: 'ms', summary: summarize(cost(PAGES, 'script')), reference, note: `${(PAGES - 1) * 10} items before it` }),
-    row({ figure: `list page ${PAGES} / page 1, reply → in DOM`, unit: '×', summary: ratio, budget: ratioBudget, note: errorNote }),
+    row({ figure: 'list page 2, reply → in DOM', unit: 'ms', summary: summarize(cost(2, 'script')), reference, note: '10 items before it; the code and templates warm' }),
+    row({ figure: `list page ${PAGES} / page 2, reply → in DOM`, unit: '×', summary: summarize(ratios('script', 2)), budget: ratioBudget, note: ['growth with the list, both warm', errorNote].filter(Boolean).join('; ') }),
+    row({ figure: `list page ${PAGES} / page 1, reply → in DOM`, unit: '×', summary: summarize(ratios('script', 1)), note: 'page 1 is the cold first drawing; no budget' }),
     row({ figure: 'list page 1, reply → laid out', unit: 'ms', summary: summarize(cost(1, 'layout')), reference }),
     row({ figure: `list page ${PAGES}, reply → laid out`, unit: 'ms', summary: summarize(cost(PAGES, 'layout')), reference }),
-    row({ figure: `list page ${PAGES} / page 1, reply → laid out`, unit: '×', summary: summarize(ratios('layout')), note: 'style and layout included; no budget' }),
+    row({ figure: `list page ${PAGES} / page 2, reply → laid out`, unit: '×', summary: summarize(ratios('layout', 2)), note: 'style and layout included; no budget' }),
     row({ figure: `list DOM nodes after ${PAGES} pages`, unit: 'count', summary: summarize(done.map((r) => r.nodes)) }),
     row({ figure: `list JS heap after ${PAGES} pages (after GC)`, unit: 'MB', summary: summarize(done.map((r) => r.heapBytes / 1e6)) }),
     row({

@@ -1,6 +1,7 @@
 // Picture traffic: a second display of a screen and a reload must download no picture again.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { phoneContext, phonePage, sleep, until, type Service } from '../env';
+import { once } from '../stats';
 import { row, type Row } from '../table';
 
 const PICTURE = /\/upload\/getPreview|\/newsimg\/|getPreview\.xhtml/;
@@ -125,7 +126,6 @@ export async function measurePictures(browser: Browser, app: Service, screens: [
     const firstNote = !t.shown
       ? `screen ${screen} not shown`
       : t.first.requests === 0 ? 'no pictures on first display' : `${kB(t.first.bytes)}; service logged ${l1}`;
-    const once = (n: number) => ({ median: n, min: n, max: n, runs: 1 });
     rows.push(row({ figure: `pictures, ${label} first display`, unit: 'count', summary: once(t.first.requests), note: firstNote }));
     for (const [phase, traffic, loggedN] of [['second display', t.second, l2], ['after reload', t.reload, l3]] as const) {
       const note = [`${kB(traffic.bytes)}`, `service logged ${loggedN}`];

@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core';
 import { phoneContext, phonePage, sleep, type Service } from '../env';
 import { HOME_READY, readyProbe } from '../probes';
 import { waitReady } from '../ready';
+import { once } from '../stats';
 import { row, type Row } from '../table';
 
 interface Logged {
@@ -51,7 +52,7 @@ function verdictRow(figure: string, v: Verdict, expected: readonly string[], rea
   return row({
     figure,
     unit: 'count',
-    summary: { median: n, min: n, max: n, runs: 1 },
+    summary: once(n),
     budget: { op: '<=', limit: expected.length, text: `only the ${expected.length} expected, none twice` },
     // Nothing sent at all (a screen not built yet) is nothing to judge.
     within: n === 0 ? null : v.extra.length === 0 && v.twice.length === 0,

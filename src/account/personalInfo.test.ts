@@ -213,4 +213,14 @@ describe('avatar', () => {
     t.leave();
     expect(t.platform.camera.released).toEqual(['file:///pictures/a.jpg', 'file:///pictures/b.jpg']);
   });
+
+  it('lets a picture go that comes after the screen is left, and uploads nothing', async () => {
+    const t = setup();
+    t.platform.camera.nextPicture = fakePicture('late');
+    const taking = t.pi.loadImage();
+    t.leave();
+    await taking;
+    expect(t.platform.camera.released).toEqual(['file:///pictures/late.jpg']);
+    expect(t.platform.http.sent).toEqual([]);
+  });
 });

@@ -75,8 +75,11 @@ export function createPersonalInfo(ctx: ScreenContext): PersonalInfo {
 
   async function capture(source: CameraOptions['source']): Promise<void> {
     const options: CameraOptions = { source, quality: 25, allowEdit: true, targetWidth: 400, targetHeight: 400, correctOrientation: true };
-    const picture = await ctx.lifetime.hold(camera.takePicture(options)).catch(() => null);
-    if (picture) onLoadImageSuccess(picture);
+    const picture = await camera.takePicture(options).catch(() => null);
+    if (!picture) return;
+    // A picture that comes after the screen is left is let go at once.
+    if (!ctx.lifetime.alive()) camera.release(picture);
+    else onLoadImageSuccess(picture);
   }
 
   function onLoadImageSuccess(picture: LocalPicture): void {

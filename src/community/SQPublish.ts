@@ -1,12 +1,10 @@
 // Publishing a post: a text, up to nine pictures from the camera or the album and at most one
 // tag, sent as one multipart upload. State and named actions, no DOM.
-import { pictureSourceSheet } from '../foundation/pictureSource';
+import { createHeldPictures, type HeldPicture } from '../foundation/heldPictures';
 import { asText, recordsOf } from '../foundation/reply';
 import type { Fields } from '../foundation/server';
 import type { ScreenContext } from '../foundation/shell/screen';
-import type { LocalPicture } from '../platform/types';
 
-export const MAX_PICTURES = 9;
 /** The longest text, in UTF-16 code units. */
 export const MAX_TEXT = 500;
 
@@ -18,7 +16,7 @@ export interface PostTag {
 export interface SQPublishState {
   text: string;
   /** The chosen pictures, in the order chosen. */
-  res: LocalPicture[];
+  readonly res: readonly HeldPicture[];
   tags: PostTag[];
   chosenTag: PostTag | null;
   /** The upload is on its way: a second one is not sent. */
@@ -36,7 +34,7 @@ export interface SQPublish {
   getMyPicture(): void;
   getMyPictureForCamera(): void;
   getMyPictureForpPhotolbum(): void;
-  deletePic(picture: LocalPicture): void;
+  deletePic(key: number): void;
   postMessage(): void;
   /** "取消": back at once; nothing is kept. */
   cancel(): void;
@@ -45,22 +43,12 @@ export interface SQPublish {
 }
 
 export function createSQPublish(ctx: ScreenContext): SQPublish {
-  const state: SQPublishState = { text: '', res: [], tags: [], chosenTag: null, sending: false };
-  const camera = ctx.platform.camera;
+  const held = createHeldPictures(ctx, { quality: 25, albumWidth: 400, removeQuestion: '你确定取消这张图片吗？' });
+  const state: SQPublishState = { text: '', res: held.list, tags: [], chosenTag: null, sending: false };
 
   ctx.lifetime.onEnd(() => {
-    for (const picture of state.res) camera.release(picture);
     if (state.sending) ctx.ui.hidePreloader();
   });
-
-  /** Pictures that come back after the screen was left, or beyond nine, are let go. */
-  function addPictures(pictures: LocalPicture[]): void {
-    for (const picture of pictures) {
-      if (ctx.lifetime.alive() && state.res.length < MAX_PICTURES) state.res.push(picture);
-      else camera.release(picture);
-    }
-    if (ctx.lifetime.alive()) ctx.render();
-  }
 
   const addTagLable = (tags: PostTag[]) => {
     state.tags = tags;
@@ -75,7 +63,7 @@ export function createSQPublish(ctx: ScreenContext): SQPublish {
     });
   }
 
-  function sendContainFile(tagid: string, text: string, res: readonly LocalPicture[]): void {
+  function sendContainFile(tagid: string, text: string, res: readonly Blob[]): void {
     const fields: Fields = [
       ['pubuser', ctx.keyStore.read('userid') ?? ''], ['content', text], ['bindid', ''], ['udid', ctx.loadUtil.loadUUID()],
       ['paltform', ctx.loadUtil.loadPlatform()], ['img', res.length > 0 ? 'yes' : 'no'], ['tagid', tagid],
@@ -93,7 +81,7 @@ export function createSQPublish(ctx: ScreenContext): SQPublish {
       ctx.keyStore.write('IS_SQSENDSUS', 'true');
       ctx.nav.back();
     };
-    ctx.server.uploadPictures('publishContent', fields, 'pic', res.map((p) => p.file), {
+    ctx.server.uploadPictures('publishContent', fields, 'pic', res, {
       success: published,
       unreadable: published,
       failure(status) {
@@ -123,28 +111,10 @@ export function createSQPublish(ctx: ScreenContext): SQPublish {
       state.chosenTag = null;
       ctx.render();
     },
-    getMyPicture: () => pictureSourceSheet(ctx, { camera: () => screen.getMyPictureForCamera(), album: () => screen.getMyPictureForpPhotolbum() }),
-    getMyPictureForCamera() {
-      if (!screen.canAdd()) return;
-      void camera
-        .takePicture({ source: 'camera', quality: 25, allowEdit: false, targetWidth: 0, targetHeight: 0, correctOrientation: true })
-        .then((picture) => addPictures(picture ? [picture] : []), () => undefined);
-    },
-    getMyPictureForpPhotolbum() {
-      if (!screen.canAdd()) return;
-      void camera
-        .pickPictures({ maximum: MAX_PICTURES - state.res.length, width: 400, quality: 25 })
-        .then(addPictures, () => undefined);
-    },
-    deletePic(picture) {
-      void ctx.ui.confirm('你确定取消这张图片吗？').then((yes) => {
-        const at = state.res.indexOf(picture);
-        if (!yes || at < 0 || !ctx.lifetime.alive()) return;
-        state.res.splice(at, 1);
-        camera.release(picture);
-        ctx.render();
-      });
-    },
+    getMyPicture: held.chooseSource,
+    getMyPictureForCamera: () => void held.fromCamera(),
+    getMyPictureForpPhotolbum: () => void held.fromAlbum(),
+    deletePic: (key) => void held.remove(key),
     postMessage() {
       if (state.sending) return;
       const text = state.text;
@@ -156,10 +126,10 @@ export function createSQPublish(ctx: ScreenContext): SQPublish {
         void ctx.ui.alert('输入内容长度超过500');
         return;
       }
-      sendContainFile(state.chosenTag?.id ?? '', text, [...state.res]);
+      sendContainFile(state.chosenTag?.id ?? '', text, held.files());
     },
     cancel: () => ctx.nav.back(),
-    canAdd: () => state.res.length < MAX_PICTURES,
+    canAdd: held.hasRoom,
   };
   return screen;
 }

@@ -19,9 +19,9 @@ export function sqPublishView(screen: SQPublish): TemplateResult {
       <textarea class="sq-text" placeholder="这一刻的想法..." aria-label="这一刻的想法" .value=${s.text}
         @input=${(e: Event) => screen.input((e.target as HTMLTextAreaElement).value)}></textarea>
       <ul class="sq-pictures">
-        ${repeat(s.res, (p) => p.url, (p, i) => html`<li>
-          <button type="button" class="sq-picture" aria-label=${`删除第${i + 1}张图片`} @click=${() => screen.deletePic(p)}>
-            <img src=${p.url} alt="" />
+        ${repeat(s.res, (p) => p.key, (p, i) => html`<li>
+          <button type="button" class="sq-picture" aria-label=${`删除第${i + 1}张图片`} @click=${() => screen.deletePic(p.key)}>
+            <img src=${p.picture.url} alt="" />
           </button>
         </li>`)}
         ${screen.canAdd()

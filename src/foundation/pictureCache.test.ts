@@ -4,6 +4,9 @@ import { createPictureCache } from './pictureCache';
 
 const URL_A = 'http://svc.test/cloud-service-app-customer/upload/getPreview?fileName=a b.png&vchr_id=A1';
 
+/** Lets the background writes of the displays so far finish. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 function setup() {
   const files = new FakeFiles();
   return { files, cache: createPictureCache(files) };
@@ -13,6 +16,7 @@ describe('picture cache', () => {
   it('downloads a picture once, percent-encoded, and shows the file afterwards', async () => {
     const { files, cache } = setup();
     expect(await cache.localFile('A1', URL_A)).toBe('local:temps/A1');
+    await settle();
     expect(await cache.localFile('A1', URL_A)).toBe('local:temps/A1');
     expect(files.downloads).toEqual([{ url: encodeURI(URL_A), path: 'temps/A1' }]);
     expect(files.downloads[0]!.url).toContain('a%20b.png');
@@ -30,9 +34,37 @@ describe('picture cache', () => {
     files.downloadSucceeds = () => false;
     expect(await cache.localFile('A1', URL_A)).toBeNull();
     expect(files.files.has('temps/A1')).toBe(false);
+    await settle();
     files.downloadSucceeds = () => true;
     expect(await cache.localFile('A1', URL_A)).toBe('local:temps/A1');
     expect(files.downloads).toHaveLength(2);
+  });
+
+  describe('while the downloaded file is written', () => {
+    it('shows the bytes without waiting, and a display meanwhile shares them', async () => {
+      const { files, cache } = setup();
+      files.holdWrites = true;
+      expect(await cache.localBannerImg('bn1', URL_A)).toBe('local:temps/bn1');
+      expect(await cache.localBannerImg('bn1', URL_A)).toBe('local:temps/bn1');
+      expect(files.downloads).toHaveLength(1);
+      files.releaseWrites(true);
+      await settle();
+      expect(files.files.get('temps/bn1')).toBe(encodeURI(URL_A));
+      expect(await cache.localBannerImg('bn1', URL_A)).toBe('local:temps/bn1');
+      expect(files.downloads).toHaveLength(1);
+    });
+
+    it('a failed write leaves no file, and the next display downloads again', async () => {
+      const { files, cache } = setup();
+      files.holdWrites = true;
+      expect(await cache.localFile('A1', URL_A)).toBe('local:temps/A1');
+      files.releaseWrites(false);
+      await settle();
+      expect(files.files.has('temps/A1')).toBe(false);
+      files.holdWrites = false;
+      expect(await cache.localFile('A1', URL_A)).toBe('local:temps/A1');
+      expect(files.downloads).toHaveLength(2);
+    });
   });
 
   it('a name that cannot be a file name is shown from the network, a banner then not at all', async () => {
@@ -54,6 +86,7 @@ describe('picture cache', () => {
   it('downloads again after the cache is cleared', async () => {
     const { files, cache } = setup();
     await cache.localBannerImg('bn1', URL_A);
+    await settle();
     await cache.clear();
     await cache.localBannerImg('bn1', URL_A);
     expect(files.downloads).toHaveLength(2);

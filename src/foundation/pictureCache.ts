@@ -19,21 +19,31 @@ export interface PictureCache {
 }
 
 export function createPictureCache(files: Files): PictureCache {
+  // Opening the file area is slow the first time: it starts with the app, not with the first
+  // picture, which then only looks its file up.
+  void files.open();
   // One download per name at a time: items shown together share it.
   const inFlight = new Map<string, Promise<string | null>>();
 
-  /** Downloads into the file and gives its local address, or null when it failed. */
-  async function downloadPic(sourceUrl: string, targetUrl: string): Promise<string | null> {
-    const ok = await files.download({ url: encodeURI(sourceUrl), path: targetUrl });
-    return ok ? files.localUrl({ path: targetUrl }) : null;
+  interface Found {
+    src: string | null;
+    /** Settles when nothing more is written for this name. */
+    written: Promise<unknown>;
+  }
+  const done = (src: string | null): Found => ({ src, written: Promise.resolve() });
+
+  /** Downloads into the file; the downloaded bytes are shown while the file is written. */
+  async function downloadPic(sourceUrl: string, targetUrl: string): Promise<Found> {
+    const got = await files.download({ url: encodeURI(sourceUrl), path: targetUrl });
+    return got ? { src: got.shown, written: got.stored } : done(null);
   }
 
-  async function lookup(imageId: string, imagUrl: string, remoteFallback: boolean): Promise<string | null> {
-    if (!(await files.open())) return null;
+  async function lookup(imageId: string, imagUrl: string, remoteFallback: boolean): Promise<Found> {
+    if (!(await files.open())) return done(null);
     void files.makeDir({ dir: PICTURE_DIR });
     const path = `${PICTURE_DIR}/${imageId}`;
-    if (await files.exists({ path })) return files.localUrl({ path });
-    if (!(await files.create({ path }))) return remoteFallback ? imagUrl : null;
+    if (await files.exists({ path })) return done(await files.localUrl({ path }));
+    if (!(await files.create({ path }))) return done(remoteFallback ? imagUrl : null);
     return downloadPic(imagUrl, path);
   }
 
@@ -41,10 +51,12 @@ export function createPictureCache(files: Files): PictureCache {
     const key = `${remoteFallback ? 'r' : 'n'}:${imageId}`;
     const running = inFlight.get(key);
     if (running) return running;
-    const job = lookup(imageId, imagUrl, remoteFallback)
-      .catch(() => null)
-      .finally(() => inFlight.delete(key));
+    const found = lookup(imageId, imagUrl, remoteFallback).catch(() => done(null));
+    const job = found.then((f) => f.src);
     inFlight.set(key, job);
+    // Until the file is written, a display of the same name shares these bytes instead of
+    // finding no file and downloading again.
+    void found.then((f) => f.written).catch(() => undefined).finally(() => inFlight.delete(key));
     return job;
   }
 

@@ -2,6 +2,9 @@ import type { Screen, ScreenContext } from '../foundation/shell/screen';
 import { createHome } from './home';
 import { homeView } from './home.view';
 
+/** The carousel starts by then even when the first answer never comes. */
+const CAROUSEL_LATEST_MS = 3000;
+
 export default function createIndex(ctx: ScreenContext): Screen {
   const home = createHome(ctx);
   let slides: HTMLElement | null = null;
@@ -27,12 +30,20 @@ export default function createIndex(ctx: ScreenContext): Screen {
       }
       home.autoScroll();
     },
+    startsBeforeDrawing: true,
     onDeviceReady() {
       home.start();
-      // When the page is idle: the first drawing and the start's replies come before it.
-      ctx.ui.whenIdle(ctx.lifetime.guard(() => {
-        if (slides) home.startCarousel((prepare) => ctx.ui.carousel(slides!, { interval: 2000, onChange: (i) => home.setSlide(i), prepare }));
-      }));
+      let started = false;
+      const startCarousel = ctx.lifetime.guard(() => {
+        if (started || !slides) return;
+        started = true;
+        home.startCarousel((prepare) => ctx.ui.carousel(slides!, { interval: 2000, onChange: (i) => home.setSlide(i), prepare }));
+      });
+      // When the page is idle after the first banners are shown: the carousel's code and its
+      // drawing of every slide then delay neither them nor the start's replies.
+      const later = () => ctx.ui.whenIdle(startCarousel);
+      void ctx.lifetime.hold(home.bannersSettled).then(later);
+      ctx.lifetime.setTimeout(later, CAROUSEL_LATEST_MS);
     },
     onBackKey: () => home.onBackKeyDown(),
   };

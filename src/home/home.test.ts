@@ -64,6 +64,35 @@ describe('home start', () => {
   });
 });
 
+describe('the first banners settle, so the carousel can start after them', () => {
+  const banners = { v_status: '00', v_data: { bannerlist: [{ id: 'bn1', imgurl: ref('b1') }] } };
+  it.each([
+    ['banners shown', { status: 200, body: JSON.stringify(banners) }],
+    ['no banner list', { status: 200, body: JSON.stringify({ v_status: '00', v_data: {} }) }],
+    ['another status', { status: 200, body: JSON.stringify({ v_status: '01', v_msg: 'x' }) }],
+    ['an unreadable reply', { status: 200, body: 'oops' }],
+    ['no answer', { status: 0, body: '' }],
+  ])('%s', async (_name, result) => {
+    const t = setup();
+    let settled = false;
+    void t.home.bannersSettled.then(() => (settled = true));
+    t.home.start();
+    t.platform.http.next('getHomeData').reply(result);
+    await settle(30);
+    expect(settled).toBe(true);
+  });
+
+  it('not before the banner is shown', async () => {
+    const t = setup();
+    let seen: string | null | undefined;
+    void t.home.bannersSettled.then(() => (seen = t.home.state.bannerPics[0]));
+    t.home.start();
+    t.platform.http.next('getHomeData').replyJson(banners);
+    await settle(30);
+    expect(seen).toBe('local:temps/bn1');
+  });
+});
+
 describe('home replies', () => {
   it('two banners: slides 0 and 1 from the cache, slide 2 keeps its default; addresses stored by index', async () => {
     const t = setup();

@@ -52,6 +52,8 @@ export interface HomeState {
 
 export interface Home {
   state: HomeState;
+  /** The first answer's banners show what they will show (or no answer will give any). */
+  bannersSettled: Promise<void>;
   start(): void;
   getHomeData(): void;
   onBackKeyDown(): void;
@@ -96,16 +98,17 @@ export function createHome(ctx: ScreenContext): Home {
 
   const identity = (): [string, string][] => [['udid', ctx.loadUtil.loadUUID()], ['platform', ctx.loadUtil.loadPlatform()]];
 
-  function setBannerImg(list: Record<string, unknown>[], round: number): void {
-    list.forEach((banner, i) => {
+  /** Gives the lookups started, each settled once its slide shows what it will show. */
+  function setBannerImg(list: Record<string, unknown>[], round: number): Promise<void>[] {
+    return list.flatMap((banner, i) => {
       ctx.keyStore.write(bannerKey(i), asText(banner.jumpurl));
       const imgurl = asText(banner.imgurl);
-      if (i >= SLIDES || imgurl === '') return;
-      void ctx.pictures.localBannerImg(asText(banner.id), state.imgHost + imgurl).then((src) => {
+      if (i >= SLIDES || imgurl === '') return [];
+      return [ctx.pictures.localBannerImg(asText(banner.id), state.imgHost + imgurl).then((src) => {
         if (round !== homeDataRound || !src) return;
         state.bannerPics[i] = src;
         ctx.render();
-      });
+      })];
     });
   }
 
@@ -127,20 +130,25 @@ export function createHome(ctx: ScreenContext): Home {
     state.firmsDefault = list.length === 0;
   }
 
+  let bannersDone!: () => void;
+  const bannersSettled = new Promise<void>((resolve) => (bannersDone = resolve));
+
   function getHomeData(): void {
     const round = ++homeDataRound;
     ctx.server.callServer('getHomeData', identity(), {
       success(reply) {
-        if (round !== homeDataRound || reply.v_status !== '00') return;
+        if (round !== homeDataRound || reply.v_status !== '00') return bannersDone();
         const data = reply.v_data;
-        if (typeof data !== 'object' || data === null) return;
+        if (typeof data !== 'object' || data === null) return bannersDone();
         const { bannerlist, brandlist } = asRecord(data);
-        if (bannerlist !== undefined) setBannerImg(recordsOf(bannerlist), round);
+        const banners = bannerlist !== undefined ? setBannerImg(recordsOf(bannerlist), round) : [];
+        void Promise.allSettled(banners).then(bannersDone);
         if (brandlist !== undefined) setBrandImg(recordsOf(brandlist), round);
         ctx.render();
       },
-      failure() {},
+      failure: () => bannersDone(),
       unreadable() {
+        bannersDone();
         if (round === homeDataRound) ctx.ui.toast('数据异常');
       },
     });
@@ -192,6 +200,7 @@ export function createHome(ctx: ScreenContext): Home {
 
   return {
     state,
+    bannersSettled,
     getHomeData,
     onBackKeyDown() {
       if (state.temp === 1) return;

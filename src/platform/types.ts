@@ -78,6 +78,13 @@ export interface Secrets {
   flushed(): Promise<void>;
 }
 
+export interface Downloaded {
+  /** An address that shows the downloaded bytes now. */
+  shown: string;
+  /** Settles once the file is written: false (and no file left) when that failed. */
+  stored: Promise<boolean>;
+}
+
 export interface Files {
   /** False when the file area cannot be opened. */
   open(): Promise<boolean>;
@@ -85,8 +92,9 @@ export interface Files {
   exists(options: { path: string }): Promise<boolean>;
   /** False when the file cannot be created (for example a name that is no file name). */
   create(options: { path: string }): Promise<boolean>;
-  /** Stores the download into the file; false (and no file left) when it fails. */
-  download(options: { url: string; path: string }): Promise<boolean>;
+  /** Downloads into the file. The bytes can be shown as soon as they are in, while the file is
+   * still being written; null (and no file left) when the download fails. */
+  download(options: { url: string; path: string }): Promise<Downloaded | null>;
   /** An address that shows the file in the page. */
   localUrl(options: { path: string }): Promise<string>;
   removeDir(options: { dir: string }): Promise<void>;

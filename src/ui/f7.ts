@@ -5,15 +5,14 @@ import Toast from 'framework7/components/toast';
 import Preloader from 'framework7/components/preloader';
 import PullToRefreshModule from 'framework7/components/pull-to-refresh';
 import InfiniteScrollModule from 'framework7/components/infinite-scroll';
-import Searchbar from 'framework7/components/searchbar';
 import Input from 'framework7/components/input';
-import 'framework7/css';
+// The core's styles of the parts used, then each component's.
+import './toolkit.less';
 import 'framework7/components/dialog/css';
 import 'framework7/components/toast/css';
 import 'framework7/components/preloader/css';
 import 'framework7/components/pull-to-refresh/css';
 import 'framework7/components/infinite-scroll/css';
-import 'framework7/components/searchbar/css';
 import 'framework7/components/input/css';
 // Colour variables computed at build time: computing them at start is the slowest part of it.
 import 'virtual:f7-colors.css';
@@ -28,7 +27,7 @@ import { escapeHtml, escapeKeepingBlanks } from './html';
 import { lazyModal } from './lazyModal';
 import { TouchRipple } from './touchRipple';
 
-Framework7.use([Dialog, Toast, Preloader, PullToRefreshModule, InfiniteScrollModule, Searchbar, Input]);
+Framework7.use([Dialog, Toast, Preloader, PullToRefreshModule, InfiniteScrollModule, Input]);
 
 let app: Framework7 | null = null;
 
@@ -50,8 +49,9 @@ export function startToolkit(el: string): Framework7 {
   return app;
 }
 
-/** The toolkit's widgets; `network` tells when code loaded on demand can load. */
-export function createUi(f7: Framework7, network: Pick<Bridge, 'networkState' | 'onOnline'>): Ui {
+/** The ui over the toolkit that `toolkit` starts (or has started); `network` tells when code
+ * loaded on demand can load. */
+export function createUi(toolkit: () => Framework7, network: Pick<Bridge, 'networkState' | 'onOnline'>): Ui {
   let preloader: { close(): void } | null = null;
   const swiperCode: SwiperCode = {
     load: onDemand(() => import('./swiperCarousel'), () => network.networkState() === 'none'),
@@ -59,7 +59,7 @@ export function createUi(f7: Framework7, network: Pick<Bridge, 'networkState' | 
   };
   return {
     toast(text) {
-      const toast = f7.toast.create({ text: escapeHtml(text) });
+      const toast = toolkit().toast.create({ text: escapeHtml(text) });
       // Read out when it shows, without taking focus.
       toast.el.setAttribute('role', 'status');
       toast.open();
@@ -68,13 +68,13 @@ export function createUi(f7: Framework7, network: Pick<Bridge, 'networkState' | 
     // which must not answer a question.
     alert(text) {
       return new Promise((resolve) => {
-        const dialog = f7.dialog.create({ title: '提示', text: escapeHtml(text), buttons: [{ text: '确定', onClick: () => resolve() }] });
+        const dialog = toolkit().dialog.create({ title: '提示', text: escapeHtml(text), buttons: [{ text: '确定', onClick: () => resolve() }] });
         asModal(dialog, 'alertdialog').open();
       });
     },
     confirm(text) {
       return new Promise((resolve) => {
-        const dialog = f7.dialog.create({
+        const dialog = toolkit().dialog.create({
           title: '提示',
           text: escapeHtml(text),
           buttons: [
@@ -87,12 +87,12 @@ export function createUi(f7: Framework7, network: Pick<Bridge, 'networkState' | 
     },
     showPreloader(text) {
       preloader?.close();
-      const busy = asModal(f7.dialog.preloader(escapeHtml(text)), 'dialog');
+      const busy = asModal(toolkit().dialog.preloader(escapeHtml(text)), 'dialog');
       busy.el.setAttribute('aria-busy', 'true');
       preloader = busy;
     },
     dialog({ title, text, buttons }) {
-      const dialog = f7.dialog.create({
+      const dialog = toolkit().dialog.create({
         title: escapeHtml(title),
         text: text === undefined ? undefined : escapeHtml(text),
         buttons: buttons.map((b) => ({ text: escapeKeepingBlanks(b.text), strong: b.bold === true, cssClass: b.bold ? 'button-bold' : '', onClick: () => b.onClick?.() })),
@@ -101,23 +101,23 @@ export function createUi(f7: Framework7, network: Pick<Bridge, 'networkState' | 
       asModal(dialog, 'alertdialog').open();
       return { close: () => dialog.close() };
     },
-    actions: (groups) => lazyModal(() => import('./actionSheet').then((m) => m.actionsOpener(f7)).then((open) => () => open(groups))),
+    actions: (groups) => lazyModal(() => import('./actionSheet').then((m) => m.actionsOpener(toolkit())).then((open) => () => open(groups))),
     pictureBrowser: (options) =>
-      lazyModal(() => import('./pictureBrowser').then((m) => m.pictureBrowserOpener(f7)).then((open) => () => open(options))),
+      lazyModal(() => import('./pictureBrowser').then((m) => m.pictureBrowserOpener(toolkit())).then((open) => () => open(options))),
     hidePreloader() {
       preloader?.close();
       preloader = null;
     },
     pullToRefresh(el, onRefresh, distance) {
       if (distance !== undefined) el.dataset.ptrDistance = String(distance);
-      f7.ptr.create(el);
+      toolkit().ptr.create(el);
       const handler = () => onRefresh();
       el.addEventListener('ptr:refresh', handler);
       return {
-        done: () => f7.ptr.done(el),
+        done: () => toolkit().ptr.done(el),
         destroy: () => {
           el.removeEventListener('ptr:refresh', handler);
-          f7.ptr.destroy(el);
+          toolkit().ptr.destroy(el);
         },
       };
     },
@@ -127,19 +127,28 @@ export function createUi(f7: Framework7, network: Pick<Bridge, 'networkState' | 
       else setTimeout(work, 300);
     },
     searchbar(el) {
-      // The screen does its own searching; the toolkit gives the look and the cancel.
-      const bar = f7.searchbar.create({ el, customSearch: true });
-      return { destroy: () => bar.destroy() };
+      let bar: { destroy(): void } | null = null;
+      let gone = false;
+      // Already loaded with a screen that shows a search bar; otherwise it comes now.
+      void import('./searchbar').then(({ createSearchbar }) => {
+        if (!gone) bar = createSearchbar(toolkit(), el);
+      });
+      return {
+        destroy() {
+          gone = true;
+          bar?.destroy();
+        },
+      };
     },
     infiniteScroll(el, distance, onLoad) {
       el.dataset.infiniteDistance = String(distance);
-      f7.infiniteScroll.create(el);
+      toolkit().infiniteScroll.create(el);
       const handler = () => onLoad();
       el.addEventListener('infinite', handler);
       return {
         destroy: () => {
           el.removeEventListener('infinite', handler);
-          f7.infiniteScroll.destroy(el);
+          toolkit().infiniteScroll.destroy(el);
         },
       };
     },

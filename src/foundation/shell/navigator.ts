@@ -16,6 +16,8 @@ export interface NavigatorOptions {
   services: AppServices;
   /** Tells the page which screen is shown (the address fragment). */
   onShown(name: string): void;
+  /** Before a screen is first drawn (and after an early start's requests are sent). */
+  beforeDrawing?(): void;
 }
 
 export interface Navigator extends Nav {
@@ -80,11 +82,16 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       }),
     );
     shown = { name: target, screen, lifetime };
+    // A screen whose start needs nothing drawn sends its first requests before the drawing,
+    // so that they travel while the page is built and laid out.
+    const early = screen.startsBeforeDrawing === true && options.bridge.isReady();
+    if (early) screen.onDeviceReady?.();
+    options.beforeDrawing?.();
     render(screen.view(), host);
     screen.mounted?.(host);
     options.onShown(target);
+    if (early) return;
     const me = screen;
-    // Awaiting even a settled promise here waits for the page's first rendering.
     if (!options.bridge.isReady()) await options.bridge.deviceReady();
     if (lifetime.alive()) me.onDeviceReady?.();
   }

@@ -41,6 +41,9 @@ export interface Screen {
   mounted?(root: HTMLElement): void;
   /** The device is ready: the screen starts its work. */
   onDeviceReady?(): void;
+  /** Its start work needs nothing drawn: when the device is ready already, `onDeviceReady`
+   * runs before the first drawing and `mounted`, so its requests leave first. */
+  startsBeforeDrawing?: boolean;
   /** The back key; without it the shell's table decides. */
   onBackKey?(): void;
 }

@@ -1,4 +1,6 @@
 import type { TemplateResult } from 'lit';
+// The search bar's code and styles load with the screens that show one.
+import '../../ui/searchbar';
 import type { ListItem } from '../pagedList';
 import { listenEnterKey } from './enterKey';
 import { listScreen, type ListScreen } from './listScreen';
@@ -18,5 +20,7 @@ export function searchListScreen<Item extends ListItem>(ctx: ScreenContext, scre
       ctx.lifetime.onEnd(() => bar.destroy());
       ctx.lifetime.onEnd(listenEnterKey(onEnter));
     },
+    // The list's widgets take up its state when mounted after the first page was asked for.
+    startsBeforeDrawing: true,
   };
 }

@@ -1,7 +1,7 @@
 // In-memory fakes of every platform interface, with helpers to script replies and to read
 // what was sent. Unit tests build a platform from these; nothing stubs globals.
 import type {
-  Bridge, Browser, Camera, CameraOptions, Device, Files, Http, HttpResult, LocalPicture, NativeCall, NetworkState,
+  Bridge, Browser, Camera, CameraOptions, Device, Downloaded, Files, Http, HttpResult, LocalPicture, NativeCall, NetworkState,
   Platform, PickOptions, PostRequest, Secrets, Storage, UploadRequest,
 } from '../types';
 
@@ -133,6 +133,9 @@ export class FakeFiles implements Files {
   readonly downloads: { url: string; path: string }[] = [];
   /** Decides whether a download succeeds; the stored content is the address. */
   downloadSucceeds: (url: string) => boolean = () => true;
+  /** Keeps downloaded files unwritten until `releaseWrites`. */
+  holdWrites = false;
+  private readonly heldWrites: ((ok: boolean) => void)[] = [];
 
   private static validName(path: string): boolean {
     const name = path.slice(path.indexOf('/') + 1);
@@ -149,14 +152,26 @@ export class FakeFiles implements Files {
     if (!this.files.has(path)) this.files.set(path, '');
     return true;
   }
-  async download({ url, path }: { url: string; path: string }): Promise<boolean> {
+  async download({ url, path }: { url: string; path: string }): Promise<Downloaded | null> {
     this.downloads.push({ url, path });
     if (!FakeFiles.validName(path) || !this.downloadSucceeds(url)) {
       this.files.delete(path);
-      return false;
+      return null;
     }
-    this.files.set(path, url);
-    return true;
+    const write = (ok: boolean): boolean => {
+      if (ok) this.files.set(path, url);
+      else this.files.delete(path);
+      return ok;
+    };
+    const stored = this.holdWrites
+      ? new Promise<boolean>((resolve) => this.heldWrites.push((ok) => resolve(write(ok))))
+      : Promise.resolve(write(true));
+    // Shown as the file will be: a test sees the same picture either way.
+    return { shown: `local:${path}`, stored };
+  }
+  /** Ends the writes held so far, each written or failed. */
+  releaseWrites(ok: boolean): void {
+    for (const end of this.heldWrites.splice(0)) end(ok);
   }
   async localUrl({ path }: { path: string }): Promise<string> { return `local:${path}`; }
   async removeDir({ dir }: { dir: string }): Promise<void> {

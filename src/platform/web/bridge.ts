@@ -49,7 +49,9 @@ export function createWebBridge(): WebBridge {
     history.replaceState({ base: true }, '', shownHref);
     history.pushState({ trap: true }, '', shownHref);
   };
-  setTrap();
+  // Writing the history is slow on a phone: the trap is laid after the first frame, so that the
+  // first screen's requests and drawing do not wait for it.
+  requestAnimationFrame(() => setTimeout(setTrap, 0));
   window.addEventListener('popstate', (e) => {
     const entry = e.state as Entry;
     if (entry?.base) {

@@ -10,6 +10,8 @@ function split(path: string): [string, string] {
 export function createWebFiles(): Files {
   let root: FileSystemDirectoryHandle | null = null;
   const urls = new Map<string, string>();
+  // Addresses of downloaded bytes (shown before their file was written), to their paths.
+  const downloaded = new Map<string, string>();
 
   async function dirOf(name: string, create: boolean): Promise<FileSystemDirectoryHandle | null> {
     if (!root) return null;
@@ -60,20 +62,32 @@ export function createWebFiles(): Files {
       return (await fileOf(path, true)) !== null;
     },
     async download({ url, path }) {
+      let bytes: Blob;
       try {
         const res = await fetch(url);
         if (!res.ok) throw new Error(`status ${res.status}`);
-        const bytes = await res.blob();
-        const handle = await fileOf(path, true);
-        if (!handle) throw new Error('no file');
-        const writable = await handle.createWritable();
-        await writable.write(bytes);
-        await writable.close();
-        return true;
+        bytes = await res.blob();
       } catch {
         await removeFile(path);
-        return false;
+        return null;
       }
+      // Shown from memory at once; the disk is written meanwhile, and later displays read it.
+      const stored = (async () => {
+        try {
+          const handle = await fileOf(path, true);
+          if (!handle) throw new Error('no file');
+          const writable = await handle.createWritable();
+          await writable.write(bytes);
+          await writable.close();
+          return true;
+        } catch {
+          await removeFile(path);
+          return false;
+        }
+      })();
+      const shown = URL.createObjectURL(bytes);
+      downloaded.set(shown, path);
+      return { shown, stored };
     },
     async localUrl({ path }) {
       const known = urls.get(path);
@@ -89,6 +103,12 @@ export function createWebFiles(): Files {
         if (split(path)[0] === dir) {
           URL.revokeObjectURL(url);
           urls.delete(path);
+        }
+      }
+      for (const [url, path] of downloaded) {
+        if (split(path)[0] === dir) {
+          URL.revokeObjectURL(url);
+          downloaded.delete(url);
         }
       }
       await root?.removeEntry(dir, { recursive: true }).catch(() => undefined);
