@@ -12,6 +12,7 @@ const screenGlob = (s) => `**/${s}/**`;
 const toolkit = { group: ['framework7', 'framework7/*', 'swiper', 'swiper/*'], message: 'Only ui/ talks to the toolkit.' };
 const webPlatform = { group: ['**/platform/web', '**/platform/web/*'], message: 'Only main.ts chooses platform implementations.' };
 const realUi = { group: ['**/ui/f7', '**/ui/f7.*'], message: 'Screens use the ui interface, not the toolkit adapter.' };
+const inlineStyle = { group: ['lit/directives/style-map.js'], message: 'Inline style breaks the content policy: use classes or styleProps.' };
 const fakes = { group: ['**/testing', '**/testing/*', '**/testing.ts'], message: 'Fakes are for tests only.' };
 const screens = { group: SCREENS.map(screenGlob), message: 'Imports point from screens to foundation, never back.' };
 const upward = { group: ['**/foundation/*', '**/foundation', '**/ui/*', ...SCREENS.map(screenGlob)], message: 'The platform layer stands alone.' };
@@ -30,8 +31,10 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts'],
     rules: {
-      'no-restricted-imports': imports(toolkit, webPlatform, realUi, fakes),
+      'no-restricted-imports': imports(toolkit, webPlatform, realUi, fakes, inlineStyle),
       'no-restricted-globals': ['error', ...browserGlobals],
+      // The content policy refuses style attributes in markup; only the style object may be set.
+      'no-restricted-syntax': ['error', { selector: 'TemplateElement[value.raw=/\\sstyle=/]', message: 'Inline style breaks the content policy: use classes or styleProps.' }],
     },
   },
   // Screens of one subsystem share through foundation, not through each other; only the one
@@ -39,7 +42,7 @@ export default tseslint.config(
   ...SCREENS.map((own) => ({
     files: [`src/${own}/**/*.ts`],
     rules: {
-      'no-restricted-imports': imports(toolkit, webPlatform, realUi, fakes, {
+      'no-restricted-imports': imports(toolkit, webPlatform, realUi, fakes, inlineStyle, {
         group: SCREENS.filter((s) => s !== own).map(screenGlob),
         message: 'Screens of one subsystem share through foundation, not through each other.',
       }),
@@ -53,15 +56,15 @@ export default tseslint.config(
   },
   {
     files: ['src/foundation/**/*.ts'],
-    rules: { 'no-restricted-imports': imports(toolkit, webPlatform, realUi, fakes, screens) },
+    rules: { 'no-restricted-imports': imports(toolkit, webPlatform, realUi, fakes, inlineStyle, screens) },
   },
   {
     files: ['src/ui/**/*.ts'],
-    rules: { 'no-restricted-imports': imports(webPlatform, uiUp, fakes) },
+    rules: { 'no-restricted-imports': imports(webPlatform, uiUp, fakes, inlineStyle) },
   },
   {
     files: ['src/platform/**/*.ts'],
-    rules: { 'no-restricted-imports': imports(toolkit, upward, fakes) },
+    rules: { 'no-restricted-imports': imports(toolkit, upward, fakes, inlineStyle) },
   },
   {
     files: ['src/platform/web/**/*.ts'],

@@ -4,8 +4,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { drawPicture } from '../service/src/pictures/draw';
+import { recipeFor } from '../service/src/pictures/recipe';
 import { postIdAt } from '../service/src/seed/community';
-import { startApp, today, type App, type Fault } from './harness';
+import { DIALOG, policyViolations, startApp, TOAST, today, type App, type Fault } from './harness';
 
 export interface Check {
   name: string;
@@ -25,11 +27,10 @@ export interface Check {
   exclude?: string[];
 }
 
-export const DIALOG = '.dialog.modal-in';
+export { DIALOG, TOAST };
 export const SHEET = '.actions-modal.modal-in';
 /** A seeded user, signed in as far as the screens that show the user look. */
 const SIGNED_IN = { userid: 'U100001', username: '食安小卫士', usex: '0', account: '13800138000' };
-export const TOAST = '.toast.modal-in';
 
 /** Taps what `target` finds (a Playwright selector, e.g. `text=地区`), then waits for `shows`. */
 export const tap = (target: string, shows: string) => async (page: Page): Promise<void> => {
@@ -46,6 +47,15 @@ export const press = (key: string, shows: string) => async (page: Page): Promise
 /** Types into the field with this placeholder. */
 export const fill = (placeholder: string, text: string) => async (page: Page): Promise<void> => {
   await page.getByPlaceholder(placeholder).fill(text);
+};
+
+/** Chooses two pictures in the album through the open picture-source sheet, then waits for `shows`. */
+export const fromAlbum = (shows: string) => async (page: Page): Promise<void> => {
+  const files = ['first', 'second'].map((name) => ({ name: `${name}.png`, mimeType: 'image/png', buffer: drawPicture(recipeFor(name, 'rings'), 320, 240) }));
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator(`${SHEET} .actions-button`, { hasText: '从手机相册选择' }).click();
+  await (await chooser).setFiles(files);
+  await expect.poll(() => page.locator(shows).count()).toBe(2);
 };
 
 /** Several steps in order. */
@@ -112,6 +122,37 @@ export const CHECKS: Check[] = [
     name: 'HHBList: black detail', screen: 'HHBList', ready: '.hhb-item',
     open: steps(tap('text=黑榜', '.hhb-scroll.black .hhb-item'), tap('.hhb-scroll.black .hhb-item', '.hhb-findings')),
   },
+  // Headlines: the list, the article with its comments, the full comment list
+  { name: 'HTTList', screen: 'HTTList', ready: '.htt-card' },
+  { name: 'HTTDetail', screen: 'HTTDetail', keys: { HTCONTENT_ID: '30001' }, ready: '.news-comment' },
+  { name: 'HTTDetail: comment layer', screen: 'HTTDetail', keys: { HTCONTENT_ID: '30001' }, ready: '.news-comment', open: tap('.comment-bar-field', '.comment-box') },
+  {
+    name: 'HTTDetail: toast over the comment layer', screen: 'HTTDetail', keys: { HTCONTENT_ID: '30001' }, ready: '.news-comment',
+    open: steps(tap('.comment-bar-field', '.comment-box'), tap('.comment-send', TOAST)),
+  },
+  { name: 'HTTDetail: praised comment', screen: 'HTTDetail', keys: { HTCONTENT_ID: '30001' }, ready: '.news-comment', open: tap('.news-praise', '.news-praise.on') },
+  {
+    name: 'HTTDetail: no article', screen: 'HTTDetail', keys: { HTCONTENT_ID: '30001' }, ready: '.list-state',
+    fault: { operation: 'queryNewsContent', body: JSON.stringify({ v_status: '01', v_msg: '', v_data: null }) },
+  },
+  { name: 'HCommentList', screen: 'HCommentList', keys: { HTCONTENT_ID: '30004' }, ready: '.news-comment' },
+  { name: 'HCommentList: no comments', screen: 'HCommentList', keys: { HTCONTENT_ID: '30002' }, ready: 'text=暂时还没有相关评论' },
+  { name: 'HCommentList: comment layer', screen: 'HCommentList', keys: { HTCONTENT_ID: '30004' }, ready: '.news-comment', open: tap('.comment-bar-field', '.comment-box') },
+  // Accounts: sign-in, registration with its agreement, recovery, change
+  { name: 'login', screen: 'login', ready: 'input[name=ltel]' },
+  { name: 'login: alert', screen: 'login', ready: 'input[name=ltel]', open: tap('button:text-is("登录")', DIALOG) },
+  { name: 'UCregister', screen: 'UCregister', ready: 'input[name=regtel]' },
+  { name: 'UCregister: agreement page', screen: 'UCregister', ready: 'input[name=regtel]', open: tap('.agreement-link', '.agreement-text') },
+  {
+    name: 'UCregister: code sent and counting', screen: 'UCregister', ready: 'input[name=regtel]',
+    open: steps(async (page) => page.getByPlaceholder('请输入手机号').fill('13600000009'), tap('.code-button', TOAST)),
+  },
+  { name: 'UCregister: alert', screen: 'UCregister', ready: 'input[name=regtel]', open: tap('button:text-is("完成")', DIALOG) },
+  { name: 'find1', screen: 'find1', ready: 'input[name=findtel]' },
+  { name: 'find2', screen: 'find2', keys: { account: '13800138000' }, ready: 'input[name=findcap]' },
+  { name: 'find3', screen: 'find3', ready: 'input[name=findpwd1]' },
+  { name: 'find3: alert', screen: 'find3', ready: 'input[name=findpwd1]', open: tap('button:text-is("完成")', DIALOG) },
+  { name: 'modifyPassword', screen: 'modifyPassword', ready: 'input[name=oldpwd]' },
   // Community
   { name: 'SQList', screen: 'SQList', ready: '.post-cell' },
   { name: 'SQList: toast', screen: 'SQList', ready: '.post-card', open: tap('.post-praise', TOAST) },
@@ -127,6 +168,7 @@ export const CHECKS: Check[] = [
   { name: 'SQPublish', screen: 'SQPublish', ready: '.sq-tags .sq-chip' },
   { name: 'SQPublish: chosen tag', screen: 'SQPublish', ready: '.sq-tags .sq-chip', open: tap('.sq-tags .sq-chip', '.sq-tag-box .sq-chip') },
   { name: 'SQPublish: camera or album', screen: 'SQPublish', ready: '.sq-tags .sq-chip', open: tap('.sq-add', '.actions-modal.modal-in') },
+  { name: 'SQPublish: pictures chosen', screen: 'SQPublish', ready: '.sq-tags .sq-chip', open: steps(tap('.sq-add', SHEET), fromAlbum('.sq-picture')) },
   { name: 'SQPublish: alert', screen: 'SQPublish', ready: '.sq-tags .sq-chip', open: tap('.navbar >> text=发布', DIALOG) },
   // Favourites
   { name: 'ShowCang', screen: 'index', ready: '.news-line', dev: true, open: steps(signIn('U100001'), goTo('ShowCang', '.fav-card .post-cell')) },
@@ -160,6 +202,7 @@ export const CHECKS: Check[] = [
   { name: 'personalInfo: avatar sheet', screen: 'personalInfo', keys: SIGNED_IN, ready: `text=${SIGNED_IN.account}`, open: tap('.pi-avatar-row', SHEET) },
   { name: 'advise', screen: 'advise', keys: SIGNED_IN, ready: '.adv-text' },
   { name: 'advise: picture sheet', screen: 'advise', keys: SIGNED_IN, ready: '.adv-text', open: tap('[aria-label="添加图片"]', SHEET) },
+  { name: 'advise: pictures chosen', screen: 'advise', keys: SIGNED_IN, ready: '.adv-text', open: steps(tap('[aria-label="添加图片"]', SHEET), fromAlbum('.adv-tile:not(.adv-add)')) },
   { name: 'advise: success panel', screen: 'advise', keys: SIGNED_IN, ready: '.adv-text', open: steps(fill('感谢你给我们提供意见和建议！', '很好用'), tap('text=提交', '.adv-panel.success')) },
   {
     name: 'advise: failure panel', screen: 'advise', keys: SIGNED_IN, ready: '.adv-text',
@@ -176,6 +219,15 @@ export async function violations(page: Page, exclude: string[] = []): Promise<st
   for (const selector of exclude) builder = builder.exclude(selector);
   const result = await builder.analyze();
   return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.failureSummary ?? v.help} @ ${n.target.join(' ')}`));
+}
+
+/** Drawn controls (a role on an element that is no control of its own) left out of the Tab order
+ * by omission: without a tabindex. One taken out on purpose (a hidden slide) says -1. */
+export function unreachableControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('[role=button], [role=link], [role=tab], [role=checkbox], [role=radio], [role=switch]'))
+    // An anchor reports tabIndex 0 even without an address, where the browser never focuses it.
+    .filter((el) => !el.hasAttribute('tabindex') && !el.matches('a[href], button, input, select, textarea'))
+    .map((el) => el.outerHTML.slice(0, 120)));
 }
 
 describe('accessibility', () => {
@@ -210,6 +262,8 @@ describe('accessibility', () => {
     // Let opening transitions end, so colours are read as they rest.
     await page.waitForTimeout(400);
     expect(await violations(page, check.exclude)).toEqual([]);
+    expect(await unreachableControls(page)).toEqual([]);
+    expect(await policyViolations(page)).toEqual([]);
   });
 });
 
@@ -299,6 +353,41 @@ describe('keys and focus', () => {
     await page.keyboard.press('Enter');
     await page.locator('.hhb-detail').waitFor({ state: 'detached' });
     await expect.poll(() => page.evaluate(() => document.activeElement?.querySelector('.hhb-title')?.textContent)).toBe(title);
+    expect(await page.locator('[inert]').count()).toBe(0);
+  });
+
+  it('the comment layer opens from the keyboard, holds focus in its box and gives it back to the bar field', async () => {
+    const page = await open('HTTDetail', '.news-comment', { HTCONTENT_ID: '30001' });
+    await page.getByRole('textbox', { name: '写评论' }).focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.comment-box').waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('评论内容');
+    expect(await tabs(page, '.comment-box', 4)).toEqual(['in', 'in', 'in', 'in']);
+    // The dimmed area above the box closes it.
+    await page.mouse.click(180, 200);
+    await page.locator('.comment-box').waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('写评论');
+    expect(await page.locator('[inert]').count()).toBe(0);
+  });
+
+  it.each([['header', '.htd-count'], ['bottom bar', '.htd-bar-count']])('the %s counter is reached by Tab and opens the full list with Enter', async (_, counter) => {
+    const page = await open('HTTDetail', '.news-comment', { HTCONTENT_ID: '30001' });
+    expect(await page.locator(counter).evaluate((el) => (el as HTMLElement).tabIndex)).toBe(0);
+    await page.locator(counter).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/HCommentList');
+  });
+
+  it('the agreement page holds focus over the form and gives it back to its link', async () => {
+    const page = await open('UCregister', 'input[name=regtel]');
+    await page.getByRole('button', { name: '《用户服务协议》' }).focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.agreement-text').waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('agreement-page'))).toBe(true);
+    expect(await tabs(page, '.agreement-page', 3)).toEqual(['in', 'in', 'in']);
+    await page.locator('.agreement-page').getByRole('button', { name: '返回按钮' }).click();
+    await page.locator('.agreement-page').waitFor({ state: 'detached' });
+    await expect.poll(() => focusedText(page)).toBe('《用户服务协议》');
     expect(await page.locator('[inert]').count()).toBe(0);
   });
 

@@ -51,6 +51,10 @@ export interface App {
   close(): Promise<void>;
 }
 
+/** An open dialog, and a toast showing. */
+export const DIALOG = '.dialog.modal-in';
+export const TOAST = '.toast.modal-in';
+
 /** Starts a fresh stand-in service with the built client and one Chromium. */
 export async function startApp(options: { dev?: boolean } = {}): Promise<App> {
   const service = await createService({
@@ -88,6 +92,7 @@ export async function startApp(options: { dev?: boolean } = {}): Promise<App> {
         sessionStorage.setItem('e2e-seeded', '1');
         for (const [k, v] of entries) localStorage.setItem('ks:' + k, v);
       }, Object.entries(keys));
+      await context.addInitScript(recordPolicyViolations);
       if (script) await context.addInitScript({ content: script });
       if (before) await context.addInitScript(before);
       const page = await context.newPage();
@@ -157,4 +162,26 @@ export const fieldsOf = (r: LoggedRequest): Record<string, string> => Object.fro
 export function today(): string {
   const d = new Date();
   return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+}
+
+declare global {
+  interface Window { policyViolations?: string[] }
+}
+
+/** Runs in every page before the app: each breach of the content policy, one line each. */
+function recordPolicyViolations(): void {
+  // Framed pages (the embedded browser) are the web's own.
+  if (window.top !== window) return;
+  const seen: string[] = (window.policyViolations = []);
+  document.addEventListener('securitypolicyviolation', (e) => {
+    const where = e.target instanceof Element ? e.target.outerHTML.slice(0, 120) : e.sourceFile;
+    seen.push(`${e.effectiveDirective}: ${e.sample || where} @ ${e.sourceFile}:${e.lineNumber}:${e.columnNumber}`);
+  });
+}
+
+/** The content-policy breaches the page has seen since it was loaded. */
+export async function policyViolations(page: Page): Promise<string[]> {
+  // The event is queued after the breach: let it arrive.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  return page.evaluate(() => window.policyViolations ?? []);
 }

@@ -226,9 +226,9 @@ describe('code that cannot load', () => {
   it('offline before the carousel\'s code has loaded, the first slide stays; it starts when the network is back', async () => {
     const { page, errors } = await openHome(HOLD_IDLE);
     const asked = assets(page, 'swiperCarousel');
+    // The carousel asks for idle time once the first banners are settled; that may come after the menu.
+    await page.waitForFunction(() => (window as unknown as { idleWaiting(): number }).idleWaiting() > 0);
     await page.context().setOffline(true);
-    // The carousel asks for an idle moment only once the first banners are settled.
-    await expect.poll(() => page.evaluate(() => (window as unknown as { idleWaiting(): number }).idleWaiting()), { timeout: 5000 }).toBeGreaterThan(0);
     await page.evaluate(() => (window as unknown as { letIdle(): void }).letIdle());
     await page.waitForTimeout(500);
     expect(await page.locator('.banner-slide').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.slide))).toEqual(['0']);

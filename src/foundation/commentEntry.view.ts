@@ -4,6 +4,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { ref } from 'lit/directives/ref.js';
 import type { CommentEntry } from './commentEntry';
+import { modalLayer } from './shell/modalLayer';
 import './commentEntry.css';
 
 // The box is drawn anew each time the layer opens, so this runs once per opening; the box is
@@ -12,10 +13,18 @@ const focusBox = (el: Element | undefined) => {
   if (el instanceof HTMLElement) queueMicrotask(() => el.focus());
 };
 
+// The read-only field is tapped to write; from the keyboard, Enter or Space does the same.
+const opensLayer = (e: KeyboardEvent) => {
+  if ((e.key !== 'Enter' && e.key !== ' ') || e.isComposing) return false;
+  e.preventDefault();
+  return true;
+};
+
 /** The bottom bar; `right` is what a screen shows beside the field (a comment counter). */
 export function commentBar(entry: CommentEntry, right?: TemplateResult): TemplateResult {
   return html`<div class="comment-bar">
-    <input class="comment-bar-field" type="text" readonly placeholder="说两句……" aria-label="写评论" @click=${() => entry.show()} />
+    <input class="comment-bar-field" type="text" readonly placeholder="说两句……" aria-label="写评论" @click=${() => entry.show()}
+      @keydown=${(e: KeyboardEvent) => opensLayer(e) && entry.show()} />
     ${right ?? nothing}
   </div>`;
 }
@@ -24,7 +33,8 @@ export function commentBar(entry: CommentEntry, right?: TemplateResult): Templat
 export function commentLayer(entry: CommentEntry): TemplateResult | typeof nothing {
   const s = entry.state;
   if (!s.open) return nothing;
-  return html`<div class="comment-mask" @click=${(e: Event) => e.target === e.currentTarget && entry.dismissMask()}>
+  // The layer holds focus over its screen; the box's own focus comes after the layer's.
+  return html`<div class="comment-mask" ${modalLayer('.page')} @click=${(e: Event) => e.target === e.currentTarget && entry.dismissMask()}>
     <div class="comment-box" role="dialog" aria-modal="true" aria-label="写评论">
       <textarea class="comment-text" placeholder="请在此输入您的评论……" aria-label="评论内容" .value=${live(s.text)}
         @input=${(e: Event) => entry.input((e.target as HTMLTextAreaElement).value)} ${ref(focusBox)}></textarea>

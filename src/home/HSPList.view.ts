@@ -1,8 +1,8 @@
 import { html, type TemplateResult } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
 import { cssUrl } from '../foundation/cssUrl';
 import { listFrame } from '../foundation/listFrame';
 import { header } from '../foundation/shell/header';
+import { styleProps } from '../foundation/shell/styleProps';
 import { menuChoice } from '../foundation/shell/popupMenu';
 import { searchField } from '../foundation/shell/searchField';
 import arrowDown from '../resources/arrow-down.svg';
@@ -15,7 +15,7 @@ const FORMS: [string, ProductForm][] = [['全部', ''], ['固体', 1], ['液体'
 function item(screen: HSPList, it: ProductItem): TemplateResult {
   const background = cssUrl(screen.pictureOf(it) ?? foodDefault);
   return html`<li class="hsp-item">
-    <div class="hsp-pic" data-img-id=${it.imgId} style=${styleMap({ backgroundImage: background })}></div>
+    <div class="hsp-pic" data-img-id=${it.imgId} ${styleProps({ 'background-image': background })}></div>
     <div class="hsp-text">
       <div class="hsp-name">${it.name}</div>
       <div class="hsp-model">${it.model}</div>

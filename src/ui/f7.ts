@@ -25,6 +25,7 @@ import { asModal } from './asModal';
 import { createCarousel, type SwiperCode } from './carousel';
 import { escapeHtml, escapeKeepingBlanks } from './html';
 import { lazyModal } from './lazyModal';
+import { TouchRipple } from './touchRipple';
 
 Framework7.use([Dialog, Toast, Preloader, PullToRefreshModule, InfiniteScrollModule, Input]);
 
@@ -40,6 +41,10 @@ export function startToolkit(el: string): Framework7 {
     toast: { closeTimeout: 2000, position: 'center', closeButtonText: '关闭' },
   });
   (app as unknown as { setColors(): void }).setColors = () => undefined;
+  // The toolkit's own ripple writes inline style, which the content policy refuses.
+  (app as unknown as { touchRipple: { create(...args: ConstructorParameters<typeof TouchRipple>): TouchRipple } }).touchRipple = {
+    create: (...args) => new TouchRipple(...args),
+  };
   app.init();
   return app;
 }
