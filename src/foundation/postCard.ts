@@ -1,10 +1,9 @@
 // The parts of a post card that the post list and the favourites draw alike: the header, the
 // text and the picture grid.
 import { html, nothing, type TemplateResult } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
 import defaultAvatar from '../resources/avatar-default.svg';
 import foodDefault from '../resources/food-default.svg';
-import { cssUrl } from './cssUrl';
+import { backgroundPicture } from './backgroundPicture';
 import './postCard.css';
 
 export interface CardHeader {
@@ -39,8 +38,7 @@ export function pictureGrid({ refs, shown, placeholder, open }: GridParts): Temp
   return html`<ul class="post-grid">
     ${refs.map((ref, i) => {
       const address = shown(ref) ?? (placeholder === 'food' ? foodDefault : null);
-      const style = address === null ? {} : { backgroundImage: cssUrl(address) };
-      return html`<li><button type="button" class="post-cell ${address === null ? 'waiting' : ''}" style=${styleMap(style)}
+      return html`<li><button type="button" class="post-cell ${address === null ? 'waiting' : ''}" ${backgroundPicture(address)}
         aria-label=${`查看第${i + 1}张图片，共${refs.length}张`} @click=${() => open(i)}></button></li>`;
     })}
   </ul>`;
