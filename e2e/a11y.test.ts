@@ -30,6 +30,9 @@ export const SHEET = '.actions-modal.modal-in';
 /** A seeded user, signed in as far as the screens that show the user look. */
 const SIGNED_IN = { userid: 'U100001', username: '食安小卫士', usex: '0', account: '13800138000' };
 export const TOAST = '.toast.modal-in';
+/** Seeded articles: one with 25 comments, one without any. */
+const ARTICLE = '30004';
+const SILENT_ARTICLE = '30002';
 
 /** Taps what `target` finds (a Playwright selector, e.g. `text=地区`), then waits for `shows`. */
 export const tap = (target: string, shows: string) => async (page: Page): Promise<void> => {
@@ -112,6 +115,13 @@ export const CHECKS: Check[] = [
     name: 'HHBList: black detail', screen: 'HHBList', ready: '.hhb-item',
     open: steps(tap('text=黑榜', '.hhb-scroll.black .hhb-item'), tap('.hhb-scroll.black .hhb-item', '.hhb-findings')),
   },
+  // Headlines
+  { name: 'HTTList', screen: 'HTTList', ready: '.htt-card' },
+  { name: 'HTTDetail', screen: 'HTTDetail', ready: '.news-comment', keys: { HTCONTENT_ID: ARTICLE } },
+  { name: 'HTTDetail: comment layer', screen: 'HTTDetail', ready: '.news-comment', keys: { HTCONTENT_ID: ARTICLE }, open: tap('.comment-bar-field', '.comment-box') },
+  { name: 'HTTDetail: toast', screen: 'HTTDetail', ready: '.news-comment', keys: { HTCONTENT_ID: ARTICLE }, open: tap('.news-praise', TOAST) },
+  { name: 'HCommentList', screen: 'HCommentList', ready: '.news-comment', keys: { HTCONTENT_ID: ARTICLE } },
+  { name: 'HCommentList: no comments', screen: 'HCommentList', ready: '.list-no-data .list-state-text:not([hidden])', keys: { HTCONTENT_ID: SILENT_ARTICLE } },
   // Community
   { name: 'SQList', screen: 'SQList', ready: '.post-cell' },
   { name: 'SQList: toast', screen: 'SQList', ready: '.post-card', open: tap('.post-praise', TOAST) },
@@ -271,6 +281,32 @@ describe('keys and focus', () => {
     expect(await page.getByRole('button', { name: '地区', exact: true }).getAttribute('aria-expanded')).toBe('true');
     await page.keyboard.press(' ');
     expect(await page.getByRole('button', { name: '地区', exact: true }).getAttribute('aria-expanded')).toBe('false');
+  });
+
+  it.each([
+    ['HTTList', '.htt-card', {}],
+    ['HTTDetail', '.news-comment', { HTCONTENT_ID: ARTICLE }],
+    ['HCommentList', '.news-comment', { HTCONTENT_ID: ARTICLE }],
+    ['SQList', '.post-card', {}],
+    ['SQPublish', '.sq-tags .sq-chip', {}],
+  ])('every drawn control of %s is reached by the keys', async (screen, ready, keys) => {
+    const page = await open(screen, ready, keys);
+    // A control is reached when it takes the focus.
+    const unreached = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('[role="button"], [role="link"], [role="tab"]'))
+      .filter((el) => el.getClientRects().length > 0 && !el.closest('[inert]'))
+      .filter((el) => {
+        el.focus();
+        return document.activeElement !== el;
+      })
+      .map((el) => el.outerHTML.slice(0, 60)));
+    expect(unreached).toEqual([]);
+  });
+
+  it('the detail\'s comment counter opens the full list from the keys', async () => {
+    const page = await open('HTTDetail', '.news-comment', { HTCONTENT_ID: ARTICLE });
+    await page.locator('.htd-count').focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('全部评论').waitFor();
   });
 
   it('the detail view holds focus over the list and gives it back to the line it came from', async () => {

@@ -11,8 +11,8 @@ const ADD = html`<svg viewBox="0 0 48 48" width="40" height="40" aria-hidden="tr
 
 export function sqPublishView(screen: SQPublish): TemplateResult {
   const s = screen.state;
-  const cancel = html`<a class="link sq-bar-button" role="button" @click=${() => screen.cancel()}>取消</a>`;
-  const publish = html`<a class="link sq-bar-button" role="button" @click=${() => screen.postMessage()}>发布</a>`;
+  const cancel = html`<a class="link sq-bar-button" role="button" tabindex="0" @click=${() => screen.cancel()}>取消</a>`;
+  const publish = html`<a class="link sq-bar-button" role="button" tabindex="0" @click=${() => screen.postMessage()}>发布</a>`;
   return html`<div class="page app-page sq-publish-page">
     ${headerWith(cancel, null, publish)}
     <div class="page-content sq-publish-content">

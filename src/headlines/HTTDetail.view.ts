@@ -22,7 +22,7 @@ function articleCard(screen: HTTDetail): TemplateResult | typeof nothing {
 
 export function httDetailView(screen: HTTDetail): TemplateResult {
   const s = screen.state;
-  const counter = html`<a class="link htd-count" role="button" aria-label="${s.comments}评论" @click=${() => screen.openComments()}>${s.comments}评论</a>`;
+  const counter = html`<a class="link htd-count" role="button" tabindex="0" aria-label="${s.comments}评论" @click=${() => screen.openComments()}>${s.comments}评论</a>`;
   return html`<div class="page app-page htd">
     ${header('新闻详情', () => screen.back(), counter)}
     ${listFrame(screen.list, (c) => commentItem(c, (key) => screen.toParise(key)), {
@@ -32,7 +32,7 @@ export function httDetailView(screen: HTTDetail): TemplateResult {
         ${articleCard(screen)}
         <div ?hidden=${s.article === null}>${items}</div>`,
     })}
-    ${commentBar(screen.entry, html`<a class="htd-bar-count" role="button" aria-label="${s.comments}条评论" @click=${() => screen.openComments()}>${bubble}<span>${s.comments}</span></a>`)}
+    ${commentBar(screen.entry, html`<a class="htd-bar-count" role="button" tabindex="0" aria-label="${s.comments}条评论" @click=${() => screen.openComments()}>${bubble}<span>${s.comments}</span></a>`)}
     ${commentLayer(screen.entry)}
   </div>`;
 }

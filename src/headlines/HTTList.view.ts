@@ -33,11 +33,12 @@ function card(screen: HTTList, item: HeadlineItem): TemplateResult {
       body = html`${title}${first ? picture(screen, first, 'htt-wide') : nothing}${footer}`;
       break;
   }
-  return html`<li class="htt-card layout-${item.layout}" data-key=${item.key} role="link" tabindex="0"
+  // The link sits inside the list item, so the list still reads as a list of its cards.
+  return html`<li><div class="htt-card layout-${item.layout}" data-key=${item.key} role="link" tabindex="0"
     @click=${() => screen.goDetail(item.key)} @keydown=${(e: KeyboardEvent) => e.key === 'Enter' && screen.goDetail(item.key)}>
     ${item.pinned ? html`<span class="htt-badge">${pin}置顶</span>` : nothing}
     ${body}
-  </li>`;
+  </div></li>`;
 }
 
 export function httListView(screen: HTTList): TemplateResult {
