@@ -52,6 +52,13 @@ describe('SQList', () => {
     expect(s.keyStore.read('SQList')).toBe('');
     expect(s.screen.list.state.area).toBe('noData');
     expect(s.screen.list.state.items.size).toBe(0);
+    // A page 1 whose v_data holds no list is as empty.
+    s.screen.list.refresh();
+    await s.answer([post(3)], 1);
+    s.screen.list.refresh();
+    s.platform.http.next('queryCommunityContent').replyJson({ v_status: '00', v_msg: '', v_data: { totalnum: 0 } });
+    await settle();
+    expect([s.screen.list.state.area, s.screen.list.state.items.size, s.keyStore.read('SQList')]).toEqual(['noData', 0, '']);
   });
 
   it.each([
