@@ -30,8 +30,9 @@ const SIGNED_IN = { userid: 'U1', token: 'T1', username: '小明' };
 describe('SQList', () => {
   it('asks page 1 with the device as the user when signed out, and the user id when signed in', async () => {
     const out = setup();
+    // The bottom indicator is hidden from the first drawing until a page says more follow.
+    expect(out.screen.list.state.indicator).toBe(false);
     out.screen.start();
-    // The bottom indicator is hidden until a page says more follow.
     expect(out.screen.list.state.indicator).toBe(false);
     expect(out.platform.http.next().fields).toEqual([
       ['pageno', '1'], ['pagesize', '10'], ['pubuser', ''], ['tagid', ''], ['userid', 'DEVICE-1'], ['udid', 'DEVICE-1'], ['paltform', 'Android'],
