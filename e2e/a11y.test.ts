@@ -31,6 +31,8 @@ export { DIALOG, TOAST };
 export const SHEET = '.actions-modal.modal-in';
 /** A seeded user, signed in as far as the screens that show the user look. */
 const SIGNED_IN = { userid: 'U100001', username: '食安小卫士', usex: '0', account: '13800138000' };
+/** A seeded article with 25 comments. */
+const ARTICLE = '30004';
 
 /** Taps what `target` finds (a Playwright selector, e.g. `text=地区`), then waits for `shows`. */
 export const tap = (target: string, shows: string) => async (page: Page): Promise<void> => {
@@ -338,6 +340,32 @@ describe('keys and focus', () => {
     expect(await page.getByRole('button', { name: '地区', exact: true }).getAttribute('aria-expanded')).toBe('true');
     await page.keyboard.press(' ');
     expect(await page.getByRole('button', { name: '地区', exact: true }).getAttribute('aria-expanded')).toBe('false');
+  });
+
+  it.each([
+    ['HTTList', '.htt-card', {}],
+    ['HTTDetail', '.news-comment', { HTCONTENT_ID: ARTICLE }],
+    ['HCommentList', '.news-comment', { HTCONTENT_ID: ARTICLE }],
+    ['SQList', '.post-card', {}],
+    ['SQPublish', '.sq-tags .sq-chip', {}],
+  ])('every drawn control of %s is reached by the keys', async (screen, ready, keys) => {
+    const page = await open(screen, ready, keys);
+    // A control is reached when it takes the focus.
+    const unreached = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('[role="button"], [role="link"], [role="tab"]'))
+      .filter((el) => el.getClientRects().length > 0 && !el.closest('[inert]'))
+      .filter((el) => {
+        el.focus();
+        return document.activeElement !== el;
+      })
+      .map((el) => el.outerHTML.slice(0, 60)));
+    expect(unreached).toEqual([]);
+  });
+
+  it('the detail\'s comment counter opens the full list from the keys', async () => {
+    const page = await open('HTTDetail', '.news-comment', { HTCONTENT_ID: ARTICLE });
+    await page.locator('.htd-count').focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('全部评论').waitFor();
   });
 
   it('the detail view holds focus over the list and gives it back to the line it came from', async () => {

@@ -23,8 +23,8 @@ describe('community and favourites', () => {
   const hash = (page: Page) => new URL(page.url()).hash;
 
   /** The community list reached from the home screen's entry, signed out or as `user`. */
-  async function openCommunity(user?: { userid: string; username: string }): Promise<Page> {
-    const page = await app.open({ keys: { ...devHosts(), date: today(), ...(user ?? {}) } });
+  async function openCommunity(user?: { userid: string; username: string }, before?: () => void): Promise<Page> {
+    const page = await app.open({ keys: { ...devHosts(), date: today(), ...(user ?? {}) }, before });
     if (user) {
       const token = await app.token(user.userid);
       await page.waitForFunction(() => 'appDebug' in window);
@@ -90,6 +90,25 @@ describe('community and favourites', () => {
     expect(src!.endsWith(refs[1]!)).toBe(true);
     await viewer.getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => page.locator('.photo-browser-popup').count()).toBe(0);
+  });
+
+  it('the picture cells of posts and favourites draw within the page\'s policy', async () => {
+    const watch = () => {
+      const w = window as unknown as { refused: string[] };
+      w.refused = [];
+      document.addEventListener('securitypolicyviolation', (e) => w.refused.push(e.violatedDirective));
+    };
+    const refused = (page: Page) => page.evaluate(() => (window as unknown as { refused: string[] }).refused);
+    const drawn = (cell: Locator) => cell.evaluate((el) => getComputedStyle(el).backgroundImage);
+    const page = await openCommunity(COLLECTOR, watch);
+    const cell = cards(page).first().locator('.post-cell').first();
+    await expect.poll(() => drawn(cell)).toMatch(/^url\(.+-s"\)$/);
+    await page.getByRole('button', { name: '返回按钮' }).click();
+    await page.getByRole('tab', { name: '收藏' }).click();
+    const favourite = page.locator('.fav-list .post-cell').first();
+    await favourite.waitFor();
+    await expect.poll(() => drawn(favourite)).toMatch(/^url\(.+-s"\)$/);
+    expect(await refused(page)).toEqual([]);
   });
 
   it('signed in: a favourite is kept once and then shows on the favourites tab', async () => {

@@ -25,6 +25,8 @@ function setup() {
 describe('SQComment', () => {
   it('asks page 1 of the stored post with the token; an empty first page shows the words and keeps the count', async () => {
     const s = setup();
+    // The picture without its words, and no bottom indicator, from the first drawing.
+    expect([s.state.area, s.state.indicator]).toEqual(['blank', false]);
     s.screen.start();
     expect(s.state.area).toBe('blank');
     expect(s.platform.http.next().fields).toEqual([

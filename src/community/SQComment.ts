@@ -58,6 +58,7 @@ export function createSQComment(ctx: ScreenContext): SQComment {
     pull: false,
     anyStatus: true,
     startArea: 'blank',
+    startIndicator: false,
     signInOn401: true,
     onData: (data) => ctx.keyStore.write('SQCommentNum', `true;${state.comid};${data.totalnum ?? 0}`),
     messages: { empty: { area: 'noData' } },
@@ -81,7 +82,6 @@ export function createSQComment(ctx: ScreenContext): SQComment {
     list,
     entry,
     start() {
-      list.state.indicator = false;
       state.imgBase = ctx.loadUtil.loadImg(0);
       state.comid = ctx.keyStore.read('SQ_CONTENT_ID') ?? '';
       list.restart();

@@ -30,8 +30,9 @@ const SIGNED_IN = { userid: 'U1', token: 'T1', username: '小明' };
 describe('SQList', () => {
   it('asks page 1 with the device as the user when signed out, and the user id when signed in', async () => {
     const out = setup();
+    // The bottom indicator is hidden from the first drawing until a page says more follow.
+    expect(out.screen.list.state.indicator).toBe(false);
     out.screen.start();
-    // The bottom indicator is hidden until a page says more follow.
     expect(out.screen.list.state.indicator).toBe(false);
     expect(out.platform.http.next().fields).toEqual([
       ['pageno', '1'], ['pagesize', '10'], ['pubuser', ''], ['tagid', ''], ['userid', 'DEVICE-1'], ['udid', 'DEVICE-1'], ['paltform', 'Android'],
@@ -52,6 +53,13 @@ describe('SQList', () => {
     expect(s.keyStore.read('SQList')).toBe('');
     expect(s.screen.list.state.area).toBe('noData');
     expect(s.screen.list.state.items.size).toBe(0);
+    // A page 1 whose v_data holds no list is as empty.
+    s.screen.list.refresh();
+    await s.answer([post(3)], 1);
+    s.screen.list.refresh();
+    s.platform.http.next('queryCommunityContent').replyJson({ v_status: '00', v_msg: '', v_data: { totalnum: 0 } });
+    await settle();
+    expect([s.screen.list.state.area, s.screen.list.state.items.size, s.keyStore.read('SQList')]).toEqual(['noData', 0, '']);
   });
 
   it.each([

@@ -103,6 +103,7 @@ export function createSQList(ctx: ScreenContext): SQList {
     indicator: 'eachScroll',
     anyStatus: true,
     startArea: 'blank',
+    startIndicator: false,
     onData(data, page) {
       if (page === 1 && data.records.length === 0) ctx.keyStore.write('SQList', '');
     },
@@ -127,7 +128,6 @@ export function createSQList(ctx: ScreenContext): SQList {
     list,
     pictures,
     start() {
-      list.state.indicator = false;
       state.imgBase = ctx.loadUtil.loadImg();
       if (ctx.platform.bridge.networkState() !== 'none') {
         list.restart();
@@ -135,7 +135,6 @@ export function createSQList(ctx: ScreenContext): SQList {
       }
       // The kept page stays out of sight: only its presence decides whether the words show.
       list.state.area = keptRecords(ctx.keyStore.read('SQList')) ? 'blank' : 'noData';
-      list.state.indicator = false;
       ctx.render();
       ctx.ui.toast('网络异常');
     },

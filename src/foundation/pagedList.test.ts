@@ -371,9 +371,9 @@ describe('list kit: the news lists\' differences', () => {
 });
 
 describe('pageHandlers', () => {
-  const outcome = (body: unknown) => {
+  const outcome = (body: unknown, anyStatus = false) => {
     let got: PageOutcome | null = null;
-    pageHandlers((o) => (got = o)).success(body as never);
+    pageHandlers((o) => (got = o), anyStatus).success(body as never);
     return got as PageOutcome | null;
   };
   it.each([
@@ -384,5 +384,14 @@ describe('pageHandlers', () => {
     [{ v_status: '02', v_msg: 'no', v_data: null }, { kind: 'status', reply: { v_status: '02', v_msg: 'no', v_data: null } }],
   ])('reads %j', (reply, expected) => {
     expect(outcome(reply)).toEqual(expected);
+  });
+  // Under any status, a v_data without its list is a page without records: the empty state.
+  it.each([
+    [{ v_status: '99', v_msg: '', v_data: { totalnum: 0 } }, { kind: 'page', data: { records: [], totalpage: null, totalnum: 0 } }],
+    [{ v_status: '00', v_msg: '', v_data: { resultlist: 'x' } }, { kind: 'page', data: { records: [], totalpage: null, totalnum: null } }],
+    [{ v_status: '00', v_msg: '', v_data: 'x' }, { kind: 'page', data: { records: [], totalpage: null, totalnum: null } }],
+    [{ v_status: '00', v_msg: '', v_data: null }, { kind: 'status', reply: { v_status: '00', v_msg: '', v_data: null } }],
+  ])('reads %j under any status', (reply, expected) => {
+    expect(outcome(reply, true)).toEqual(expected);
   });
 });

@@ -3,7 +3,7 @@
 // operation, the fields of a page, the item of a record, and its differences from the scheme.
 import type { InfiniteScroll, PullToRefresh } from '../ui/types';
 import { ChunkedList } from './chunkedList';
-import { wholeNumber } from './reply';
+import { asRecord, wholeNumber } from './reply';
 import type { Fields, ReplyHandlers, ServerReply } from './server';
 import type { ScreenContext } from './shell/screen';
 import { signInOn401 } from './signIn';
@@ -123,7 +123,8 @@ export interface PagedList<Item extends ListItem> {
 }
 
 /** Reads a list reply: "00" with a `resultlist` array is a page; "00" without one is unreadable.
- * With `anyStatus` the status is not read: a reply without `v_data` is then a status outcome. */
+ * With `anyStatus` the status is not read: a reply without `v_data` is then a status outcome,
+ * and a `v_data` without a list is a page without records. */
 export function pageHandlers(answer: (outcome: PageOutcome) => void, anyStatus = false): ReplyHandlers {
   return {
     success(reply) {
@@ -131,13 +132,12 @@ export function pageHandlers(answer: (outcome: PageOutcome) => void, anyStatus =
         answer({ kind: 'status', reply });
         return;
       }
-      const data = reply.v_data;
-      const list = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).resultlist : undefined;
+      const totals = asRecord(reply.v_data);
+      const list = anyStatus && !Array.isArray(totals.resultlist) ? [] : totals.resultlist;
       if (!Array.isArray(list)) {
         answer({ kind: 'unreadable' });
         return;
       }
-      const totals = data as Record<string, unknown>;
       answer({ kind: 'page', data: { records: list, totalpage: wholeNumber(totals.totalpage), totalnum: wholeNumber(totals.totalnum) } });
     },
     failure: (status, text) => answer({ kind: 'failure', status, text }),
