@@ -1,4 +1,4 @@
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { header } from '../foundation/shell/header';
 import agreement from '../resources/agreement.html?raw';
 import { markup } from '../ui/markup';

@@ -1,7 +1,7 @@
 // The parts of a post card that the post list and the favourites draw alike: the header, the
 // text and the picture grid.
-import { html, nothing, type TemplateResult } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
 import defaultAvatar from '../resources/avatar-default.svg';
 import foodDefault from '../resources/food-default.svg';
 import { cssUrl } from './cssUrl';

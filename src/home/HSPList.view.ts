@@ -1,5 +1,5 @@
-import { html, type TemplateResult } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
+import { html, type TemplateResult } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
 import { cssUrl } from '../foundation/cssUrl';
 import { listFrame } from '../foundation/listFrame';
 import { header } from '../foundation/shell/header';
