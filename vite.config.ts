@@ -19,7 +19,12 @@ function toolkitColors(): Plugin {
         primary: '#2f9e5a', red: '#ff3b30', green: '#4cd964', blue: '#2196f3', orange: '#ff9500',
         gray: '#8e8e93', white: '#ffffff', black: '#000000',
       };
-      return colorThemeCSSStyles(colors, 'default');
+      // The variables of every colour, without the per-colour classes (`color-red`,
+      // `text-color-red` ...) the toolkit adds for markup that picks a colour: no view does.
+      const css = colorThemeCSSStyles(colors, 'default');
+      const classes = css.indexOf('.color-primary {');
+      if (classes < 0) throw new Error('the toolkit colour styles have changed: review toolkitColors');
+      return css.slice(0, classes);
     },
   };
 }
