@@ -45,6 +45,29 @@ function withoutPalettes(): Plugin {
   };
 }
 
+// The app navigates with its own screen table and creates no toolkit views, so the toolkit's
+// router and browser history (a third of the start chunk) are built as empty modules. A view
+// created by mistake would fail at once: the empty router has no constructor.
+function withoutRouter(): Plugin {
+  const stubs: Record<string, string> = {
+    'modules/router/router.js': "export default { name: 'router' };",
+    'modules/history/history.js': "export default { name: 'history' };",
+  };
+  const prefix = '\0f7-empty:';
+  return {
+    name: 'f7-no-router',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!importer?.replace(/\\/g, '/').includes('/node_modules/framework7/')) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      const path = resolved?.id.replace(/\\/g, '/') ?? '';
+      const key = Object.keys(stubs).find((k) => path.endsWith(`/framework7/${k}`));
+      return key ? prefix + key : null;
+    },
+    load: (id) => (id.startsWith(prefix) ? stubs[id.slice(prefix.length)] : null),
+  };
+}
+
 // The app runs the toolkit's Material theme only. Its iOS rules are dead weight, and one of them
 // (`.ios .ptr-transitioning > *`) made the browser restyle a whole list on the first touch.
 const iosRule = /\.ios(?![\w-])/;
@@ -82,7 +105,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [toolkitColors(), withoutPalettes(), precompress()],
+  plugins: [toolkitColors(), withoutPalettes(), withoutRouter(), precompress()],
   css: { postcss: { plugins: [dropIosRules] } },
   build: {
     target: 'es2022',
