@@ -68,15 +68,28 @@ function withoutRouter(): Plugin {
   };
 }
 
-// The app runs the toolkit's Material theme only. Its iOS rules are dead weight, and one of them
-// (`.ios .ptr-transitioning > *`) made the browser restyle a whole list on the first touch.
-const iosRule = /\.ios(?![\w-])/;
-const dropIosRules = {
-  postcssPlugin: 'drop-ios-rules',
+// Toolkit rules of parts the app never shows. It runs the Material theme only: the iOS rules are
+// dead weight, and one of them (`.ios .ptr-transitioning > *`) made the browser restyle a whole
+// list on the first touch. No popup pushes the page behind it, and the picture viewer opens as a
+// popup without thumbnails, captions or the tap that hides its bars.
+const unusedRule = new RegExp([
+  String.raw`\.ios(?![\w-])`,
+  String.raw`\.popup-push`,
+  String.raw`\.photo-browser-(?:thumbs|captions?|exposed|standalone|page|of)(?![\w-])`,
+  String.raw`\.with-photo-browser-page-exposed`,
+].join('|'));
+const unusedKeyframes = /^(?:photo-browser-(?:in|out)|popup-dark-push-overlay-fade-(?:in|out))$/;
+const dropUnusedRules = {
+  postcssPlugin: 'drop-unused-toolkit-rules',
   Rule(rule: { selectors: string[]; remove(): void }) {
-    const kept = rule.selectors.filter((s) => !iosRule.test(s));
+    const kept = rule.selectors.filter((s) => !unusedRule.test(s));
     if (kept.length === 0) rule.remove();
     else if (kept.length < rule.selectors.length) rule.selectors = kept;
+  },
+  AtRule: {
+    keyframes(atRule: { params: string; remove(): void }) {
+      if (unusedKeyframes.test(atRule.params)) atRule.remove();
+    },
   },
 };
 
@@ -106,7 +119,7 @@ function precompress(): Plugin {
 
 export default defineConfig({
   plugins: [toolkitColors(), withoutPalettes(), withoutRouter(), precompress()],
-  css: { postcss: { plugins: [dropIosRules] } },
+  css: { postcss: { plugins: [dropUnusedRules] } },
   build: {
     target: 'es2022',
     assetsInlineLimit: 2048,
