@@ -183,6 +183,7 @@ describe('code that cannot load', () => {
     const waiting = [];
     window.requestIdleCallback = (work) => { waiting.push(work); return waiting.length; };
     window.letIdle = () => waiting.splice(0).forEach((work) => work({ didTimeout: false, timeRemaining: () => 50 }));
+    window.idleAsked = () => waiting.length;
   })();`;
   const openHome = async (script?: string) => {
     const page = await app.open({ keys: { ...TABLES, date: today() }, script });
@@ -225,6 +226,9 @@ describe('code that cannot load', () => {
   it('offline before the carousel\'s code has loaded, the first slide stays; it starts when the network is back', async () => {
     const { page, errors } = await openHome(HOLD_IDLE);
     const asked = assets(page, 'swiperCarousel');
+    // The carousel asks for idle time only once the first banners have settled, which a busy
+    // machine may reach after the page is offline: idle time given before then is lost.
+    await page.waitForFunction(() => (window as unknown as { idleAsked(): number }).idleAsked() > 0);
     await page.context().setOffline(true);
     await page.evaluate(() => (window as unknown as { letIdle(): void }).letIdle());
     await page.waitForTimeout(500);
