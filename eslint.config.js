@@ -12,7 +12,7 @@ const screenGlob = (s) => `**/${s}/**`;
 const toolkit = { group: ['framework7', 'framework7/*', 'swiper', 'swiper/*'], message: 'Only ui/ talks to the toolkit.' };
 const webPlatform = { group: ['**/platform/web', '**/platform/web/*'], message: 'Only main.ts chooses platform implementations.' };
 const realUi = { group: ['**/ui/f7', '**/ui/f7.*'], message: 'Screens use the ui interface, not the toolkit adapter.' };
-const inlineStyle = { group: ['lit/directives/style-map.js'], message: 'Inline style breaks the content policy: use classes or styleProps.' };
+const inlineStyle = { group: ['lit/directives/style-map.js', 'lit-html/directives/style-map.js'], message: 'Inline style breaks the content policy: use classes or styleProps.' };
 const fakes = { group: ['**/testing', '**/testing/*', '**/testing.ts'], message: 'Fakes are for tests only.' };
 const screens = { group: SCREENS.map(screenGlob), message: 'Imports point from screens to foundation, never back.' };
 const upward = { group: ['**/foundation/*', '**/foundation', '**/ui/*', ...SCREENS.map(screenGlob)], message: 'The platform layer stands alone.' };

@@ -19,7 +19,12 @@ function toolkitColors(): Plugin {
         primary: '#2f9e5a', red: '#ff3b30', green: '#4cd964', blue: '#2196f3', orange: '#ff9500',
         gray: '#8e8e93', white: '#ffffff', black: '#000000',
       };
-      return colorThemeCSSStyles(colors, 'default');
+      // The variables of every colour, without the per-colour classes (`color-red`,
+      // `text-color-red` ...) the toolkit adds for markup that picks a colour: no view does.
+      const css = colorThemeCSSStyles(colors, 'default');
+      const classes = css.indexOf('.color-primary {');
+      if (classes < 0) throw new Error('the toolkit colour styles have changed: review toolkitColors');
+      return css.slice(0, classes);
     },
   };
 }
@@ -40,15 +45,51 @@ function withoutPalettes(): Plugin {
   };
 }
 
-// The app runs the toolkit's Material theme only. Its iOS rules are dead weight, and one of them
-// (`.ios .ptr-transitioning > *`) made the browser restyle a whole list on the first touch.
-const iosRule = /\.ios(?![\w-])/;
-const dropIosRules = {
-  postcssPlugin: 'drop-ios-rules',
+// The app navigates with its own screen table and creates no toolkit views, so the toolkit's
+// router and browser history (a third of the start chunk) are built as empty modules. A view
+// created by mistake would fail at once: the empty router has no constructor.
+function withoutRouter(): Plugin {
+  const stubs: Record<string, string> = {
+    'modules/router/router.js': "export default { name: 'router' };",
+    'modules/history/history.js': "export default { name: 'history' };",
+  };
+  const prefix = '\0f7-empty:';
+  return {
+    name: 'f7-no-router',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!importer?.replace(/\\/g, '/').includes('/node_modules/framework7/')) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      const path = resolved?.id.replace(/\\/g, '/') ?? '';
+      const key = Object.keys(stubs).find((k) => path.endsWith(`/framework7/${k}`));
+      return key ? prefix + key : null;
+    },
+    load: (id) => (id.startsWith(prefix) ? stubs[id.slice(prefix.length)] : null),
+  };
+}
+
+// Toolkit rules of parts the app never shows. It runs the Material theme only: the iOS rules are
+// dead weight, and one of them (`.ios .ptr-transitioning > *`) made the browser restyle a whole
+// list on the first touch. No popup pushes the page behind it, and the picture viewer opens as a
+// popup without thumbnails, captions or the tap that hides its bars.
+const unusedRule = new RegExp([
+  String.raw`\.ios(?![\w-])`,
+  String.raw`\.popup-push`,
+  String.raw`\.photo-browser-(?:thumbs|captions?|exposed|standalone|page|of)(?![\w-])`,
+  String.raw`\.with-photo-browser-page-exposed`,
+].join('|'));
+const unusedKeyframes = /^(?:photo-browser-(?:in|out)|popup-dark-push-overlay-fade-(?:in|out))$/;
+const dropUnusedRules = {
+  postcssPlugin: 'drop-unused-toolkit-rules',
   Rule(rule: { selectors: string[]; remove(): void }) {
-    const kept = rule.selectors.filter((s) => !iosRule.test(s));
+    const kept = rule.selectors.filter((s) => !unusedRule.test(s));
     if (kept.length === 0) rule.remove();
     else if (kept.length < rule.selectors.length) rule.selectors = kept;
+  },
+  AtRule: {
+    keyframes(atRule: { params: string; remove(): void }) {
+      if (unusedKeyframes.test(atRule.params)) atRule.remove();
+    },
   },
 };
 
@@ -77,8 +118,8 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [toolkitColors(), withoutPalettes(), precompress()],
-  css: { postcss: { plugins: [dropIosRules] } },
+  plugins: [toolkitColors(), withoutPalettes(), withoutRouter(), precompress()],
+  css: { postcss: { plugins: [dropUnusedRules] } },
   build: {
     target: 'es2022',
     assetsInlineLimit: 2048,

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { BarcodeFormat, QRCodeWriter } from '@zxing/library';
+import { BarcodeFormat, Code128Reader, QRCodeWriter } from '@zxing/library';
 import { chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Bridge } from '../src/platform/types';
@@ -204,6 +204,16 @@ describe('the browser scanner', () => {
       });
     });
 
+    it.each([
+      ['an EAN-8 code', '96385074', ean8Modules],
+      ['a Code 128 traceability code', '10203040506070809000', code128Modules],
+    ])('decodes %s into its traceability address', async (_kind, code, modulesOf) => {
+      const modules = modulesOf(code);
+      await withCamera(code, centred(modules.length * 3, 200, (x) => modules[Math.floor(x / 3)] === 1), async (page) => {
+        expect(await startScan(page, args('0'))).toEqual({ address: `${base}trace?code=${code}` });
+      });
+    });
+
     it('keeps the web address of a QR code', async () => {
       const address = 'https://example.cn/t/6901234567892?batch=20240501';
       const matrix = new QRCodeWriter().encode(address, BarcodeFormat.QR_CODE, 300, 300, new Map());
@@ -237,4 +247,25 @@ function ean13Modules(code: string): number[] {
   const right = d.slice(7).map((n) => R[n]).join('');
   const quiet = '0'.repeat(10);
   return [...`${quiet}101${left}01010${right}101${quiet}`].map(Number);
+}
+
+/** The 67 modules of an EAN-8 symbol (its last digit the check digit), with ten light modules either side. */
+function ean8Modules(code: string): number[] {
+  const L = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111', '0111011', '0110111', '0001011'];
+  const R = L.map((p) => [...p].map((b) => (b === '1' ? '0' : '1')).join(''));
+  const d = [...code].map(Number);
+  const quiet = '0'.repeat(10);
+  return [...`${quiet}101${d.slice(0, 4).map((n) => L[n]).join('')}01010${d.slice(4).map((n) => R[n]).join('')}101${quiet}`].map(Number);
+}
+
+/** A Code 128 symbol of an even count of digits in code set C, with ten light modules either side. */
+function code128Modules(digits: string): number[] {
+  // The reader's own table of bar and space widths, symbol values 0 to 106.
+  const widths = (Code128Reader as unknown as { CODE_PATTERNS: ArrayLike<number>[] }).CODE_PATTERNS;
+  const START_C = 105;
+  const values = digits.match(/\d\d/g)!.map(Number);
+  const check = values.reduce((sum, v, i) => sum + v * (i + 1), START_C) % 103;
+  const bars = (pattern: ArrayLike<number>) => Array.from(pattern).flatMap((w, i) => Array<number>(w).fill(i % 2 === 0 ? 1 : 0));
+  const quiet = Array<number>(10).fill(0);
+  return [...quiet, ...[START_C, ...values, check, 106].flatMap((v) => bars(widths[v]!)), ...quiet];
 }

@@ -1,5 +1,5 @@
 // Boot: choose the platform, open the key store, start the toolkit, open the first screen.
-import { render } from 'lit';
+import { render } from 'lit-html';
 import { createChangeNetPro } from './foundation/changeNetPro';
 import { createKeyStore } from './foundation/keyStore';
 import { createLoadUtil, hostOf } from './foundation/loadUtil';

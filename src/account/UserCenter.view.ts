@@ -1,4 +1,4 @@
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import forwardIcon from '../resources/forward.svg';
 import { defaultHead } from './profile';
 import type { UserCenter } from './UserCenter';

@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit-html';
 import { header } from '../foundation/shell/header';
 import rights from '../resources/about-rights.txt?raw';
 import aboutText from '../resources/about.html?raw';

@@ -1,6 +1,6 @@
 // A form screen of the account group: its state and actions, its view, the start-up of the
 // sign-in screens and the group's styles.
-import type { TemplateResult } from 'lit';
+import type { TemplateResult } from 'lit-html';
 import { withLoginScript, type LoginScriptOptions } from '../foundation/loginScript';
 import type { Screen, ScreenContext } from '../foundation/shell/screen';
 import './account.css';

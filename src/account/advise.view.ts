@@ -1,5 +1,5 @@
-import { html, nothing, type TemplateResult } from 'lit';
-import { repeat } from 'lit/directives/repeat.js';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
 import { header } from '../foundation/shell/header';
 import failureIcon from '../resources/result-failure.svg';
 import successIcon from '../resources/result-success.svg';

@@ -1,7 +1,7 @@
 // Form rows of the account screens: a label (shown, or only read out), one field and what
 // follows it in the row.
-import { html, nothing, type TemplateResult } from 'lit';
-import { live } from 'lit/directives/live.js';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 
 export type FieldKind = 'phone' | 'code' | 'password' | 'new-password';
 

@@ -1,4 +1,4 @@
-import type { TemplateResult } from 'lit';
+import type { TemplateResult } from 'lit-html';
 import { fieldRow } from './fields';
 import type { Find1 } from './find1';
 import { findPage } from './findSteps.view';

@@ -1,4 +1,4 @@
-import type { TemplateResult } from 'lit';
+import type { TemplateResult } from 'lit-html';
 import { fieldRow } from './fields';
 import type { Find2 } from './find2';
 import { findPage } from './findSteps.view';

@@ -1,6 +1,6 @@
 // The common layout of the three recovery screens: the title, the step picture and the three
 // step labels, the current and earlier ones highlighted.
-import { html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit-html';
 import { header } from '../foundation/shell/header';
 import { fieldList, formButton } from './fields';
 import step1 from '../resources/find-step-1.svg';

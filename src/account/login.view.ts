@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit-html';
 import { header } from '../foundation/shell/header';
 import logo from '../resources/logo.svg';
 import { fieldList, fieldRow } from './fields';

@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit-html';
 import { header } from '../foundation/shell/header';
 import { fieldList, fieldRow, formButton } from './fields';
 import type { ModifyPassword } from './modifyPassword';

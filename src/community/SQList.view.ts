@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit-html';
 import { listFrame } from '../foundation/listFrame';
 import { pictureGrid, postHeader } from '../foundation/postCard';
 import { header } from '../foundation/shell/header';

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html } from 'lit-html';
 import type { KeyStore } from './keyStore';
 import { header } from './shell/header';
 import type { Screen, ScreenContext } from './shell/screen';

@@ -1,8 +1,8 @@
 // The comment entry as it shows: the bottom bar with its read-only field and the layer with the
 // text box and the button "评论".
-import { html, nothing, type TemplateResult } from 'lit';
-import { live } from 'lit/directives/live.js';
-import { ref } from 'lit/directives/ref.js';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { ref } from 'lit-html/directives/ref.js';
 import type { CommentEntry } from './commentEntry';
 import { modalLayer } from './shell/modalLayer';
 import './commentEntry.css';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { html } from 'lit';
+import { html } from 'lit-html';
 import { withLoginScript } from './loginScript';
 import { createTestContext } from './shell/testing';
 

@@ -1,6 +1,6 @@
 // The parts of a post card that the post list and the favourites draw alike: the header, the
 // text and the picture grid.
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import defaultAvatar from '../resources/avatar-default.svg';
 import foodDefault from '../resources/food-default.svg';
 import { cssUrl } from './cssUrl';

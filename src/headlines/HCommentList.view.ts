@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit-html';
 import { commentBar, commentLayer } from '../foundation/commentEntry.view';
 import { listFrame } from '../foundation/listFrame';
 import { header } from '../foundation/shell/header';

@@ -1,4 +1,4 @@
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { commentBar, commentLayer } from '../foundation/commentEntry.view';
 import { listFrame, noDataPicture } from '../foundation/listFrame';
 import { header } from '../foundation/shell/header';

@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit-html';
 import defaultAvatar from '../resources/avatar-default.svg';
 import { praiseLook, type NewsComment } from './newsComments';
 

@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit-html';
 import { cssUrl } from '../foundation/cssUrl';
 import { listFrame } from '../foundation/listFrame';
 import { header } from '../foundation/shell/header';

@@ -1,4 +1,4 @@
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { listFrame } from '../foundation/listFrame';
 import { header } from '../foundation/shell/header';
 import { modalLayer } from '../foundation/shell/modalLayer';

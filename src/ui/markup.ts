@@ -2,7 +2,7 @@
 // content. It is sanitised first: what is left can show text and pictures, never run, submit,
 // frame another page or restyle the app.
 import DOMPurify from 'dompurify';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 
 export interface MarkupOptions {
   /** Put in front of the relative address of every picture that stands inside a paragraph. */

@@ -8,7 +8,6 @@ import { Keyboard, Navigation, Virtual, Zoom } from 'swiper/modules';
 import 'framework7/components/popup/css';
 import 'framework7/components/photo-browser/css';
 import 'swiper/css';
-import 'swiper/css/navigation';
 import 'swiper/css/virtual';
 import 'swiper/css/zoom';
 import './pictureBrowser.css';

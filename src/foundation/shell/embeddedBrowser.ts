@@ -1,7 +1,7 @@
 // The page-internal browser "详情": a header with "关闭" over a frame. On iOS the platform's
 // in-app browser takes its place.
-import { html, nothing, render } from 'lit';
-import { keyed } from 'lit/directives/keyed.js';
+import { html, nothing, render } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import type { Platform } from '../../platform/types';
 import { isWebAddress } from '../reply';
 import { modalLayer } from './modalLayer';

@@ -1,4 +1,4 @@
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import backIcon from '../../resources/back.svg';
 
 /** The screen header: an optional back arrow, a title (text or controls) and a right side. */

@@ -1,4 +1,4 @@
-import type { TemplateResult } from 'lit';
+import type { TemplateResult } from 'lit-html';
 import type { ListItem, PagedList } from '../pagedList';
 import type { Screen } from './screen';
 

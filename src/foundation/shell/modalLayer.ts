@@ -1,5 +1,5 @@
-import { nothing } from 'lit';
-import { AsyncDirective, directive, PartType, type ElementPart, type PartInfo } from 'lit/async-directive.js';
+import { nothing } from 'lit-html';
+import { AsyncDirective, directive, PartType, type ElementPart, type PartInfo } from 'lit-html/async-directive.js';
 import { holdFocus } from '../../platform/focusHold';
 
 /** On the element of a layer drawn over a screen (a detail view, the embedded browser): while it

@@ -1,4 +1,4 @@
-import { render } from 'lit';
+import { render } from 'lit-html';
 import type { Bridge } from '../../platform/types';
 import { backKeyAction } from './backKey';
 import { createEmbeddedBrowser } from './embeddedBrowser';

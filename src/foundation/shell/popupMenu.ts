@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit-html';
 
 /** One entry of a popup menu. The menu is a group of buttons, not a list (`role="group"` on its
  * element), so the entry may be the button; the chosen one is marked current. */

@@ -1,4 +1,4 @@
-import type { TemplateResult } from 'lit';
+import type { TemplateResult } from 'lit-html';
 import type { Platform } from '../../platform/types';
 import type { Ui } from '../../ui/types';
 import type { KeyStore } from '../keyStore';

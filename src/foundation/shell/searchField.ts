@@ -1,5 +1,5 @@
-import { html, type TemplateResult } from 'lit';
-import { live } from 'lit/directives/live.js';
+import { html, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 
 /** The toolkit's search bar: a field, its clear button and its own "取消". The screen does its
  * own searching (the Enter key); `onText` follows what the field holds, confirmed or not. */

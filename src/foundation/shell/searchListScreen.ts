@@ -1,4 +1,4 @@
-import type { TemplateResult } from 'lit';
+import type { TemplateResult } from 'lit-html';
 // The search bar's code and styles load with the screens that show one.
 import '../../ui/searchbar';
 import type { ListItem } from '../pagedList';

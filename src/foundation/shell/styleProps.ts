@@ -1,5 +1,5 @@
-import { nothing } from 'lit';
-import { Directive, directive, PartType, type ElementPart, type PartInfo } from 'lit/directive.js';
+import { nothing } from 'lit-html';
+import { Directive, directive, PartType, type ElementPart, type PartInfo } from 'lit-html/directive.js';
 
 /** On an element: sets these style properties (CSS names, custom properties too) through the
  * element's style object. A `style` attribute in the markup is inline style, which the page's

@@ -1,4 +1,4 @@
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Nav } from './screen';
 
 export const TABS: readonly (readonly [string, string, string])[] = [

@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit-html';
 
 /** The toolkit's spinning preloader. */
 export function spinner(extraClass = ''): TemplateResult {
