@@ -3,13 +3,19 @@
 // user id it names.
 
 import type { Database } from 'better-sqlite3';
-import { failure, ok, STATUS_ALREADY_DONE, STATUS_BAD_REQUEST, STATUS_NOT_FOUND } from '../http/envelope';
+import { failure, ok, STATUS_ALREADY_DONE, STATUS_BAD_REQUEST, STATUS_NOT_FOUND, type Envelope } from '../http/envelope';
 import type { UploadedPictures } from '../pictures/uploadedPictures';
 import type { Operation } from './operation';
 import { pagedQuery } from './paging';
 import { serviceTime } from './serviceTime';
 import { flaggedPictures, storePictureList } from './uploads';
 import { accountCheck, UNKNOWN_USER, userOrDevice } from './users';
+
+/** The refusal for a post that was deleted or never existed, or null for a live one. */
+export function goneCheck(db: Database): (postId: number) => Envelope<null> | null {
+  const livePost = db.prepare<[number], { one: number }>('SELECT 1 AS one FROM posts WHERE id = ? AND deleted = 0');
+  return (postId) => (livePost.get(postId) ? null : failure(STATUS_NOT_FOUND, '该内容已被发布者删除'));
+}
 
 export const MAX_POST_LENGTH = 500;
 export const MAX_POST_PICTURES = 9;
@@ -48,7 +54,7 @@ export function communityOperations(db: Database, uploads: UploadedPictures): Op
     where: "p.deleted = 0 AND (@pubuser = '' OR p.userid = @pubuser) AND (@tagid = '' OR p.tagid = @tagid)",
     orders: { newest: 'p.id DESC' },
   });
-  const livePost = db.prepare<[number], { one: number }>('SELECT 1 AS one FROM posts WHERE id = ? AND deleted = 0');
+  const postGone = goneCheck(db);
   const addPraise = db.prepare('INSERT OR IGNORE INTO post_praises (post_id, praiser) VALUES (?, ?)');
   const countPraise = db.prepare('UPDATE posts SET pranum = pranum + 1 WHERE id = ?');
   const tags = db.prepare<[], { id: string; tagtent: string }>('SELECT id, tagtent FROM post_tags ORDER BY position');
@@ -79,7 +85,8 @@ export function communityOperations(db: Database, uploads: UploadedPictures): Op
         fields.oneOf('pratype', ['2']);
         const postId = fields.integer('praid', 1, Number.MAX_SAFE_INTEGER);
         const praiser = userOrDevice(fields);
-        if (!livePost.get(postId)) return failure(STATUS_NOT_FOUND, '该内容已被发布者删除');
+        const gone = postGone(postId);
+        if (gone) return gone;
         if (!praise(postId, praiser)) return failure(STATUS_ALREADY_DONE, '你已经点过赞了');
         return ok(null, '点赞成功');
       },

@@ -2,7 +2,8 @@
 // the text and pictures gone, so the client can say the post was deleted.
 
 import type { Database } from 'better-sqlite3';
-import { failure, ok, STATUS_ALREADY_DONE, STATUS_NOT_FOUND } from '../http/envelope';
+import { failure, ok, STATUS_ALREADY_DONE } from '../http/envelope';
+import { goneCheck } from './community';
 import type { Operation } from './operation';
 import { pagedQuery } from './paging';
 import { signedIn } from './users';
@@ -26,7 +27,7 @@ export function favouriteOperations(db: Database): Operation[] {
     where: "f.userid = @userid AND (@enid = '' OR CAST(f.post_id AS TEXT) = @enid)",
     orders: { latest: 'f.id DESC' },
   });
-  const livePost = db.prepare<[number], { one: number }>('SELECT 1 AS one FROM posts WHERE id = ? AND deleted = 0');
+  const postGone = goneCheck(db);
   const addFavourite = db.prepare('INSERT OR IGNORE INTO favourites (userid, post_id) VALUES (?, ?)');
 
   return [
@@ -35,7 +36,8 @@ export function favouriteOperations(db: Database): Operation[] {
       signedIn: true,
       handle({ fields, signedInUser }) {
         const postId = fields.integer('enid', 1, Number.MAX_SAFE_INTEGER);
-        if (!livePost.get(postId)) return failure(STATUS_NOT_FOUND, '该内容已被发布者删除');
+        const gone = postGone(postId);
+        if (gone) return gone;
         if (addFavourite.run(signedIn(signedInUser), postId).changes === 0) return failure(STATUS_ALREADY_DONE, '你已经收藏过了');
         return ok(null, '收藏成功');
       },

@@ -2,7 +2,8 @@
 // token's owner, whatever name and id the call gives.
 
 import type { Database } from 'better-sqlite3';
-import { failure, ok, STATUS_BAD_REQUEST, STATUS_NOT_FOUND } from '../http/envelope';
+import { failure, ok, STATUS_BAD_REQUEST } from '../http/envelope';
+import { goneCheck } from './community';
 import { commentTextProblem } from './newsComments';
 import type { Operation } from './operation';
 import { pagedQuery } from './paging';
@@ -24,7 +25,7 @@ export function postCommentOperations(db: Database): Operation[] {
     where: 'c.post_id = @comid',
     orders: { newest: 'c.id DESC' },
   });
-  const livePost = db.prepare<[number], { one: number }>('SELECT 1 AS one FROM posts WHERE id = ? AND deleted = 0');
+  const postGone = goneCheck(db);
   const addComment = db.prepare('INSERT INTO post_comments (post_id, userid, text, comtime) VALUES (?, ?, ?, ?)');
 
   return [
@@ -44,7 +45,8 @@ export function postCommentOperations(db: Database): Operation[] {
         const text = fields.required('comtent');
         const problem = commentTextProblem(text);
         if (problem) return failure(STATUS_BAD_REQUEST, problem);
-        if (!livePost.get(postId)) return failure(STATUS_NOT_FOUND, '该内容已被发布者删除');
+        const gone = postGone(postId);
+        if (gone) return gone;
         addComment.run(postId, signedIn(signedInUser), text, serviceTime());
         return ok(null, '评论成功');
       },
