@@ -27,10 +27,9 @@ export interface PageOptions {
   /** Address fragment to open, e.g. "HHBList". */
   screen?: string;
   platform?: string;
-  /** Script text run in the page before the app's own. */
-  script?: string;
-  /** Runs in the page before the app's own scripts, e.g. to watch what it does. */
-  before?: () => void;
+  /** Runs in the page before the app's own scripts (a function or script text), e.g. to watch
+   * what it does. */
+  before?: (() => void) | string;
 }
 
 export interface App {
@@ -80,7 +79,7 @@ export async function startApp(options: { dev?: boolean } = {}): Promise<App> {
   return {
     origin,
     browser,
-    async open({ keys = {}, screen, platform, script, before } = {}) {
+    async open({ keys = {}, screen, platform, before } = {}) {
       const context = await browser.newContext({
         viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
       });
@@ -93,8 +92,7 @@ export async function startApp(options: { dev?: boolean } = {}): Promise<App> {
         for (const [k, v] of entries) localStorage.setItem('ks:' + k, v);
       }, Object.entries(keys));
       await context.addInitScript(recordPolicyViolations);
-      if (script) await context.addInitScript({ content: script });
-      if (before) await context.addInitScript(before);
+      if (before) await context.addInitScript(typeof before === 'string' ? { content: before } : before);
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('page error:', e.message));
       const query = platform ? `?platform=${encodeURIComponent(platform)}` : '';

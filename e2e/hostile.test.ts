@@ -185,8 +185,8 @@ describe('code that cannot load', () => {
     window.letIdle = () => waiting.splice(0).forEach((work) => work({ didTimeout: false, timeRemaining: () => 50 }));
     window.idleWaiting = () => waiting.length;
   })();`;
-  const openHome = async (script?: string) => {
-    const page = await app.open({ keys: { ...TABLES, date: today() }, script });
+  const openHome = async (before?: string) => {
+    const page = await app.open({ keys: { ...TABLES, date: today() }, before });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.locator('.home-entry').nth(3).waitFor();
