@@ -1,0 +1,13 @@
+// The phone app: the web build in the runtime's WebView, with the runtime's plugins.
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.orvanti.teskubo',
+  appName: '食安追溯',
+  webDir: 'dist',
+  plugins: {
+    SplashScreen: { launchShowDuration: 800, backgroundColor: '#2f9e5a', showSpinner: false },
+  },
+};
+
+export default config;
