@@ -1,0 +1,17 @@
+import { Preferences } from '@capacitor/preferences';
+import type { Storage } from '../types';
+import { createMirroredStore, type MirroredStore, type WriteQueue } from './writeQueue';
+
+/** The key store on the phone's own preferences (SharedPreferences, UserDefaults). */
+export function createNativeStorage(queue: WriteQueue): Storage & Pick<MirroredStore, 'load'> {
+  return createMirroredStore(
+    {
+      keys: async () => (await Preferences.keys()).keys,
+      get: async (key) => (await Preferences.get({ key })).value,
+      set: (key, value) => Preferences.set({ key, value }),
+      remove: (key) => Preferences.remove({ key }),
+      clear: () => Preferences.clear(),
+    },
+    queue,
+  );
+}
