@@ -6,14 +6,16 @@ import { createMirroredStore, type WriteQueue } from './writeQueue';
  * of the Android Keystore, which never leaves it. They stay on this device: no cloud keychain, no
  * backup carries them to another phone. */
 export function createNativeSecrets(queue: WriteQueue): Secrets {
-  void SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
+  // Set before any other call: calls made while the plugin's script still loads would each get
+  // an instance of their own, and the setting would be lost with its instance.
+  const configured = SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly).catch(() => undefined);
   const store = createMirroredStore(
     {
-      keys: () => SecureStorage.keys(),
-      get: (key) => SecureStorage.getItem(key),
-      set: (key, value) => SecureStorage.setItem(key, value),
-      remove: (key) => SecureStorage.removeItem(key),
-      clear: () => SecureStorage.clear(),
+      keys: () => configured.then(() => SecureStorage.keys()),
+      get: (key) => configured.then(() => SecureStorage.getItem(key)),
+      set: (key, value) => configured.then(() => SecureStorage.setItem(key, value)),
+      remove: (key) => configured.then(() => SecureStorage.removeItem(key)),
+      clear: () => configured.then(() => SecureStorage.clear()),
     },
     queue,
   );
