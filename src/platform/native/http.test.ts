@@ -70,13 +70,11 @@ describe('native uploads', () => {
     expect(await http.upload({ ...request, fields: [['userid', 'u1'], ['content', '好']], partName: 'file', files })).toEqual({ status: 200, body: '{"v_status":"00"}' });
     const { data, dataType, headers } = sent();
     expect({ dataType, headers }).toEqual({ dataType: 'formData', headers: { Authorization: 'OAuth2: word', 'Content-Type': 'multipart/form-data' } });
-    expect(data.map(({ value: _v, ...rest }: { value: string }) => rest)).toEqual([
-      { type: 'string', key: 'userid' },
-      { type: 'string', key: 'content' },
+    expect(data.slice(0, 2)).toEqual([{ type: 'string', key: 'userid', value: 'u1' }, { type: 'string', key: 'content', value: '好' }]);
+    expect(data.slice(2)).toMatchObject([
       { type: 'base64File', key: 'file', fileName: 'picture0.jpg', contentType: 'image/jpeg' },
       { type: 'base64File', key: 'file', fileName: 'picture1.jpg', contentType: 'image/png' },
     ]);
-    expect(data.slice(0, 2).map((e: { value: string }) => e.value)).toEqual(['u1', '好']);
     expect(Buffer.from(data[2].value, 'base64')).toEqual(Buffer.from(bytes));
     expect(Buffer.from(data[3].value, 'base64').toString()).toBe('png');
   });
