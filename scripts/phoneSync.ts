@@ -3,6 +3,7 @@
 // pictures drawn anew. Needs no SDK: what only Android Studio or Xcode can do is left to them.
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
 import { writePhoneResources } from './phoneResources';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -17,4 +18,8 @@ export function buildAndSync(outDir = 'dist'): string {
   return run('npx', ['cap', 'sync'], { PHONE_WEB_DIR: outDir });
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) process.stdout.write(buildAndSync());
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  process.stdout.write(buildAndSync());
+  // In the phone's WebView the page's own origin is the app's package, where no service runs.
+  if (!loadEnv('phone', ROOT, 'VITE_').VITE_SERVICE_ORIGIN) process.stderr.write('VITE_SERVICE_ORIGIN is not set: this phone build reaches no service (see "On a phone" in the README).\n');
+}
