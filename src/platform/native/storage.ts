@@ -1,9 +1,8 @@
 import { Preferences } from '@capacitor/preferences';
-import type { Storage } from '../types';
 import { createMirroredStore, type MirroredStore, type WriteQueue } from './writeQueue';
 
 /** The key store on the phone's own preferences (SharedPreferences, UserDefaults). */
-export function createNativeStorage(queue: WriteQueue): Storage & Pick<MirroredStore, 'load'> {
+export function createNativeStorage(queue: WriteQueue): MirroredStore {
   return createMirroredStore(
     {
       keys: async () => (await Preferences.keys()).keys,

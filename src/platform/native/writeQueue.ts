@@ -1,3 +1,5 @@
+import type { Storage } from '../types';
+
 /** Writes to the phone's stores, sent one after another in the order they were made; a write
  * that fails does not hold back the next. */
 export interface WriteQueue {
@@ -18,13 +20,7 @@ export function createWriteQueue(): WriteQueue {
 
 /** A text store kept in memory and written through to a plugin. `load` fills it from the plugin
  * before the device is ready; a key changed while it runs keeps its new value. */
-export interface MirroredStore {
-  load(): Promise<void>;
-  get(key: string): string | null;
-  set(key: string, value: string): void;
-  remove(key: string): void;
-  clear(): void;
-}
+export type MirroredStore = Storage & { load(): Promise<void> };
 
 export interface StoreBackend {
   keys(): Promise<string[]>;
