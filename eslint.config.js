@@ -10,7 +10,10 @@ const SCREENS = readdirSync(new URL('./src', import.meta.url), { withFileTypes: 
 const screenGlob = (s) => `**/${s}/**`;
 
 const toolkit = { group: ['framework7', 'framework7/*', 'swiper', 'swiper/*'], message: 'Only ui/ talks to the toolkit.' };
-const webPlatform = { group: ['**/platform/web', '**/platform/web/*'], message: 'Only main.ts chooses platform implementations.' };
+const webPlatform = {
+  group: ['**/platform/web', '**/platform/web/*', '**/platform/native', '**/platform/native/*', '**/platform/createPlatform'],
+  message: 'Only main.ts chooses platform implementations.',
+};
 const realUi = { group: ['**/ui/f7', '**/ui/f7.*'], message: 'Screens use the ui interface, not the toolkit adapter.' };
 const inlineStyle = { group: ['lit/directives/style-map.js', 'lit-html/directives/style-map.js'], message: 'Inline style breaks the content policy: use classes or styleProps.' };
 const fakes = { group: ['**/testing', '**/testing/*', '**/testing.ts'], message: 'Fakes are for tests only.' };
@@ -26,7 +29,7 @@ const browserProperties = ['window', 'globalThis', 'self'].flatMap((object) =>
 const imports = (...patterns) => ['error', { patterns }];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'service/data/**', 'bench/results.json'] },
+  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'service/data/**', 'bench/results.json'] },
   ...tseslint.configs.recommended,
   {
     files: ['src/**/*.ts'],
@@ -67,7 +70,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': imports(toolkit, upward, fakes, inlineStyle) },
   },
   {
-    files: ['src/platform/web/**/*.ts'],
+    files: ['src/platform/web/**/*.ts', 'src/platform/native/**/*.ts'],
     rules: { 'no-restricted-globals': 'off' },
   },
   {

@@ -100,7 +100,8 @@ function precompress(): Plugin {
   const gz = promisify(gzip);
   return {
     name: 'precompress',
-    apply: 'build',
+    // The phone app reads its files from its own package: no compressed copies there.
+    apply: (_config, { command, mode }) => command === 'build' && mode !== 'phone',
     async writeBundle(options, bundle) {
       const dir = options.dir ?? 'dist';
       const files = Object.keys(bundle).filter((name) => /\.(js|css)$/.test(name));

@@ -18,6 +18,8 @@ describe('layers', () => {
 
   it.each([
     ['a web implementation', "import { createWebPlatform } from '../platform/web';\nexport const x = createWebPlatform;"],
+    ['a native implementation', "import { createNativeHttp } from '../platform/native/http';\nexport const x = createNativeHttp;"],
+    ['the choice of platform', "import { createPlatform } from '../platform/createPlatform';\nexport const x = createPlatform;"],
     ['a fake of the platform', "import { FakeHttp } from '../platform/testing';\nexport const x = FakeHttp;"],
     ['the test context', "import { createTestContext } from '../foundation/shell/testing';\nexport const x = createTestContext;"],
     ['the toolkit', "import Swiper from 'swiper';\nexport const x = Swiper;"],

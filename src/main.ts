@@ -8,7 +8,7 @@ import { createServer } from './foundation/server';
 import { listenControlKeys } from './foundation/shell/controlKeys';
 import { createNavigator, type ScreenLoader } from './foundation/shell/navigator';
 import { tabBar } from './foundation/shell/tabBar';
-import { createWebPlatform } from './platform/web';
+import { createPlatform } from './platform/createPlatform';
 import { screenTable } from './screens';
 import { settings } from './settings';
 import { createUi, startToolkit } from './ui/f7';
@@ -16,10 +16,9 @@ import { createUi, startToolkit } from './ui/f7';
 import './styles.css';
 
 async function boot(): Promise<void> {
-  const platform = createWebPlatform(settings);
-  // The token is sealed at rest; it is opened before the device is ready, which is when
-  // screens start their work.
-  const secretsLoaded = platform.secrets.load();
+  const platform = await createPlatform(settings);
+  // The key store is opened before the device is ready, which is when screens start their work.
+  const keysLoaded = platform.load();
   const keyStore = createKeyStore(platform.storage, platform.secrets);
   const loadUtil = createLoadUtil(settings, keyStore, platform.device);
   const server = createServer(platform.http, loadUtil, { authWord: settings.authWord });
@@ -55,7 +54,7 @@ async function boot(): Promise<void> {
     else platform.bridge.setFragment(lastShown);
   });
   // Ready before the first screen opens, so it starts its work as soon as it is drawn.
-  await secretsLoaded;
+  await keysLoaded;
   platform.bridge.markReady();
   nav.open(fragment || 'index');
   // Development builds let a developer (and the browser tests) reach the key store.

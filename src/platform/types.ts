@@ -34,6 +34,16 @@ export interface Bridge {
   exitApp(): void;
 }
 
+/** What boot asks of the bridge beyond what screens use. */
+export interface ShellBridge extends Bridge {
+  /** Called by boot once everything the screens rely on is loaded. */
+  markReady(): void;
+  /** Shows the screen's name in the address fragment, where there is an address bar. */
+  setFragment(fragment: string): void;
+  /** A fragment typed into the address bar or followed from a link; never the back key. */
+  onFragment(handler: (fragment: string) => void): void;
+}
+
 export type FormFields = ReadonlyArray<readonly [string, string]>;
 
 export interface PostRequest {

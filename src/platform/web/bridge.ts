@@ -1,19 +1,13 @@
-import type { Bridge, NativeCall, NetworkState } from '../types';
+import type { NativeCall, NetworkState, ShellBridge } from '../types';
 
 export type NativeHandler = (args: string[]) => Promise<unknown>;
 
-export interface WebBridge extends Bridge {
-  /** Called by boot once everything the screens rely on is loaded. */
-  markReady(): void;
+export interface WebBridge extends ShellBridge {
   /** Web stand-ins for native services, by "service.action". */
   registerNative(service: string, action: string, handler: NativeHandler): void;
   /** While a native page of ours is open (the scanner), the back key is its own: it reaches
    * `handler` and no screen. Returns the function that ends this. */
   interceptBack(handler: () => void): () => void;
-  /** Shows the screen's name in the address fragment. */
-  setFragment(fragment: string): void;
-  /** A fragment typed into the address bar or followed from a link; never the back key. */
-  onFragment(handler: (fragment: string) => void): void;
 }
 
 interface NetworkInformationLike {
