@@ -72,8 +72,9 @@ export function createUi(toolkit: () => Framework7, network: Pick<Bridge, 'netwo
         asModal(dialog, 'alertdialog').open();
       });
     },
-    confirm(text) {
+    confirm(text, { signal } = {}) {
       return new Promise((resolve) => {
+        if (signal?.aborted) return;
         const dialog = toolkit().dialog.create({
           title: '提示',
           text: escapeHtml(text),
@@ -83,6 +84,9 @@ export function createUi(toolkit: () => Framework7, network: Pick<Bridge, 'netwo
           ],
         });
         asModal(dialog, 'alertdialog').open();
+        signal?.addEventListener('abort', () => {
+          if (dialog.opened) dialog.close();
+        });
       });
     },
     showPreloader(text) {
@@ -99,7 +103,12 @@ export function createUi(toolkit: () => Framework7, network: Pick<Bridge, 'netwo
         destroyOnClose: true,
       });
       asModal(dialog, 'alertdialog').open();
-      return { close: () => dialog.close() };
+      // Once answered it is closed and destroyed: closing it again does nothing.
+      return {
+        close: () => {
+          if (dialog.opened) dialog.close();
+        },
+      };
     },
     actions: (groups) => lazyModal(() => import('./actionSheet').then((m) => m.actionsOpener(toolkit())).then((open) => () => open(groups))),
     pictureBrowser: (options) =>

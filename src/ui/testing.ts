@@ -24,7 +24,13 @@ export class FakeUi implements Ui {
     this.alerts.push(text);
     return Promise.resolve();
   }
-  confirm(text: string): Promise<boolean> { this.confirms.push(text); return this.confirmAnswer(); }
+  /** Questions closed unanswered, their screen left. */
+  readonly closedQuestions: string[] = [];
+  confirm(text: string, { signal }: { signal?: AbortSignal } = {}): Promise<boolean> {
+    this.confirms.push(text);
+    signal?.addEventListener('abort', () => this.closedQuestions.push(text));
+    return this.confirmAnswer();
+  }
   showPreloader(text: string): void { this.preloader = text; this.preloaderShown.push(text); }
   hidePreloader(): void { this.preloader = null; }
   /** Pull-to-refresh widgets made, with how often each was released. */
