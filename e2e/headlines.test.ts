@@ -187,6 +187,46 @@ describe('headlines', () => {
     },
   );
 
+  it.each([
+    ['HCommentList', 1, '.news-comment', 'queryNewsComment'],
+    ['HTTList', 0, '.htt-card', 'queryNewsList'],
+  ])('%s: a failed page 2 with more to come leaves %i bottom indicators, and no page is asked for until the user scrolls', async (screen, indicators, item, operation) => {
+    const target = (await headlines())[0]!;
+    if (screen === 'HCommentList') {
+      const comments = Array.from({ length: 10 }, (_, i) => ({ comment_id: `C${i}`, content_id: target.content_id, comment_user_name: '网友', text: `评论${i}`, create_time: '10:00', ups: 0, ispraise: 0 }));
+      await app.fault({ operation, body: JSON.stringify({ v_status: '00', v_msg: '', v_data: { totalnum: 35, resultlist: comments } }), times: 1 });
+    }
+    const page = await app.open({
+      keys: { date: today(), HTCONTENT_ID: target.content_id },
+      screen,
+      // The pages the app asks for, noted as it asks.
+      before: () => {
+        const asked: string[] = [];
+        Object.assign(window, { askedPages: asked });
+        const send = window.fetch.bind(window);
+        window.fetch = (input, init) => {
+          if (init?.body instanceof URLSearchParams && init.body.has('pageno')) asked.push(init.body.get('pageno')!);
+          return send(input, init);
+        };
+      },
+    });
+    const asked = () => page.evaluate(() => (window as unknown as { askedPages: string[] }).askedPages);
+    const frames = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await page.locator(item).nth(9).waitFor();
+    await app.fault({ operation, status: 500, times: 1 });
+    const content = page.locator('[data-list]');
+    await content.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await toast(page, '网络异常');
+    // The drawing after the failure, and any scroll it set off, are done within two frames.
+    await frames();
+    expect(await asked()).toEqual(['1', '2']);
+    expect(await page.locator('.infinite-scroll-preloader').count()).toBe(indicators);
+    await content.evaluate((el) => el.scrollBy(0, -40));
+    await frames();
+    await content.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(asked).toEqual(['1', '2', '3']);
+  });
+
   it('an article without comments: the full list shows "暂时还没有相关评论"', async () => {
     let empty: Headline | undefined;
     for (const h of await headlines()) if ((await commentsOf(h.content_id)).totalnum === 0) { empty = h; break; }

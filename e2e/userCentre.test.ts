@@ -194,8 +194,10 @@ describe('user centre signed in', () => {
     await expect.poll(() => shownPicture(page, '.pi-avatar')).toBe(uavtor);
   });
 
-  it('signing out keeps the phone number for the sign-in screen', async () => {
+  it('signing out keeps the phone number for the sign-in screen; leaving after the question cleans up without an error', async () => {
     const page = await signedIn('UserCenter');
+    const errors: string[] = [];
+    page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
     await row(page, '退出登录').click();
     await page.getByText('退出登录？').waitFor();
     await dialogButton(page, '取消').click();
@@ -209,6 +211,7 @@ describe('user centre signed in', () => {
     await page.getByText('立即登录').click();
     await expect.poll(() => new URL(page.url()).hash).toBe('#/login');
     await expect.poll(() => page.getByPlaceholder('请输入手机号', { exact: true }).inputValue()).toBe(USER.account);
+    expect(errors).toEqual([]);
   });
 });
 

@@ -6,7 +6,7 @@ import { createLoadUtil, hostOf } from './foundation/loadUtil';
 import { createPictureCache } from './foundation/pictureCache';
 import { createServer } from './foundation/server';
 import { listenControlKeys } from './foundation/shell/controlKeys';
-import { createNavigator, type ScreenLoader } from './foundation/shell/navigator';
+import { createNavigator, pageStage, type ScreenLoader } from './foundation/shell/navigator';
 import { tabBar } from './foundation/shell/tabBar';
 import { createPlatform } from './platform/createPlatform';
 import { screenTable } from './screens';
@@ -35,7 +35,7 @@ async function boot(): Promise<void> {
   const fragment = decodeURIComponent(location.hash.replace(/^#\/?/, ''));
   let lastShown = '';
   const nav = createNavigator({
-    container: document.getElementById('screen')!,
+    stage: pageStage(document.getElementById('screen')!, platform),
     screens: screenTable(extra, () => platform.bridge.networkState() === 'none'),
     home: 'index',
     bridge: platform.bridge,

@@ -82,7 +82,7 @@ export function createUserCenter(ctx: ScreenContext): UserCenter {
       ctx.render();
     },
     logout() {
-      const dialog = ctx.ui.dialog({
+      ctx.ui.dialog({
         title: '退出登录？',
         buttons: [
           { text: '    取消    ' },
@@ -97,7 +97,6 @@ export function createUserCenter(ctx: ScreenContext): UserCenter {
           },
         ],
       });
-      ctx.lifetime.onEnd(() => dialog.close());
     },
   };
 }

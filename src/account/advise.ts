@@ -1,6 +1,6 @@
 // Feedback (tab "反馈"): a text and up to nine pictures sent in one upload; the result shows in a
 // panel on the screen. State and named actions, no DOM.
-import { busyIndicator } from '../foundation/busyCall';
+import { busyUpload } from '../foundation/busyCall';
 import { createHeldPictures, type HeldPicture } from '../foundation/heldPictures';
 import type { ScreenContext } from '../foundation/shell/screen';
 import { openSignIn, signInTests } from '../foundation/signIn';
@@ -65,8 +65,9 @@ export function createAdvise(ctx: ScreenContext): Advise {
 
   function sendContainFile(): void {
     const pictures = held.files();
-    const hideBusy = busyIndicator(ctx, '正在提交...');
-    ctx.server.uploadPictures(
+    busyUpload(
+      ctx,
+      '正在提交...',
       'SugFeedBack',
       [
         ['feedback', state.text],
@@ -78,26 +79,16 @@ export function createAdvise(ctx: ScreenContext): Advise {
         ['fileType', '1'],
         ['vchr_domain', 'feedback'],
       ],
-      'pic',
-      pictures,
+      { part: 'pic', files: pictures },
       {
-        success(reply) {
-          hideBusy();
-          if (reply.v_status !== '00') {
-            showPanel('failure', reply.v_msg);
-            return;
-          }
+        ok(reply) {
           held.clear();
           state.done = true;
           showPanel('success', reply.v_msg);
         },
-        failure(status) {
-          hideBusy();
-          void ctx.ui.alert(status === 413 ? '上传图片过大，请选择小一点的图片' : '服务异常，请稍后重试');
-        },
-        unreadable() {
-          hideBusy();
-        },
+        refused: (reply) => showPanel('failure', reply.v_msg),
+        // Nothing further is shown.
+        unreadable: () => undefined,
       },
     );
   }

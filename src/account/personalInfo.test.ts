@@ -113,6 +113,7 @@ describe('profile', () => {
 
   it.each([
     ['a refusal', { status: 200, body: JSON.stringify({ v_status: '01', v_msg: '用户不存在，请重新登录' }) }, '用户不存在，请重新登录'],
+    ['a refusal without a message to show', { status: 200, body: JSON.stringify({ v_status: '01', v_msg: { a: 1 } }) }, '数据异常'],
     ['no answer', { status: 0, body: '' }, '服务异常，请稍后重试'],
     ['an unreadable answer', { status: 200, body: '<html>' }, '服务异常，请稍后重试'],
   ])('%s writes nothing and stays', async (_, result, alert) => {
@@ -207,7 +208,9 @@ describe('avatar', () => {
 
   it.each([
     ['a refusal', { status: 200, body: JSON.stringify({ v_status: '01', v_msg: '只能上传JPG或PNG格式的图片' }) }, ['只能上传JPG或PNG格式的图片']],
+    ['a refusal without a message to show', { status: 200, body: JSON.stringify({ v_status: '01' }) }, ['数据异常']],
     ['no answer', { status: 0, body: '' }, [UPLOAD_FAILED]],
+    ['too large an upload', { status: 413, body: '' }, [UPLOAD_FAILED]],
     ['an unreadable answer', { status: 200, body: 'oops' }, []],
     ['a success without a reference', { status: 200, body: JSON.stringify({ v_status: '00', v_msg: '', v_data: null }) }, []],
   ])('%s keeps the stored avatar and shows the new picture', async (_, result, alerts) => {

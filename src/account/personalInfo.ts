@@ -1,6 +1,6 @@
 // The profile: nickname and sex edited in layers and saved with "保存"; the avatar taken or
 // chosen and uploaded at once. State and named actions, no DOM.
-import { busyIndicator } from '../foundation/busyCall';
+import { busyCall, busyUpload, SERVICE_FAILED } from '../foundation/busyCall';
 import { pictureSourceSheet } from '../foundation/pictureSource';
 import { asRecord, asText } from '../foundation/reply';
 import type { ScreenContext } from '../foundation/shell/screen';
@@ -11,7 +11,6 @@ import { gotoLogin as headerTest, readProfile, showAvatar } from './profile';
 export const NICKNAME_MAX = 16;
 export const NO_NAME = '没有输入名字，请重新填写';
 export const BAD_LENGTH = '昵称长度不正确！1-16位';
-export const SERVICE_FAILED = '服务异常，请稍后重试';
 export const UPLOAD_FAILED = '服务或者网络异常，请稍后重试';
 
 export type Layer = 'none' | 'nickname' | 'sex';
@@ -88,10 +87,11 @@ export function createPersonalInfo(ctx: ScreenContext): PersonalInfo {
     const address = picture.url.split('?')[0]!;
     if (taken) camera.release(taken);
     taken = picture;
-    const hideBusy = busyIndicator(ctx, '正在上传...');
     state.avatar = address;
     ctx.render();
-    ctx.server.uploadPictures(
+    busyUpload(
+      ctx,
+      '正在上传...',
       'doupload.xhtml',
       [
         ['platform', ctx.loadUtil.loadPlatform()],
@@ -100,28 +100,18 @@ export function createPersonalInfo(ctx: ScreenContext): PersonalInfo {
         ['vchr_domain', 'iconimg'],
         ['fileType', '1'],
       ],
-      'picture',
-      [picture.file],
+      { part: 'picture', files: [picture.file] },
       {
-        success(reply) {
-          hideBusy();
-          if (reply.v_status !== '00') {
-            alert(reply.v_msg);
-            return;
-          }
+        ok(reply) {
           // Without a reference there is no address to keep.
           const reference = asText(reply.v_data);
           if (reference === '') return;
           ctx.ui.toast('上传成功');
           ctx.keyStore.write('uavtor', ctx.loadUtil.loadImg() + reference);
         },
-        failure() {
-          hideBusy();
-          alert(UPLOAD_FAILED);
-        },
-        unreadable() {
-          hideBusy();
-        },
+        failureText: UPLOAD_FAILED,
+        // Nothing further is shown.
+        unreadable: () => undefined,
       },
     );
   }
@@ -134,17 +124,13 @@ export function createPersonalInfo(ctx: ScreenContext): PersonalInfo {
   function modifyUser(): void {
     const sex = state.sex;
     const nickname = state.nickname;
-    const hideBusy = busyIndicator(ctx, '正在提交...');
-    ctx.server.callServer(
+    busyCall(
+      ctx,
+      '正在提交...',
       'modifyUser',
       [['userid', ctx.keyStore.read('userid')], ['sex', sex], ['username', nickname], ['udid', ctx.loadUtil.loadUUID()], ['paltform', ctx.loadUtil.loadPlatform()]],
       {
-        success(reply) {
-          hideBusy();
-          if (reply.v_status !== '00') {
-            alert(reply.v_msg);
-            return;
-          }
+        ok(reply) {
           // A reply without the name keeps the one that was sent rather than emptying it.
           const saved = asText(asRecord(reply.v_data).username);
           ctx.keyStore.write('username', saved !== '' ? saved : nickname);
@@ -152,14 +138,7 @@ export function createPersonalInfo(ctx: ScreenContext): PersonalInfo {
           ctx.ui.toast(' 修改成功');
           ctx.lifetime.setTimeout(() => ctx.nav.back(), 1000);
         },
-        failure() {
-          hideBusy();
-          alert(SERVICE_FAILED);
-        },
-        unreadable() {
-          hideBusy();
-          alert(SERVICE_FAILED);
-        },
+        unreadable: () => alert(SERVICE_FAILED),
       },
     );
   }

@@ -52,6 +52,22 @@ describe('SQComment', () => {
     expect(s.keyStore.read('SQCommentNum')).toBe('true;42;25');
   });
 
+  it.each([
+    ['no answer', { status: 0, body: '' }, []],
+    ['HTTP 500', { status: 500, body: '' }, []],
+    ['HTTP 401', { status: 401, body: '' }, ['login']],
+  ])('%s for page 2 with 10 of 35 shown keeps the indicator; the next scroll asks for page 3', async (_n, result, opened) => {
+    const s = setup();
+    s.screen.start();
+    await s.answer(comments(10), 35);
+    s.ui.liveScroll()!.reachEnd();
+    s.platform.http.next().reply(result);
+    await settle();
+    expect([s.state.indicator, s.nav.opened]).toEqual([true, opened]);
+    s.ui.liveScroll()!.reachEnd();
+    expect(s.platform.http.next().form.pageno).toBe('3');
+  });
+
   it('draws avatars full size straight from their address, and a blank name for "undefined"', async () => {
     const s = setup();
     s.screen.start();

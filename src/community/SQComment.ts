@@ -60,6 +60,7 @@ export function createSQComment(ctx: ScreenContext): SQComment {
     startArea: 'blank',
     startIndicator: false,
     signInOn401: true,
+    withoutPage: { failure: 'endTest' },
     onData: (data) => ctx.keyStore.write('SQCommentNum', `true;${state.comid};${data.totalnum ?? 0}`),
     messages: { empty: { area: 'noData' } },
     states: { noData: '暂时还没有相关评论' },

@@ -74,7 +74,8 @@ describe('SQList', () => {
     expect(s.platform.http.sent).toHaveLength(0);
     expect(s.ui.toasts).toEqual(['网络异常']);
     expect(s.screen.list.state.area).toBe(area);
-    expect(s.screen.list.state.items.size).toBe(0);
+    // Read back as page 1, out of sight behind the blank area.
+    expect(s.screen.list.state.items.size).toBe(area === 'blank' ? 1 : 0);
   });
 
   it('a pull after a start without network loads page 1 and shows the posts', async () => {
@@ -107,6 +108,8 @@ describe('SQList', () => {
     s.platform.http.next().reply({ status: 500, body: '' });
     await settle();
     expect(s.ui.toasts).toEqual(['服务器开小差了']);
+    // 20 of 40 shown: the end test leaves the indicator.
+    expect(s.screen.list.state.indicator).toBe(true);
     s.screen.list.next();
     expect(s.platform.http.next().form.pageno).toBe('4');
   });

@@ -122,11 +122,24 @@ describe('SQPublish', () => {
     // A second tap while it is on its way sends nothing.
     s.screen.postMessage();
     expect(s.platform.http.pending('publishContent')).toHaveLength(1);
-    req.reply({ status: 200, body: 'not json' });
+    req.replyJson({ v_status: '01', v_msg: '', v_data: null });
     await settle();
     expect(s.ui.preloader).toBeNull();
     expect(s.keyStore.read('IS_SQSENDSUS')).toBe('true');
     expect(s.nav.backs).toBe(1);
+  });
+
+  it('leaving while publishing takes the busy indicator away; the late answer does nothing', async () => {
+    const s = setup();
+    s.screen.input('写点什么');
+    s.screen.postMessage();
+    expect(s.ui.preloader).toBe('发送中');
+    s.leave();
+    expect(s.ui.preloader).toBeNull();
+    s.ui.showPreloader('下一屏');
+    s.platform.http.next('publishContent').replyJson({ v_status: '00', v_msg: '', v_data: null });
+    await settle();
+    expect([s.ui.preloader, s.keyStore.read('IS_SQSENDSUS'), s.nav.backs]).toEqual(['下一屏', null, 0]);
   });
 
   it('a text without pictures or tag sends img "no", an empty tagid and no files', () => {
@@ -139,10 +152,11 @@ describe('SQPublish', () => {
   });
 
   it.each([
-    [413, '上传图片过大，请选择小一点的图片'],
-    [500, '服务异常，请稍后重试'],
-    [0, '服务异常，请稍后重试'],
-  ])('a failure with status %s alerts "%s" and keeps the text, pictures and tag', async (status, alert) => {
+    [413, '', '上传图片过大，请选择小一点的图片'],
+    [500, '', '服务异常，请稍后重试'],
+    [0, '', '服务异常，请稍后重试'],
+    [200, 'not json', '数据异常'],
+  ])('an answer with status %s and body %j alerts "%s" and keeps the text, pictures and tag', async (status, body, alert) => {
     const s = setup();
     s.platform.http.next('queryTagList.xhtml').replyJson({ v_status: '00', v_msg: '', v_data: TAGS });
     await settle();
@@ -150,7 +164,7 @@ describe('SQPublish', () => {
     s.screen.selectTag(0);
     s.screen.input('写点什么');
     s.screen.postMessage();
-    s.platform.http.next('publishContent').reply({ status, body: '' });
+    s.platform.http.next('publishContent').reply({ status, body });
     await settle();
     expect(s.ui.preloader).toBeNull();
     expect(s.ui.alerts).toEqual([alert]);

@@ -1,5 +1,6 @@
 // Publishing a post: a text, up to nine pictures from the camera or the album and at most one
 // tag, sent as one multipart upload. State and named actions, no DOM.
+import { busyUpload } from '../foundation/busyCall';
 import { createHeldPictures, type HeldPicture } from '../foundation/heldPictures';
 import { asText, recordsOf } from '../foundation/reply';
 import type { Fields } from '../foundation/server';
@@ -46,10 +47,6 @@ export function createSQPublish(ctx: ScreenContext): SQPublish {
   const held = createHeldPictures(ctx, { quality: 25, albumWidth: 400, removeQuestion: '你确定取消这张图片吗？' });
   const state: SQPublishState = { text: '', res: held.list, tags: [], chosenTag: null, sending: false };
 
-  ctx.lifetime.onEnd(() => {
-    if (state.sending) ctx.ui.hidePreloader();
-  });
-
   const addTagLable = (tags: PostTag[]) => {
     state.tags = tags;
     ctx.render();
@@ -70,24 +67,18 @@ export function createSQPublish(ctx: ScreenContext): SQPublish {
       ['fileType', '1'], ['vchr_domain', 'communityimg'],
     ];
     state.sending = true;
-    ctx.ui.showPreloader('发送中');
-    const finished = () => {
-      state.sending = false;
-      ctx.ui.hidePreloader();
-    };
-    // The answer's body is not read: any successful answer means published.
+    const settled = () => void (state.sending = false);
+    // Any readable answer means published; one that cannot be read is no sign that it was, so
+    // the text, pictures and tag stay for another try.
     const published = () => {
-      finished();
       ctx.keyStore.write('IS_SQSENDSUS', 'true');
       ctx.nav.back();
     };
-    ctx.server.uploadPictures('publishContent', fields, 'pic', res, {
-      success: published,
-      unreadable: published,
-      failure(status) {
-        finished();
-        void ctx.ui.alert(status === 413 ? '上传图片过大，请选择小一点的图片' : '服务异常，请稍后重试');
-      },
+    busyUpload(ctx, '发送中', 'publishContent', fields, { part: 'pic', files: res }, {
+      answered: settled,
+      ok: published,
+      refused: published,
+      failed: settled,
     });
   }
 

@@ -82,18 +82,18 @@ describe('ShowCang', () => {
   });
 
   it.each([
-    ['an empty page', 'noCollect', { status: 200, body: JSON.stringify({ v_status: '00', v_msg: '', v_data: { resultlist: [], totalpage: 0 } }) }],
-    ['another status', 'items', { status: 200, body: JSON.stringify({ v_status: '01', v_msg: 'x', v_data: null }) }],
-    ['a failure', 'error', { status: 500, body: '' }],
-    // No page count came: no spinner is left turning for a page that will not come.
-    ['an unreadable answer', 'items', { status: 200, body: '<html>' }],
-  ])('%s shows area %s, hides the indicator and toasts nothing', async (_n, area, result) => {
+    ['an empty page', 'noCollect', false, { status: 200, body: JSON.stringify({ v_status: '00', v_msg: '', v_data: { resultlist: [], totalpage: 0 } }) }],
+    ['another status', 'items', false, { status: 200, body: JSON.stringify({ v_status: '01', v_msg: 'x', v_data: null }) }],
+    ['a failure', 'error', false, { status: 500, body: '' }],
+    // Nothing is shown, and the list stays as it was.
+    ['an unreadable answer', 'items', true, { status: 200, body: '<html>' }],
+  ])('%s shows area %s, the indicator %s, and no toast', async (_n, area, indicator, result) => {
     const s = setup();
     s.screen.start();
     s.platform.http.next().reply(result);
     await settle();
     expect(s.state.area).toBe(area);
-    expect(s.state.indicator).toBe(false);
+    expect(s.state.indicator).toBe(indicator);
     expect(s.ui.toasts).toEqual([]);
   });
 

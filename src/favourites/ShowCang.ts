@@ -72,9 +72,11 @@ export function createShowCang(ctx: ScreenContext): ShowCang {
     toItem,
     endTest: 'pages',
     trigger: 1,
-    pull: { distance: 1 },
+    pull: { distance: 1, empties: true },
     indicator: 'eachRequest',
-    favourites: true,
+    atLastPage: 'idle',
+    scrollsOverlap: true,
+    withoutPage: { unreadable: 'stays' },
     signInOn401: true,
     onPage(items) {
       for (const item of items) pictures.load(item.refs, state.baseImgUrl);

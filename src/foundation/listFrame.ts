@@ -44,7 +44,8 @@ export function listFrame<Item extends ListItem>(
 ): TemplateResult {
   const { state, options } = list;
   // Each page is its own keyed chunk behind a guard: appending a page draws only that page.
-  const items = html`<ul class=${parts.listClass}>
+  // A blank area holds what is out of sight: nothing, or a first page read back without network.
+  const items = html`<ul class=${parts.listClass} ?hidden=${state.area === 'blank'}>
     ${repeat(state.items.chunks, (c) => c.key, (c) => guard([c.items, c.revision], () => c.items.map(itemView)))}
   </ul>`;
   const states = Object.entries(options.states ?? {}) as [StateArea, string][];

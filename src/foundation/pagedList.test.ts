@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../platform/testing';
+import { keyStorePage, type PageStore } from './keptPage';
 import { createPagedList, pageHandlers, type PageOutcome, type PagedListOptions } from './pagedList';
 import { createTestContext } from './shell/testing';
 
@@ -140,6 +141,35 @@ describe('list kit: the shared scheme', () => {
     expect([h.scrollOn(), h.shown().length]).toEqual([true, 10]);
   });
 
+  it.each([
+    ['hides it (the scheme)', {}, { totalnum: 35 }, false, 'error'],
+    ['leaves it to the end test: 10 of 35 shown', { failure: 'endTest' as const }, { totalnum: 35 }, true, 'error'],
+    ['leaves it to the end test: all 10 shown', { failure: 'endTest' as const }, { totalnum: 10 }, false, 'done'],
+  ])('a failed page 2 %s', async (_n, withoutPage, totals, indicator, status) => {
+    const h = harness({ endTest: 'items', pull: false, withoutPage });
+    h.list.restart();
+    await h.page(0, 10, { totalnum: 35 });
+    h.list.next();
+    // The end test reads what the list knows when the failure comes.
+    h.list.state.maxItems = totals.totalnum;
+    await h.reply({ status: 500, body: '' });
+    expect([h.list.state.indicator, h.list.state.status, h.list.state.page, h.shown().length]).toEqual([indicator, status, 2, 10]);
+    expect(h.scrollOn()).toBe(status !== 'done');
+    h.ui.liveScroll()?.reachEnd();
+    expect(h.asked()).toEqual(status === 'done' ? [1, 2] : [1, 2, 3]);
+  });
+
+  it.each([
+    ['runs the end test (the scheme)', {}, false, 'done'],
+    ['leaves the indicator as it is', { unreadable: 'stays' as const }, true, 'error'],
+  ])('an unreadable first page 1, before any page count, %s; the guard is cleared', async (_n, withoutPage, indicator, status) => {
+    const h = harness({ indicator: 'eachRequest', withoutPage });
+    h.list.restart();
+    expect(h.list.state.indicator).toBe(true);
+    await h.reply({ status: 200, body: '<html>' });
+    expect([h.list.state.indicator, h.list.state.status, h.shown()]).toEqual([indicator, status, []]);
+  });
+
   it('drops a late answer of an older query: no foreign items, no duplicates', async () => {
     const h = harness();
     h.list.restart();
@@ -256,8 +286,8 @@ describe('list kit: the differences kept by the screens', () => {
     expect(h.list.state.indicator).toBe(true);
   });
 
-  describe('favourites', () => {
-    const favourites = () => harness({ favourites: true, indicator: 'eachRequest', trigger: 1, pull: { distance: 1 } });
+  describe('the favourites\' rules: indicator before each request, scrolling idle at the last page, overlapping scroll loads, a pull that empties', () => {
+    const favourites = () => harness({ indicator: 'eachRequest', atLastPage: 'idle', scrollsOverlap: true, trigger: 1, pull: { distance: 1, empties: true } });
 
     it('the end only hides the indicator; scrolling stays on but asks for nothing past totalpage', async () => {
       const h = favourites();
@@ -367,6 +397,97 @@ describe('list kit: the news lists\' differences', () => {
     expect(h.shown()[0]).toBe(0);
     h.ui.liveScroll()!.reachEnd();
     expect(h.asked()).toEqual([1, 2]);
+  });
+});
+
+describe('list kit: a kept first page', () => {
+  const records = (n: number) => Array.from({ length: n }, (_, i) => i);
+  /** A store in memory; `later` makes it answer a read with a promise, as a store on disk does. */
+  function memoryStore(kept: readonly unknown[] | null, later = false) {
+    const writes: unknown[][] = [];
+    const store: PageStore = {
+      read: () => (later ? Promise.resolve(kept) : kept),
+      keep: (r) => void writes.push([...r]),
+    };
+    return { store, writes };
+  }
+  const keeping = (use: 'instead' | 'offline', store: PageStore, online = true) => {
+    const h = harness({ endTest: 'items', kept: { store, use, record: (item) => ({ n: item.n }) }, messages: { empty: { area: 'noData' }, offline: { toast: '网络异常' } }, startArea: 'blank' });
+    if (!online) h.platform.bridge.network = 'none';
+    return h;
+  };
+
+  it.each([
+    ['instead, kept, online', 'instead', records(10), true, [], 10, 'items', []],
+    ['instead, kept, offline', 'instead', records(10), false, [], 10, 'items', []],
+    ['instead, nothing kept, online', 'instead', null, true, [1], 0, 'blank', []],
+    ['instead, nothing kept, offline', 'instead', null, false, [], 0, 'blank', ['网络异常']],
+    ['offline, kept, online', 'offline', records(10), true, [1], 0, 'blank', []],
+    ['offline, kept, offline: read back out of sight', 'offline', records(3), false, [], 3, 'blank', ['网络异常']],
+    ['offline, nothing kept, offline', 'offline', null, false, [], 0, 'noData', ['网络异常']],
+  ] as const)('the opening with %s', async (_n, use, kept, online, asked, shown, area, toasts) => {
+    for (const later of [false, true]) {
+      const h = keeping(use, memoryStore(kept, later).store, online);
+      h.list.open();
+      await settle();
+      expect([h.asked(), h.shown().length, h.list.state.area, h.ui.toasts]).toEqual([asked, shown, area, toasts]);
+    }
+  });
+
+  it('a kept page read back as page 1: scrolling asks for page 2, and it is not kept again', async () => {
+    const { store, writes } = memoryStore(records(10));
+    const h = keeping('instead', store);
+    h.list.open();
+    expect([h.list.state.indicator, h.scrollOn()]).toEqual([true, true]);
+    h.ui.liveScroll()!.reachEnd();
+    await h.page(10, 10, { totalnum: 30 });
+    expect([h.asked(), writes]).toEqual([[2], []]);
+  });
+
+  it('keeps each page 1 as its items\' records, none for an empty one; later pages are not kept', async () => {
+    const { store, writes } = memoryStore(null);
+    const h = keeping('instead', store);
+    h.list.open();
+    await h.page(5, 10, { totalnum: 25 });
+    h.list.next();
+    await h.page(15, 10, { totalnum: 25 });
+    h.list.reload();
+    await h.page(0, 0, { totalnum: 0 });
+    expect(writes).toEqual([records(10).map((i) => ({ n: 5 + i })), []]);
+  });
+
+  it('a store that answers after the screen is left shows nothing', async () => {
+    const h = keeping('instead', memoryStore(records(3), true).store);
+    h.list.open();
+    h.leave();
+    await settle();
+    expect([h.shown(), h.asked()]).toEqual([[], []]);
+  });
+
+  it.each([
+    ['records', [{ a: 1 }], '[{"a":1}]', [{ a: 1 }]],
+    ['an empty page 1', [], '', null],
+  ])('the key store keeps %s as JSON text and reads them back', (_n, kept, text, back) => {
+    const t = createTestContext();
+    const store = keyStorePage(t.keyStore, 'SQList');
+    store.keep(kept);
+    expect([t.keyStore.read('SQList'), store.read()]).toEqual([text, back]);
+  });
+
+  it.each([['{', null], ['{"a":1}', null], ['[]', null], ['[1]', [1]]])('the key store reads %j back as %j', (text, back) => {
+    const t = createTestContext({ HOTNESList: text });
+    expect(keyStorePage(t.keyStore, 'HOTNESList').read()).toEqual(back);
+  });
+
+  it('the key store leaves the same page as it is', () => {
+    const t = createTestContext({ SQList: '[1]' });
+    const writes: string[] = [];
+    const { set } = t.platform.storage;
+    t.platform.storage.set = (key, value) => { writes.push(key); set.call(t.platform.storage, key, value); };
+    const store = keyStorePage(t.keyStore, 'SQList');
+    store.keep([1]);
+    store.keep([2]);
+    expect(writes).toEqual(['SQList']);
   });
 });
 

@@ -3,6 +3,7 @@
 // operation, the fields of a page, the item of a record, and its differences from the scheme.
 import type { InfiniteScroll, PullToRefresh } from '../ui/types';
 import { ChunkedList } from './chunkedList';
+import type { PageStore } from './keptPage';
 import { asRecord, wholeNumber } from './reply';
 import type { Fields, ReplyHandlers, ServerReply } from './server';
 import type { ScreenContext } from './shell/screen';
@@ -27,7 +28,7 @@ export interface Reaction {
   area?: Exclude<ListArea, 'items'>;
 }
 
-/** When the bottom indicator shows. Every rule hides it at the end and on a failure. */
+/** When the bottom indicator shows. Every rule hides it at the end. */
 export type IndicatorRule =
   | 'afterFirstPage' // after page 1 when the list holds more than 9 items
   | 'untilEnd' // from the opening until the end; never again
@@ -46,6 +47,17 @@ export type PageOutcome =
   | { kind: 'unreadable' }
   | { kind: 'failure'; status: number; text: string };
 
+/** A first page kept for later openings of the list. */
+export interface KeptFirstPage<Item> {
+  store: PageStore;
+  /** `instead`: a kept page is shown at the opening in place of a request; `offline`: it is read
+   * back only when the opening finds no network, and stays out of sight behind the blank area
+   * until a page arrives. */
+  use: 'instead' | 'offline';
+  /** What is kept of an item. */
+  record(item: Item): unknown;
+}
+
 export interface ListItem {
   key: number;
 }
@@ -60,19 +72,29 @@ export interface PagedListOptions<Item extends ListItem> {
   endTest: 'pages' | 'items';
   /** How close to the end, in pixels, the next page is asked for. */
   trigger: number;
-  /** Pull-to-refresh, with its pull distance where it differs from the toolkit's; false for none. */
-  pull: false | { distance?: number };
+  /** Pull-to-refresh, with its pull distance where it differs from the toolkit's; false for none.
+   * `empties`: a pull empties the list, asks for page 1 and is released at once, waiting neither
+   * for its answer nor for a load on its way. */
+  pull: false | { distance?: number; empties?: boolean };
   indicator?: IndicatorRule;
-  /** The favourites' differences: the end only hides the indicator and scrolling asks for nothing
-   * past the last page; a scroll load is not waited for; a pull empties the list, asks for page 1
-   * and is released at once. */
-  favourites?: boolean;
+  /** At the last page infinite scroll is switched off (`off`, the scheme), or stays on and asks
+   * for nothing more (`idle`). */
+  atLastPage?: 'off' | 'idle';
+  /** Each scroll to the end asks for the next page at once, without waiting for one on its way. */
+  scrollsOverlap?: boolean;
+  /** The bottom indicator after a load that brought no page. A failure hides it (`hides`, the
+   * scheme) or leaves it to the end test as a page would (`endTest`); an unreadable answer leaves
+   * it to the end test (`endTest`, the scheme) or as it is, running no end test (`stays`). */
+  withoutPage?: { failure?: 'hides' | 'endTest'; unreadable?: 'endTest' | 'stays' };
+  /** Page 1 is kept for later openings; `open` reads it back. */
+  kept?: KeptFirstPage<Item>;
   /** Runs when a pull goes ahead, before page 1 is asked for (a search field is read again). */
   beforeRefresh?(): void;
   /** A page's items are in the list. */
   onPage?(items: Item[], page: number, data: PageData): void;
-  /** What each outcome shows. Whatever the outcome, a status hides the indicator. */
-  messages?: { empty?: Reaction; status?: Reaction; unreadable?: Reaction; failure?: Reaction };
+  /** What each outcome shows. Whatever the outcome, a status hides the indicator. `offline`: an
+   * opening of a list that keeps its first page finds no network and no kept page in its place. */
+  messages?: { empty?: Reaction; status?: Reaction; unreadable?: Reaction; failure?: Reaction; offline?: Reaction };
   /** HTTP 401 opens the sign-in screen instead of the failure's reaction. */
   signInOn401?: boolean;
   /** The texts of the area states this list shows. */
@@ -107,6 +129,8 @@ export interface PagedList<Item extends ListItem> {
   readonly options: PagedListOptions<Item>;
   /** Puts the list's widgets on its scrolling element (a `.ptr-content` for a pull). */
   mount(el: HTMLElement): void;
+  /** The opening: page 1, or the kept first page where the list keeps one and its use says so. */
+  open(): void;
   /** Page 1 of a new query (opening, search, filter, order) into an emptied list. */
   restart(): void;
   /** Page 1 of the same query again; it replaces the items shown when it arrives (a comment was added). */
@@ -159,7 +183,8 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
   let infinite: InfiniteScroll | null = null;
 
   const inFlight = () => state.status === 'loading' || state.status === 'refreshing';
-  const scrolling = () => options.favourites === true || (state.status !== 'done' && state.status !== 'empty');
+  const idleAtEnd = options.atLastPage === 'idle';
+  const scrolling = () => idleAtEnd || (state.status !== 'done' && state.status !== 'empty');
 
   /** Switches infinite scroll to what the state says, then draws. */
   function changed(): void {
@@ -189,7 +214,7 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
   function dissmisLoad(page: number, failed: boolean, emptyFirstPage: boolean): void {
     if (lastPageReached()) {
       state.indicator = false;
-      state.status = options.favourites ? 'idle' : emptyFirstPage ? 'empty' : 'done';
+      state.status = idleAtEnd ? 'idle' : emptyFirstPage ? 'empty' : 'done';
     } else {
       state.status = failed ? 'error' : 'idle';
     }
@@ -220,7 +245,32 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
       state.lastIndex = 0;
       react(options.messages?.empty);
     }
+    if (page === 1 && options.kept) options.kept.store.keep(drawn ? state.items.all().map(options.kept.record) : []);
     dissmisLoad(page, false, page === 1 && !drawn);
+  }
+
+  /** Kept records as page 1, without a request; out of sight, the list area stays as it is and
+   * no records show the empty state. */
+  function readBack(records: readonly unknown[], shown: boolean): void {
+    // Any load under way belongs to what this replaces.
+    generation++;
+    state.page = 1;
+    state.status = 'idle';
+    const area = state.area;
+    if (addItems(1, { records: [...records], totalpage: null, totalnum: null })) {
+      if (!shown) state.area = area;
+    } else {
+      state.items.clear();
+      state.lastIndex = 0;
+      if (!shown) react(options.messages?.empty);
+    }
+    changed();
+  }
+
+  /** A load that failed ends without the end test: the guard cleared, the pull released. */
+  function endWithoutTest(page: number): void {
+    state.status = 'error';
+    if (page === 1) releasePull();
   }
 
   function arrive(page: number, outcome: PageOutcome): void {
@@ -239,12 +289,15 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
         break;
       case 'unreadable':
         react(options.messages?.unreadable);
-        dissmisLoad(page, true, false);
+        if (options.withoutPage?.unreadable === 'stays') endWithoutTest(page);
+        else dissmisLoad(page, true, false);
         break;
       case 'failure':
-        if (page === 1) releasePull();
-        state.status = 'error';
-        state.indicator = false;
+        if (options.withoutPage?.failure === 'endTest') dissmisLoad(page, true, false);
+        else {
+          endWithoutTest(page);
+          state.indicator = false;
+        }
         if (!(options.signInOn401 && signInOn401(ctx, outcome.status))) react(options.messages?.failure);
         break;
     }
@@ -274,6 +327,26 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
       if (options.pull) ptr = ctx.ui.pullToRefresh(target, () => list.refresh(), options.pull.distance);
       changed();
     },
+    open() {
+      const kept = options.kept;
+      const online = ctx.platform.bridge.networkState() !== 'none';
+      if (!kept || (kept.use === 'offline' && online)) {
+        list.restart();
+        return;
+      }
+      const apply = (records: readonly unknown[] | null) => {
+        if (kept.use === 'instead' && records) list.present(records);
+        else if (online) list.restart();
+        else {
+          if (kept.use === 'offline') readBack(records ?? [], false);
+          react(options.messages?.offline);
+          changed();
+        }
+      };
+      const read = kept.store.read();
+      if (read instanceof Promise) void ctx.lifetime.hold(read).then(apply);
+      else apply(read);
+    },
     restart() {
       state.items.clear();
       state.lastIndex = 0;
@@ -284,24 +357,14 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
       firstPage('loading');
       changed();
     },
-    present(records) {
-      // Any load under way belongs to what this replaces.
-      generation++;
-      state.page = 1;
-      state.status = 'idle';
-      if (!addItems(1, { records: [...records], totalpage: null, totalnum: null })) {
-        state.items.clear();
-        state.lastIndex = 0;
-      }
-      changed();
-    },
+    present: (records) => readBack(records, true),
     refresh() {
-      if (options.favourites) {
+      if (options.pull && options.pull.empties) {
         state.items.clear();
         state.lastIndex = 0;
         options.beforeRefresh?.();
         firstPage('refreshing');
-        // Not waited for: a favourites load clears its guard as soon as it is sent.
+        // Not waited for: the load clears its guard as soon as it is sent.
         state.status = 'idle';
         releasePull();
         changed();
@@ -316,11 +379,10 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
       changed();
     },
     next() {
-      if (options.favourites) {
-        if (state.page >= state.totalpage) return;
-      } else if (inFlight()) return;
+      if (idleAtEnd && lastPageReached()) return;
+      if (!options.scrollsOverlap && inFlight()) return;
       state.page++;
-      if (!options.favourites) state.status = 'loading';
+      if (!options.scrollsOverlap) state.status = 'loading';
       if (rule === 'eachScroll') state.indicator = true;
       load(state.page);
       changed();

@@ -37,12 +37,16 @@ describe('HCommentList', () => {
     expect([s.screen.list.state.area, s.keyStore.read('newCommentNum'), s.ui.toasts]).toEqual(['noData', '0', []]);
   });
 
-  it('a failed page: "网络异常"', async () => {
+  it('a failed page: "网络异常"; with 10 of 35 shown the indicator stays, and the next scroll asks for page 3', async () => {
     const s = setup();
     s.screen.start();
+    await s.comments(Array.from({ length: 10 }, (_, i) => comment(String(i))), 35);
+    s.ui.liveScroll()!.reachEnd();
     s.platform.http.next().reply({ status: 500, body: '' });
     await settle();
-    expect(s.ui.toasts).toEqual(['网络异常']);
+    expect([s.ui.toasts, s.screen.list.state.indicator]).toEqual([['网络异常'], true]);
+    s.ui.liveScroll()!.reachEnd();
+    expect(s.platform.http.next().form.pageno).toBe('3');
   });
 
   it('praise carries pratype "1" in fourth place', async () => {

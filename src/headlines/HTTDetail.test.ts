@@ -83,7 +83,7 @@ describe('HTTDetail', () => {
     expect([s.looks(), s.screen.state.comments, s.ui.liveScroll()]).toEqual([[], 0, undefined]);
   });
 
-  it('a failed comment page shows nothing and the next scroll asks for the page after it', async () => {
+  it('a failed comment page shows nothing, keeps the indicator of 10 of 25, and the next scroll asks for the page after it', async () => {
     const s = setup();
     s.screen.start();
     await s.article();
@@ -91,7 +91,7 @@ describe('HTTDetail', () => {
     s.ui.liveScroll()!.reachEnd();
     s.platform.http.next().reply({ status: 0, body: '' });
     await settle();
-    expect(s.ui.toasts).toEqual([]);
+    expect([s.ui.toasts, s.screen.list.state.indicator]).toEqual([[], true]);
     s.ui.liveScroll()!.reachEnd();
     expect(s.platform.http.next().form.pageno).toBe('3');
   });

@@ -1,7 +1,7 @@
 // The headline detail: the article, its comment counters and its comments with praise and the
 // comment entry. State and named actions, no DOM.
 import { ORIGIN_NEWS } from '../foundation/loadUtil';
-import { asRecord, asText, wholeNumber, type ReplyRecord } from '../foundation/reply';
+import { asText, recordOrNull, wholeNumber, type ReplyRecord } from '../foundation/reply';
 import type { ScreenContext } from '../foundation/shell/screen';
 import { createNewsComments, type NewsComments } from './newsComments';
 
@@ -63,9 +63,8 @@ export function createHTTDetail(ctx: ScreenContext): HTTDetail {
     ctx.server.callServer('queryNewsContent', [['contentid', comments.contentId], ['udid', ctx.loadUtil.loadUUID()], ['paltform', ctx.loadUtil.loadPlatform()]], {
       success(reply) {
         // Any status: a readable reply with an article is the answer.
-        const data = reply.v_data;
-        if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
-        displayNewsDetail(asRecord(data));
+        const data = recordOrNull(reply.v_data);
+        if (data) displayNewsDetail(data);
       },
       failure() {},
       unreadable() {},

@@ -77,6 +77,7 @@ export function createNewsComments(ctx: ScreenContext, options: NewsCommentsOpti
     pull: false,
     anyStatus: true,
     startIndicator: false,
+    withoutPage: { failure: 'endTest' },
     ...options.list,
   });
 

@@ -1,3 +1,4 @@
+import { messageOf } from '../foundation/busyCall';
 import type { ScreenContext } from '../foundation/shell/screen';
 
 type Deps = Pick<ScreenContext, 'keyStore' | 'ui' | 'loadUtil' | 'server'>;
@@ -10,7 +11,7 @@ export function initProCityData(deps: Deps, code: string, sfjl: string): void {
     {
       success(reply) {
         if (reply.v_status !== '00') {
-          void deps.ui.alert(reply.v_msg);
+          void deps.ui.alert(messageOf(reply));
           return;
         }
         if (sfjl !== '0') return;

@@ -28,6 +28,12 @@ export default function createIndex(ctx: ScreenContext): Screen {
         el.addEventListener('focusin', follow);
         el.addEventListener('focusout', follow);
       }
+      ctx.lifetime.onEnd(() => {
+        for (const el of moving) {
+          el.removeEventListener('focusin', follow);
+          el.removeEventListener('focusout', follow);
+        }
+      });
       home.autoScroll();
     },
     startsBeforeDrawing: true,

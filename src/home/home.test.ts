@@ -243,6 +243,38 @@ describe('home answers', () => {
     expect([t.keyStore.read('url0'), t.home.state.firms?.map((f) => f.name)]).toEqual(['http://x.test/new', ['new']]);
   });
 
+  it('pictures of an older pull that arrive once a newer pull has started show nowhere, nor does its unreadable answer', async () => {
+    const t = createTestContext({ ...TABLES, date: today() });
+    let arrive!: (src: string) => void;
+    const late = new Promise<string | null>((resolve) => (arrive = resolve));
+    t.ctx.pictures = { ...t.ctx.pictures, localBannerImg: () => late, localFile: () => late };
+    const home = createHome(t.ctx);
+    home.start();
+    t.platform.http.next('getHomeData').replyJson({ v_status: '00', v_data: { bannerlist: [{ id: 'old', imgurl: 'old.png' }], brandlist: [{ imgurl: ref('old') }] } });
+    await settle();
+    home.getHomeData();
+    arrive('local:old');
+    await settle();
+    expect([home.state.bannerPics, home.state.firms?.map((f) => f.src)]).toEqual([[null, null, null], [null]]);
+    home.getHomeData();
+    t.platform.http.pending('getHomeData')[0]!.reply({ status: 200, body: 'oops' });
+    await settle();
+    expect(t.ui.toasts).toEqual([]);
+  });
+
+  it('the version question closes unanswered when the screen is left', async () => {
+    const t = setup({});
+    t.ui.confirmAnswer = () => new Promise(() => undefined);
+    t.home.start();
+    await vi.advanceTimersByTimeAsync(500);
+    await settle();
+    t.platform.http.next('getAppVersion').replyJson({ v_status: '00', v_data: { appurl: 'app.apk' } });
+    await settle();
+    expect([t.ui.confirms, t.ui.closedQuestions]).toEqual([['发现新版本，立刻更新？'], []]);
+    t.leave();
+    expect(t.ui.closedQuestions).toEqual(['发现新版本，立刻更新？']);
+  });
+
   it('answers, dialogs and timers of a screen that was left come to nothing', async () => {
     const t = setup({});
     t.home.start();

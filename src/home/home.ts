@@ -1,7 +1,7 @@
 // The home screen: banners, news lines, entries, scan buttons, member firms, and the start
 // work (version check once a day, code tables while absent). State and named actions, no DOM.
 import { bannerKey } from '../foundation/keys';
-import { asRecord, asText, recordsOf } from '../foundation/reply';
+import { asRecord, asText, recordOrNull, recordsOf } from '../foundation/reply';
 import { scanCode, type ScanMode } from '../foundation/shell/scanning';
 import type { ScreenContext } from '../foundation/shell/screen';
 import { getversionapk } from '../foundation/shell/versionCheck';
@@ -138,9 +138,9 @@ export function createHome(ctx: ScreenContext): Home {
     ctx.server.callServer('getHomeData', identity(), {
       success(reply) {
         if (round !== homeDataRound || reply.v_status !== '00') return bannersDone();
-        const data = reply.v_data;
-        if (typeof data !== 'object' || data === null) return bannersDone();
-        const { bannerlist, brandlist } = asRecord(data);
+        const data = recordOrNull(reply.v_data);
+        if (!data) return bannersDone();
+        const { bannerlist, brandlist } = data;
         const banners = bannerlist !== undefined ? setBannerImg(recordsOf(bannerlist), round) : [];
         void Promise.allSettled(banners).then(bannersDone);
         if (brandlist !== undefined) setBrandImg(recordsOf(brandlist), round);

@@ -1,7 +1,7 @@
 // The red/black inspection list and its detail view: state and named actions, no DOM.
 import { readCodeTable } from '../foundation/codeTables';
 import { createPagedList, type PagedList } from '../foundation/pagedList';
-import { asRecord, isWebAddress, orNone, type ReplyRecord } from '../foundation/reply';
+import { asRecord, asText, isWebAddress, orNone, type ReplyRecord } from '../foundation/reply';
 import type { Fields } from '../foundation/server';
 import type { ScreenContext } from '../foundation/shell/screen';
 
@@ -140,7 +140,7 @@ export function createHHBList(ctx: ScreenContext): HHBList {
       }
       state.detail = record;
       state.detailKind = state.loadType;
-      state.resourceurl = typeof record.resourceurl === 'string' ? record.resourceurl : '';
+      state.resourceurl = asText(record.resourceurl);
     },
     jumpSourceUrl() {
       if (isWebAddress(state.resourceurl)) ctx.platform.browser.openSystem({ url: state.resourceurl });

@@ -19,8 +19,18 @@ export class FakeUi implements Ui {
   confirmAnswer: () => Promise<boolean> = () => Promise.resolve(true);
 
   toast(text: string): void { this.toasts.push(text); }
-  alert(text: string): Promise<void> { this.alerts.push(text); return Promise.resolve(); }
-  confirm(text: string): Promise<boolean> { this.confirms.push(text); return this.confirmAnswer(); }
+  alert(text: string): Promise<void> {
+    if (text === '') throw new Error('an alert without text');
+    this.alerts.push(text);
+    return Promise.resolve();
+  }
+  /** Questions closed unanswered, their screen left. */
+  readonly closedQuestions: string[] = [];
+  confirm(text: string, { signal }: { signal?: AbortSignal } = {}): Promise<boolean> {
+    this.confirms.push(text);
+    signal?.addEventListener('abort', () => this.closedQuestions.push(text));
+    return this.confirmAnswer();
+  }
   showPreloader(text: string): void { this.preloader = text; this.preloaderShown.push(text); }
   hidePreloader(): void { this.preloader = null; }
   /** Pull-to-refresh widgets made, with how often each was released. */

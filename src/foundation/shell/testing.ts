@@ -8,7 +8,7 @@ import { createPictureCache } from '../pictureCache';
 import { createServer } from '../server';
 import { showInEmbeddedBrowser } from './embeddedBrowser';
 import { createLifetime } from './lifetime';
-import { screenContext, type Nav, type ScreenContext } from './screen';
+import { screenContext, type AppServices, type Nav, type ScreenContext } from './screen';
 
 export class FakeNav implements Nav {
   readonly opened: string[] = [];
@@ -19,6 +19,8 @@ export class FakeNav implements Nav {
 
 export interface TestContext {
   ctx: ScreenContext;
+  /** What every opening shares, over the same fakes. */
+  services: AppServices;
   platform: FakePlatform;
   ui: FakeUi;
   nav: FakeNav;
@@ -44,8 +46,9 @@ export function createTestContext(keys: Partial<Record<StoreKey, string>> = {}):
   const lifetime = createLifetime();
   const browsed: string[] = [];
   let count = 0;
+  const services: AppServices = { keyStore, server, loadUtil, pictures: createPictureCache(platform.files), ui, platform };
   const ctx = screenContext(
-    { keyStore, server, loadUtil, pictures: createPictureCache(platform.files), ui, platform },
+    services,
     {
       nav,
       lifetime,
@@ -53,5 +56,5 @@ export function createTestContext(keys: Partial<Record<StoreKey, string>> = {}):
       showInBrowser: (url) => showInEmbeddedBrowser(platform, url, (shown) => browsed.push(shown)),
     },
   );
-  return { ctx, platform, ui, nav, keyStore, renders: () => count, browsed, leave: () => lifetime.end() };
+  return { ctx, services, platform, ui, nav, keyStore, renders: () => count, browsed, leave: () => lifetime.end() };
 }
