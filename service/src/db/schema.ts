@@ -104,7 +104,7 @@ CREATE TABLE IF NOT EXISTS member_firms (
   imgurl TEXT
 );
 
--- Seeded pictures are drawn on demand from their recipe (what they show, as JSON); uploaded ones keep their bytes in data.
+-- Pictures are drawn from their recipe on demand; uploaded ones keep their bytes in data.
 CREATE TABLE IF NOT EXISTS pictures (
   picture_key TEXT PRIMARY KEY,
   domain      TEXT NOT NULL,
