@@ -2,7 +2,7 @@
 // chosen by the random stream.
 
 import type { Random } from '../../seed/random';
-import { circle, ellipse, hsl, path, rect, shade, svgDocument } from './svg';
+import { circle, el, ellipse, hsl, path, rect, shade, svgDocument } from './svg';
 
 const SKINS = ['#f6d5b8', '#f1c9a5', '#e8b98f', '#dca77c', '#f8dcc4'];
 const HAIR = ['#2b2424', '#1f1a1a', '#3b2a20', '#4a3426', '#5a3e2b'];
@@ -58,6 +58,8 @@ export function faceSvg(shows: string, random: Random, width: number, height: nu
     height,
     [240, 240],
     rect(0, 0, 240, 240, background),
+    // the head fills most of the small circle an avatar is shown in
+    el('g', { transform: 'translate(120 128) scale(1.22) translate(-120 -128)' },
     hairBehind(style, hair),
     path('M30 240 Q34 186 120 182 Q206 186 210 240 Z', clothes),
     path('M96 184 Q120 206 144 184 Z', shade(clothes, 0.25)),
@@ -74,6 +76,6 @@ export function faceSvg(shows: string, random: Random, width: number, height: nu
     glasses,
     ellipse(88, 140, 9, 5, '#f28b82', { 'fill-opacity': woman ? 0.45 : 0.25 }),
     ellipse(152, 140, 9, 5, '#f28b82', { 'fill-opacity': woman ? 0.45 : 0.25 }),
-    path(smile, smile.endsWith('Z') ? '#c2185b' : 'none', { stroke: '#8d4a3a', 'stroke-width': 3.5, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' }),
+    path(smile, smile.endsWith('Z') ? '#c2185b' : 'none', { stroke: '#8d4a3a', 'stroke-width': 3.5, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' })),
   );
 }

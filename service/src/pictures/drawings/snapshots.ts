@@ -67,13 +67,15 @@ export function snapshotSvg(shows: string, part: number, random: Random, width: 
   const scene = close
     ? [place(360, 290, 3.6, at(0)(random))]
     : [place(165 + random.int(-20, 20), 330, 1.8, at(1)(random)), place(560 + random.int(-20, 20), 340, 1.7, at(2)(random)), place(360 + random.int(-20, 20), 290, 3, at(0)(random))];
+  // every other photo is taken from the other side; square to the frame, since a tilted one
+  // blends so many edges that its PNG doubles
+  const flip = part % 2 === 0 ? -1 : 1;
   return svgDocument(
     width,
     height,
     [720, 540],
     rect(0, 0, 720, 540, wall),
-    // square to the frame: a tilted one blends so many edges that its PNG doubles
-    group(`translate(360 270) scale(${zoom.toFixed(3)}) translate(-360 -270)`, table(random), ...scene),
+    group(`translate(360 270) scale(${(zoom * flip).toFixed(3)} ${zoom.toFixed(3)}) translate(-360 -270)`, table(random), ...scene),
   );
 }
 
