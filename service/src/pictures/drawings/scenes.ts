@@ -240,7 +240,6 @@ const BANNERS: Readonly<Record<string, (random: Random) => string[]>> = {
     place(190, 440, 1.3, t.stall('#e53935', [0, 1, 2].map((i) => place(-82 + i * 82, 0, 1, crateOf(r))))),
     place(560, 440, 1.3, t.stall('#43a047', [0, 1, 2].map((i) => place(-82 + i * 82, 0, 1, crateOf(r))))),
     place(380, 470, 1.3, t.person('#f57c00', r) + place(44, -80, 0.4, basketOfVeg(r))),
-    place(680, 300, 0.6, t.shield('#2e9e4f')),
   ],
   kitchen: (r) => [
     background('kitchen', r, 750, 520, 420),
