@@ -37,7 +37,8 @@ function hairFront(style: Hair, colour: string): string {
 
 /** `shows` is "man", "woman", or empty for either. */
 export function faceSvg(shows: string, random: Random, width: number, height: number): string {
-  const woman = shows === 'woman' || (shows !== 'man' && random.chance(0.5));
+  if (!['man', 'woman', ''].includes(shows)) throw new Error(`no face of ${shows}`);
+  const woman = shows === 'woman' || (shows === '' && random.chance(0.5));
   const older = random.chance(0.2);
   const style = random.pick(woman ? WOMEN : MEN);
   const skin = random.pick(SKINS);

@@ -41,7 +41,8 @@ const BADGES: readonly Badge[] = [
 
 /** `shows` names the emblem; empty lets the random stream choose one. */
 export function markSvg(shows: string, random: Random, width: number, height: number): string {
-  const emblem = EMBLEMS[shows] ?? EMBLEMS[random.pick(EMBLEM_NAMES)] ?? (() => '');
+  const emblem = EMBLEMS[shows === '' ? random.pick(EMBLEM_NAMES) : shows];
+  if (!emblem) throw new Error(`no emblem ${shows}`);
   const hue = random.int(0, 359);
   const colour = hsl(hue, 0.6, 0.4);
   const badge = random.pick(BADGES);

@@ -82,10 +82,9 @@ const LOOKS: Readonly<Record<string, Look>> = {
   油菜蜂花粉: { main: fixed(f.jar('#f6c23e', '#8d5a2b', '#ffffff')), side: pile(40, () => circle(0, 0, 2.4, '#f2a413')) },
 };
 
-const FALLBACK: Look = { main: fixed(f.plate()) };
-
 export function productSvg(food: string, second: boolean, random: Random, width: number, height: number): string {
-  const look = LOOKS[food] ?? FALLBACK;
+  const look = LOOKS[food];
+  if (!look) throw new Error(`no drawing of ${food}`);
   const hue = random.int(0, 359);
   const wall = hsl(hue, 0.35, 0.93);
   const table = hsl((hue + 30) % 360, 0.25, 0.82);
@@ -99,6 +98,3 @@ export function productSvg(food: string, second: boolean, random: Random, width:
   }
   return svgDocument(width, height, [300, 300], ...scene);
 }
-
-/** Foods that have a drawing of their own. */
-export const DRAWN_FOODS = Object.keys(LOOKS);

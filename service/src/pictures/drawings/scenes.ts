@@ -200,7 +200,8 @@ function background(kind: Background, random: Random, w: number, h: number, grou
 
 /** `shows` names a theme; `part` turns which of its things stands in the middle. */
 export function headlineSvg(shows: string, part: number, random: Random, width: number, height: number): string {
-  const theme = THEMES[shows] ?? THEMES.inspection!;
+  const theme = THEMES[shows];
+  if (!theme) throw new Error(`no scene ${shows}`);
   const props = theme.props;
   const ground = 330;
   const at = (i: number): Prop => props[(part - 1 + i) % props.length] ?? props[0]!;
@@ -249,11 +250,8 @@ const BANNERS: Readonly<Record<string, (random: Random) => string[]>> = {
   ],
 };
 
-export const BANNER_THEMES = Object.keys(BANNERS);
-
 export function bannerSvg(shows: string, random: Random, width: number, height: number): string {
-  const scene = (BANNERS[shows] ?? BANNERS.market!)(random);
-  return svgDocument(width, height, [750, 520], ...scene);
+  const scene = BANNERS[shows];
+  if (!scene) throw new Error(`no banner scene ${shows}`);
+  return svgDocument(width, height, [750, 520], ...scene(random));
 }
-
-export const HEADLINE_THEMES = Object.keys(THEMES);

@@ -59,7 +59,8 @@ function table(random: Random): string {
 
 /** `shows` names the subject; `part` is which of the post's photos it is. */
 export function snapshotSvg(shows: string, part: number, random: Random, width: number, height: number): string {
-  const drawings = SUBJECTS[shows] ?? SUBJECTS.breakfast!;
+  const drawings = SUBJECTS[shows];
+  if (!drawings) throw new Error(`no photo of ${shows}`);
   const at = (i: number): Draw => drawings[(part - 1 + i) % drawings.length] ?? drawings[0]!;
   const wall = hsl(random.int(20, 60), 0.25, 0.85);
   const zoom = 1 + random.next() * 0.25;
@@ -78,5 +79,3 @@ export function snapshotSvg(shows: string, part: number, random: Random, width: 
     group(`translate(360 270) scale(${(zoom * flip).toFixed(3)} ${zoom.toFixed(3)}) translate(-360 -270)`, table(random), ...scene),
   );
 }
-
-export const SNAPSHOT_SUBJECTS = Object.keys(SUBJECTS);
