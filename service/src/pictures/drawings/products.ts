@@ -89,12 +89,9 @@ export function productSvg(food: string, second: boolean, random: Random, width:
   const wall = hsl(hue, 0.35, 0.93);
   const table = hsl((hue + 30) % 360, 0.25, 0.82);
   const scene: string[] = [rect(0, 0, 300, 300, wall), rect(0, 212, 300, 88, table), rect(0, 212, 300, 4, shade(table, -0.08))];
-  if (!look.side || second) {
-    // the food alone, large; a second picture of a pack and its food shows the food closer
-    const drawing = second && look.side ? look.side : look.main;
-    scene.push(place(150, 150, 2.5, drawing(random)));
-  } else {
-    scene.push(place(112, 140, 2.3, look.main(random)), place(222, 222, 1.3, look.side(random)));
-  }
+  if (!look.side) scene.push(place(150, 150, 2.5, look.main(random)));
+  // a second picture is taken from the other side
+  else if (second) scene.push(place(188, 140, 2.3, look.main(random)), place(78, 222, 1.3, look.side(random)));
+  else scene.push(place(112, 140, 2.3, look.main(random)), place(222, 222, 1.3, look.side(random)));
   return svgDocument(width, height, [300, 300], ...scene);
 }
