@@ -28,6 +28,9 @@ function heap(random: Random, count: number, w: number, h: number, one: (r: Rand
 export const plate = (w = 46, colour = '#ffffff'): string =>
   shadow(0, 49, w + 4, 5) + ellipse(0, 44, w, w * 0.2, colour, outline('#c9ccd1')) + ellipse(0, 43, w * 0.72, w * 0.13, shade(colour, -0.05));
 
+/** Something seen from above, laid on a plate as seen from the side. */
+export const laidOnPlate = (drawing: string, s = 0.6): string => plate() + group(`translate(0 34) scale(${s} ${s * 0.45})`, drawing);
+
 export const bowl = (colour: string, inside: string): string =>
   shadow(0, 49, 40, 5) +
   ellipse(0, 8, 38, 9, shade(colour, -0.25)) +
@@ -202,6 +205,7 @@ export function oatBowl(random: Random): string {
 
 // ---- meat ----
 
+/** A steak seen from above; `laidOnPlate` lays it down. */
 export const steak = (): string =>
   path('M-40 0 C-42 -22 -10 -30 12 -24 C36 -18 44 4 32 20 C20 36 -12 38 -28 28 C-38 22 -40 12 -40 0 Z', '#f4efe8', outline('#d9cfc3')) +
   path('M-34 1 C-35 -17 -8 -23 10 -18 C30 -13 36 3 27 16 C17 29 -10 31 -23 23 C-32 18 -34 10 -34 1 Z', '#c6423c') +
@@ -370,8 +374,9 @@ export function jar(contents: string, lid: string, label: string): string {
   );
 }
 
+/** A honey dipper leaning with its head on the table. */
 export const honeyDipper = (): string =>
-  line(-30, -40, 8, 8, '#b07a47', 4) + group('rotate(-50 14 14)', ...[0, 6, 12].map((d) => ellipse(14 + d - 6, 14, 4, 9, '#c68c55', outline('#a56b36'))));
+  group('translate(0 30)', line(-30, -40, 8, 8, '#b07a47', 4), group('rotate(-50 14 14)', ...[0, 6, 12].map((d) => ellipse(14 + d - 6, 14, 4, 9, '#c68c55', outline('#a56b36')))));
 
 export const hexagon = (r: number, fill: string, more: Attrs = {}): string =>
   polygon(Array.from({ length: 6 }, (_, i) => [r * Math.cos((i * Math.PI) / 3), r * Math.sin((i * Math.PI) / 3)] as const), fill, more);
@@ -469,9 +474,10 @@ export const chipsBag = (colour: string): string =>
 
 export const chip = (): string => path('M-10 -4 Q0 -10 10 -4 Q12 4 0 8 Q-12 4 -10 -4 Z', '#f3c744');
 
+/** A skewer lying nearly flat, its pieces around (0, 0). */
 export const skewer = (random: Random): string =>
-  line(-44, 30, 44, -30, '#c68c55', 2.5) +
-  [-24, -6, 12].map((x, i) => group(`translate(${x} ${-x * 0.68}) rotate(-34)`, rect(-9, -8, 18, 16, random.pick(['#b5542a', '#c9702f', '#8c3a1e']), { rx: 4, ...outline('#7a2e14') }), i === 1 ? circle(0, 0, 2, '#e53935') : '')).join('');
+  line(-46, 6, 46, -6, '#c68c55', 2.5) +
+  [-24, -6, 12].map((x, i) => group(`translate(${x} ${-x * 0.13}) rotate(-8)`, rect(-9, -8, 18, 16, random.pick(['#b5542a', '#c9702f', '#8c3a1e']), { rx: 4, ...outline('#7a2e14') }), i === 1 ? circle(0, 0, 2, '#e53935') : '')).join('');
 
 export const takeawayBox = (): string =>
   shadow(0, 50, 44) + rect(-44, -10, 88, 56, '#fafafa', { rx: 4, ...outline('#d0d0d0') }) + rect(-46, -20, 92, 14, '#eeeeee', { rx: 3, ...outline('#d0d0d0') }) +

@@ -150,7 +150,7 @@ const THEMES: Readonly<Record<string, Theme>> = {
     background: 'night',
     decor: () => t.moon(500, 70, 30) + circle(420, 50, 2, '#ffffff') + circle(560, 120, 2, '#ffffff') + circle(90, 60, 2, '#ffffff'),
     props: [
-      thing((r) => place(0, -50, 1, f.plate() + place(-10, 20, 0.5, r.pick([f.bokChoy(), f.broccoli()])) + place(14, 26, 0.4, f.steak())) + place(0, 0, 1, t.coveredPlate('')), 100, 120),
+      thing((r) => place(0, -50, 1, f.laidOnPlate(f.steak(), 0.5) + place(-14, 20, 0.45, r.pick([f.bokChoy(), f.broccoli()]))) + place(0, 0, 1, t.coveredPlate('')), 100, 120),
       thing(() => t.fridge([[f.milkCarton('#1e88e5'), f.egg(), f.egg()], [f.dish('#7a3b22'), f.bokChoy()], [f.orange(), f.apple(), f.tomato()]]), 232, 210),
       food(f.bowlOfRice),
     ],

@@ -16,7 +16,7 @@ const SUBJECTS: Readonly<Record<string, readonly Draw[]>> = {
   rice: [fixed(f.bag('#2e7d4f', '#fbfaf4', f.riceEmblem())), f.bowlOfRice, (r) => place(-30, -10, 1, t.qrCode(r, 60))],
   bread: [fixed(f.bread()), fixed(f.plate() + place(-14, 14, 0.5, f.bread()) + place(18, 18, 0.45, f.bread())), fixed(f.glassOf('#ffffff'))],
   snacks: [fixed(f.chipsBag('#e53935')), onPlate(14, f.chip), fixed(f.chipsBag('#1e88e5'))],
-  strawberries: [() => place(0, 50, 1, t.basket([[-30, -66], [0, -74], [28, -66], [-14, -86], [14, -88]].map(([x, y]) => place(x!, y!, 0.4, f.strawberry())).join(''))), onPlate(8, () => place(0, 0, 0.35, f.strawberry())), fixed(f.strawberry())],
+  strawberries: [() => place(0, 50, 1, t.basket([[-30, -56], [0, -60], [28, -56], [-14, -70], [14, -72]].map(([x, y]) => place(x!, y!, 0.4, f.strawberry())).join(''))), onPlate(8, () => place(0, 0, 0.35, f.strawberry())), fixed(f.strawberry())],
   mushrooms: [fixed(f.mushroom('#d84315')), fixed(f.mushroom('#8d6e63', false)), fixed(f.mushroom('#f9a825', false))],
   nuts: [onPlate(24, f.cashew), onPlate(26, (r) => r.pick([f.cashew, f.almond, f.peanut, f.raisin])()), fixed(f.jar('#ecca8f', '#8d5a2b', '#ffffff'))],
   floss: [fixed(f.bowl('#ffffff', path('M-34 8 Q-32 -14 -16 -18 Q0 -28 16 -18 Q32 -14 34 8 Z', '#c98a4b') + path('M-20 -6 q6 -6 12 0 M0 -14 q6 -6 12 0 M4 0 q6 -6 12 0', 'none', { stroke: '#e0a86a', 'stroke-width': 2.5 }))), fixed(f.jar('#d9a35a', '#c62828', '#ffffff')), fixed(f.bread())],
@@ -27,11 +27,11 @@ const SUBJECTS: Readonly<Record<string, readonly Draw[]>> = {
   chips: [fixed(f.chipsBag('#fbc02d')), onPlate(16, f.chip), fixed(f.glassOf('#8d1b3a', 0.6))],
   mooncakes: [fixed(f.mooncake()), fixed(f.teaCup('#b9a24a')), fixed(f.mooncake())],
   breakfast: [f.porridge, fixed(f.plate() + place(-14, 16, 0.45, f.egg('#f7efe3')) + place(16, 18, 0.42, f.egg('#f1dcc0'))), fixed(f.plate() + place(0, 22, 0.7, f.cucumber()))],
-  leftovers: [fixed(f.plate() + place(0, 18, 0.5, f.bokChoy())), fixed(f.dish('#7a3b22')), fixed(f.plate() + place(0, 20, 0.5, f.steak()))],
+  leftovers: [fixed(f.plate() + place(0, 18, 0.5, f.bokChoy())), fixed(f.dish('#7a3b22')), fixed(f.laidOnPlate(f.steak()))],
   canteen: [(r) => place(0, 40, 0.45, t.trayMeal(r)), fixed(f.glassOf('#fdf6e3')), fixed(f.apple())],
-  fridge: [() => place(0, 50, 0.42, t.fridge([[f.milkCarton('#1e88e5'), f.yoghurtCup('#7e57c2', '#e53950')], [f.steak(), f.fish()], [f.tomato(), f.apple()]])), fixed(f.milkCarton('#1e88e5')), fixed(f.steak())],
-  honey: [fixed(f.jar('#f2a413', '#8d5a2b', '#fff3c4')), fixed(f.honeyDipper()), fixed(f.jar('#f6c23e', '#8d5a2b', '#ffffff'))],
-  fried: [(r) => f.plate() + place(0, 14, 0.7, f.skewer(r)), (r) => f.plate() + place(-6, 10, 0.6, f.skewer(r)) + place(8, 22, 0.6, f.skewer(r)), fixed(f.glassOf('#f6b928', 0.7))],
+  fridge: [() => place(0, 50, 0.42, t.fridge([[f.milkCarton('#1e88e5'), f.yoghurtCup('#7e57c2', '#e53950')], [f.steak(), f.fish()], [f.tomato(), f.apple()]])), fixed(f.milkCarton('#1e88e5')), fixed(f.laidOnPlate(f.steak()))],
+  honey: [fixed(f.jar('#f2a413', '#8d5a2b', '#fff3c4') + place(26, 0, 1, f.honeyDipper())), fixed(f.bread()), fixed(f.jar('#f6c23e', '#8d5a2b', '#ffffff'))],
+  fried: [(r) => f.plate() + place(0, 34, 0.8, f.skewer(r)), (r) => f.plate() + place(-6, 30, 0.7, f.skewer(r)) + place(8, 38, 0.7, f.skewer(r)), fixed(f.glassOf('#f6b928', 0.7))],
   pickles: [fixed(f.jar('#9ccc65', '#d84315', '#ffffff')), fixed(f.dish('#7cb342')), fixed(f.jar('#c0ca33', '#5d4037', '#ffffff'))],
   takeaway: [fixed(f.takeawayBox()), f.bowlOfRice, fixed(f.glassOf('#ffa726'))],
   enzyme: [fixed(f.jar('#e57373', '#5d4037', '#ffffff')), fixed(f.glassOf('#c0392b', 0.6)), fixed(f.orange())],
@@ -39,7 +39,7 @@ const SUBJECTS: Readonly<Record<string, readonly Draw[]>> = {
   drinks: [fixed(f.bottle('#ffa726', '#43a047', '#43a047')), fixed(f.beerCan()), fixed(f.bottle('#cfe9fb', '#1e88e5', '#1e88e5'))],
   candy: [onPlate(7, (r) => f.wrappedCandy(r.pick(['#ffffff', '#fdd835', '#ef9a9a']))), onPlate(5, () => f.wafer()), fixed(f.teaCup('#c7a33f'))],
   water: [fixed(f.waterBottle()), fixed(f.glassOf('#e3f2fd', 0.7)), fixed(f.waterBottle())],
-  pork: [fixed(f.porkSlab()), fixed(f.plate() + place(0, 22, 0.6, f.steak())), fixed(f.porkSlab())],
+  pork: [fixed(f.porkSlab()), fixed(f.laidOnPlate(f.steak())), fixed(f.porkSlab())],
   potatoes: [onPlate(5, () => place(0, 0, 0.4, f.potato() + line(14, -8, 20, -16, '#8bc34a', 3))), fixed(f.potato()), fixed(f.carrot())],
 };
 
@@ -66,7 +66,7 @@ export function snapshotSvg(shows: string, part: number, random: Random, width: 
   const zoom = 1 + random.next() * 0.25;
   const close = part > 1 && random.chance(0.35);
   const scene = close
-    ? [place(360, 290, 3.6, at(0)(random))]
+    ? [place(360, 290, 3.6, (drawings[0] ?? at(0))(random))]
     : [place(165 + random.int(-20, 20), 330, 1.8, at(1)(random)), place(560 + random.int(-20, 20), 340, 1.7, at(2)(random)), place(360 + random.int(-20, 20), 290, 3, at(0)(random))];
   // every other photo is taken from the other side; square to the frame, since a tilted one
   // blends so many edges that its PNG doubles
