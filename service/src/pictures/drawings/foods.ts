@@ -423,7 +423,7 @@ export function stackOf(random: Random, one: string, count: number): string {
 
 export const wrappedCandy = (colour: string): string =>
   polygon([[-22, -9], [-12, 0], [-22, 9]], shade(colour, 0.2)) + polygon([[22, -9], [12, 0], [22, 9]], shade(colour, 0.2)) +
-  ellipse(0, 0, 13, 9, colour, outline(colour));
+  ellipse(0, 0, 13, 9, shade(colour, -0.08));
 
 export const gummy = (colour: string): string =>
   path('M-8 8 Q-10 -4 -6 -8 Q-4 -12 0 -8 Q4 -12 6 -8 Q10 -4 8 8 Q0 12 -8 8 Z', colour);

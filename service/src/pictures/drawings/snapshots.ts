@@ -37,7 +37,7 @@ const SUBJECTS: Readonly<Record<string, readonly Draw[]>> = {
   enzyme: [fixed(f.jar('#e57373', '#5d4037', '#ffffff')), fixed(f.glassOf('#c0392b', 0.6)), fixed(f.orange())],
   biscuits: [(r) => f.stackOf(r, f.roundBiscuit('#c98c4a'), 5), fixed(f.glassOf('#ffffff')), fixed(f.coffeeCup())],
   drinks: [fixed(f.bottle('#ffa726', '#43a047', '#43a047')), fixed(f.beerCan()), fixed(f.bottle('#cfe9fb', '#1e88e5', '#1e88e5'))],
-  candy: [onPlate(7, (r) => f.wrappedCandy(r.pick(['#ffffff', '#fdd835', '#ef9a9a']))), onPlate(5, () => f.wafer()), fixed(f.teaCup('#c7a33f'))],
+  candy: [onPlate(6, (r) => f.wrappedCandy(r.pick(['#ffffff', '#fdd835', '#ef9a9a']))), onPlate(4, () => f.wafer()), fixed(f.teaCup('#c7a33f'))],
   water: [fixed(f.waterBottle()), fixed(f.glassOf('#e3f2fd', 0.7)), fixed(f.waterBottle())],
   pork: [fixed(f.porkSlab()), fixed(f.laidOnPlate(f.steak())), fixed(f.porkSlab())],
   potatoes: [onPlate(5, () => place(0, 0, 0.4, f.potato() + line(14, -8, 20, -16, '#8bc34a', 3))), fixed(f.potato()), fixed(f.carrot())],
@@ -64,10 +64,14 @@ export function snapshotSvg(shows: string, part: number, random: Random, width: 
   const at = (i: number): Draw => drawings[(part - 1 + i) % drawings.length] ?? drawings[0]!;
   const wall = hsl(random.int(20, 60), 0.25, 0.85);
   const zoom = 1 + random.next() * 0.25;
-  const close = part > 1 && random.chance(0.35);
-  const scene = close
-    ? [place(360, 290, 3.6, (drawings[0] ?? at(0))(random))]
-    : [place(165 + random.int(-20, 20), 330, 1.8, at(1)(random)), place(560 + random.int(-20, 20), 340, 1.7, at(2)(random)), place(360 + random.int(-20, 20), 290, 3, at(0)(random))];
+  const shift = (): number => random.int(-20, 20);
+  // a post's photos go round three shots: all three things, two of them closer, the subject alone
+  const shots = [
+    () => [place(165 + shift(), 330, 1.8, at(1)(random)), place(560 + shift(), 340, 1.7, at(2)(random)), place(360 + shift(), 290, 3, at(0)(random))],
+    () => [place(240 + shift(), 300, 2.7, at(0)(random)), place(520 + shift(), 330, 2.2, at(1)(random))],
+    () => [place(360, 290, 3.6, (drawings[0] ?? at(0))(random))],
+  ];
+  const scene = (shots[(part - 1) % shots.length] ?? shots[0]!)();
   // every other photo is taken from the other side; square to the frame, since a tilted one
   // blends so many edges that its PNG doubles
   const flip = part % 2 === 0 ? -1 : 1;

@@ -163,7 +163,7 @@ export function person(shirt: string, random: Random, hat: 'none' | 'chef' | 'ca
   const hats = {
     none: path('M-24 -168 Q-26 -200 0 -200 Q26 -200 24 -168 Q12 -184 -24 -168 Z', hair),
     chef: rect(-20, -196, 40, 22, '#ffffff', edge('#ffffff')) + circle(-14, -200, 12, '#ffffff') + circle(0, -206, 14, '#ffffff') + circle(14, -200, 12, '#ffffff'),
-    cap: path('M-24 -174 Q-24 -200 0 -200 Q24 -200 24 -174 Z', '#1e4b8f') + rect(-4, -178, 38, 7, '#1e4b8f', { rx: 3 }),
+    cap: path('M-25 -184 Q-25 -206 0 -206 Q25 -206 25 -184 Z', '#1e4b8f') + rect(-4, -188, 38, 7, '#1e4b8f', { rx: 3 }),
   } as const;
   return (
     shadow(0, 0, 34, 5) +
