@@ -268,10 +268,6 @@ export const orange = (): string =>
   [[-4, 8], [8, 16], [2, 26], [-12, 20]].map(([x, y]) => circle(x!, y!, 1, '#e67600')).join('') +
   ellipse(6, -18, 8, 4, '#43a047', { transform: 'rotate(-20 6 -18)' });
 
-export const orangeHalf = (): string =>
-  circle(0, 20, 26, '#fb8c00') + circle(0, 20, 22, '#ffd27a') +
-  Array.from({ length: 8 }, (_, i) => line(0, 20, 20 * Math.cos((i * Math.PI) / 4), 20 + 20 * Math.sin((i * Math.PI) / 4), '#fff3d6', 1.6)).join('');
-
 export const banana = (): string =>
   path('M-40 -10 Q-30 34 20 30 Q40 26 44 10 Q30 22 14 20 Q-20 16 -32 -14 Z', '#fdd835', outline('#e6b800')) +
   path('M-40 -10 L-36 -18 L-31 -14 Z', '#6d4c41') + path('M-30 -2 Q-14 18 16 24', 'none', { stroke: '#f9c80e', 'stroke-width': 3 });

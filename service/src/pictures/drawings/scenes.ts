@@ -6,7 +6,7 @@ import { circle, hsl, line, path, place, rect, shade, shadow, svgDocument } from
 import * as t from './things';
 
 type Draw = (random: Random) => string;
-/** Something a scene stands on its ground: how to draw it, and how tall it is in its own units. */
+/** Something a scene stands on its ground: how to draw it, and how tall and wide it is in its own units. */
 interface Prop {
   draw: Draw;
   h: number;
@@ -17,7 +17,7 @@ const food = (drawing: Draw): Prop => ({ draw: (r) => place(0, -50, 1, drawing(r
 const thing = (draw: Draw, h: number, w = h): Prop => ({ draw, h, w });
 const fixedFood = (drawing: string): Prop => food(() => drawing);
 
-const VEG: readonly string[] = [f.tomato(), f.carrot(), f.bokChoy(), f.cucumber(), f.broccoli(), f.apple(), f.orange(), f.potato()];
+const VEG: readonly string[] = [f.tomato(), f.carrot(), f.bokChoy(), f.cucumber(), f.broccoli(), f.apple(), f.orange(), f.potato(), f.banana()];
 const crateOf = (r: Random): string => place(-13, -114, 0.36, r.pick(VEG)) + place(13, -114, 0.36, r.pick(VEG));
 const basketOfVeg = (r: Random): string => t.basket(place(-26, -72, 0.55, r.pick(VEG)) + place(20, -70, 0.55, r.pick(VEG)) + place(-2, -84, 0.6, r.pick(VEG)));
 

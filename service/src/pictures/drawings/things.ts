@@ -6,9 +6,6 @@ import { circle, ellipse, group, line, path, place, polygon, polyline, rect, sha
 
 const edge = (colour: string) => ({ stroke: shade(colour, -0.35), 'stroke-width': 2, 'stroke-linejoin': 'round' });
 
-/** A food of `foods.ts` (foot at y = 50) standing on the ground at (x, y), s times its size. */
-export const stand = (x: number, y: number, s: number, food: string): string => place(x, y - 50 * s, s, food);
-
 export const cloud = (x: number, y: number, s: number): string =>
   place(x, y, s, ellipse(0, 0, 40, 16, '#ffffff'), circle(-14, -10, 16, '#ffffff'), circle(10, -16, 20, '#ffffff'));
 
@@ -85,17 +82,6 @@ export function qrCode(random: Random, size: number, dark = '#1b1b1b'): string {
     }
   }
   return rect(-m, -m, size + 2 * m, size + 2 * m, '#ffffff') + path(modules.join(''), dark) + finder(0, 0) + finder(n - 7, 0) + finder(0, n - 7);
-}
-
-export function barcode(random: Random, w: number, h: number): string {
-  const bars: string[] = [];
-  let x = 0;
-  while (x < w - 4) {
-    const bw = random.pick([1.5, 1.5, 3, 4.5]);
-    bars.push(rect(x, 0, bw, h, '#1b1b1b'));
-    x += bw + random.pick([1.5, 3, 3]);
-  }
-  return rect(-6, -6, w + 12, h + 12, '#ffffff') + bars.join('');
 }
 
 /** A phone held upright; its screen shows `screen`, drawn in a 100 × 170 box. */
