@@ -1,8 +1,8 @@
 // Looks pictures up by key and draws generated ones, keeping what it has drawn.
 
 import type { Database } from 'better-sqlite3';
-import { drawPicture } from './draw';
-import { parseRecipe } from './recipe';
+import { drawingSvg, parseDrawing } from './drawing';
+import { rasterise } from './rasterise';
 import { THUMBNAIL_SUFFIX } from './references';
 
 export interface Picture {
@@ -23,6 +23,8 @@ export const THUMBNAIL_DIVISOR = 3;
 
 export class PictureStore {
   private readonly drawn = new Map<string, Picture>();
+  /** Drawings by recipe and size: the seed draws the same ones again after a reset. */
+  private readonly rendered = new Map<string, Buffer>();
   private readonly find;
 
   constructor(db: Database) {
@@ -40,26 +42,32 @@ export class PictureStore {
     return picture;
   }
 
-  /** Forget drawn pictures, e.g. after the data was reset. */
+  /** Forget which picture a key names, e.g. after the data was reset. */
   clear(): void {
     this.drawn.clear();
   }
 
   private load(key: string): Picture | null {
     const row = this.find.get(key);
-    if (row) return render(row, 1);
+    if (row) return this.render(row, 1);
     if (!key.endsWith(THUMBNAIL_SUFFIX)) return null;
     const original = this.find.get(key.slice(0, -THUMBNAIL_SUFFIX.length));
-    return original ? render(original, THUMBNAIL_DIVISOR) : null;
+    return original ? this.render(original, THUMBNAIL_DIVISOR) : null;
   }
-}
 
-function render(row: PictureRow, divisor: number): Picture | null {
-  // Stored bytes (uploads) have no smaller version of their own.
-  if (row.data) return { body: row.data, mime: row.mime };
-  const recipe = row.recipe ? parseRecipe(row.recipe) : null;
-  if (!recipe) return null;
-  const width = Math.max(1, Math.round(row.width / divisor));
-  const height = Math.max(1, Math.round(row.height / divisor));
-  return { body: drawPicture(recipe, width, height), mime: 'image/png' };
+  private render(row: PictureRow, divisor: number): Picture | null {
+    // Stored bytes (uploads) have no smaller version of their own.
+    if (row.data) return { body: row.data, mime: row.mime };
+    const drawing = row.recipe ? parseDrawing(row.recipe) : null;
+    if (!drawing) return null;
+    const width = Math.max(1, Math.round(row.width / divisor));
+    const height = Math.max(1, Math.round(row.height / divisor));
+    const name = `${width}x${height}:${row.recipe}`;
+    let body = this.rendered.get(name);
+    if (!body) {
+      body = rasterise(drawingSvg(drawing, width, height));
+      this.rendered.set(name, body);
+    }
+    return { body, mime: 'image/png' };
+  }
 }

@@ -1,7 +1,10 @@
 import { crc32 as zlibCrc32, inflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../db/database';
+import { PICTURE_SIZES, type PictureKind } from '../seed/pictureSink';
 import { call, freshService, productFields, type Paged } from '../testSupport';
+import { PictureStore, THUMBNAIL_DIVISOR } from './pictureStore';
 import { encodePng, PNG_SIGNATURE } from './png';
 
 interface DecodedPng {
@@ -112,4 +115,44 @@ describe('picture routes', () => {
   ])('answers 404 to %s', async (_case, url) => {
     expect((await fetchPicture(url)).statusCode).toBe(404);
   });
+});
+
+describe('seeded pictures', () => {
+  interface Drawn {
+    key: string;
+    kind: PictureKind;
+    full: Buffer;
+    thumbnail: Buffer;
+  }
+  const drawAll = (): Drawn[] => {
+    const db = openDatabase(':memory:');
+    const store = new PictureStore(db);
+    const rows = db.prepare<[], { picture_key: string; domain: PictureKind }>('SELECT picture_key, domain FROM pictures ORDER BY picture_key').all();
+    const drawn = rows.map(({ picture_key: key, domain: kind }) => ({ key, kind, full: store.get(key)?.body ?? Buffer.alloc(0), thumbnail: store.get(`${key}-s`)?.body ?? Buffer.alloc(0) }));
+    db.close();
+    return drawn;
+  };
+  const sizeOf = (png: Buffer): [number, number] => [png.readUInt32BE(16), png.readUInt32BE(20)];
+  let drawn: Drawn[];
+  beforeAll(() => {
+    drawn = drawAll();
+  }, 120_000);
+
+  it.each(Object.entries(PICTURE_SIZES))('draws every %s at its size within 30 kB, and its thumbnail a third of it within 8 kB', (kind, [width, height]) => {
+    const ofKind = drawn.filter((d) => d.kind === kind);
+    expect(ofKind.length).toBeGreaterThan(0);
+    const thumbnail = [Math.round(width / THUMBNAIL_DIVISOR), Math.round(height / THUMBNAIL_DIVISOR)];
+    for (const { key, full, thumbnail: small } of ofKind) {
+      expect([key, ...sizeOf(full), ...sizeOf(small)]).toEqual([key, width, height, ...thumbnail]);
+      expect(full.length, key).toBeLessThanOrEqual(30_000);
+      expect(small.length, key).toBeLessThanOrEqual(8_000);
+    }
+  });
+
+  it('draws the same bytes from every fresh seed', () => {
+    const again = drawAll();
+    expect(again.map((d) => d.key)).toEqual(drawn.map((d) => d.key));
+    const differing = again.filter((d, i) => !d.full.equals(drawn[i]!.full) || !d.thumbnail.equals(drawn[i]!.thumbnail));
+    expect(differing.map((d) => d.key)).toEqual([]);
+  }, 120_000);
 });
