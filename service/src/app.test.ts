@@ -6,10 +6,12 @@ import { Readable } from 'node:stream';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createService, MAX_UPLOAD_FILE_BYTES } from './app';
+import sharp from 'sharp';
+import { COMPRESS_FROM_BYTES, createService, MAX_UPLOAD_FILE_BYTES } from './app';
 import { CLIENT_POLICY } from './http/clientFiles';
+import { FAVICON_SIZE } from './http/favicon';
 import { OPERATION_BASE } from './http/paths';
-import { AUTH_HEADER, call, formBody, freshService, multipartBody, post } from './testSupport';
+import { AUTH_HEADER, call, formBody, freshService, inspectionFields, multipartBody, post } from './testSupport';
 
 const CODE_TABLE = { codetable: 'sfdm', sfjl: '0', udid: 'dev-1', platform: 'Android' };
 
@@ -395,9 +397,10 @@ describe('the client\'s files', () => {
     }
   });
 
-  it.each(['/', '/index.html', '/screens/HHBList'])('have the index page revalidated on %s', async (url) => {
+  it.each(['/', '/index.html', '/screens/HHBList'])('have the index page revalidated and compressed on %s', async (url) => {
     const response = await app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } });
-    expect(response.body).toContain('<title>app</title>');
+    expect(response.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(response.rawPayload).toString('utf8')).toContain('<title>app</title>');
     expect(response.headers['cache-control']).toBe('no-cache');
   });
 });
@@ -433,4 +436,97 @@ describe('absolute addresses in replies', () => {
       await expect(freshService({ publicOrigin })).rejects.toThrow(/origin/);
     },
   );
+});
+
+describe('the web host', () => {
+  let app: FastifyInstance;
+  let dir: string;
+  beforeAll(async () => {
+    dir = clientDir();
+    app = await freshService({ clientDir: dir });
+  });
+  afterAll(() => app.close());
+
+  const page = (pageno: string, acceptEncoding?: string) =>
+    app.inject({
+      method: 'POST',
+      url: `${OPERATION_BASE}queryFoodInspection`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: AUTH_HEADER, ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}) },
+      payload: formBody(inspectionFields({ pageno, pagesize: '10' })),
+    });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['identity', undefined, (b: Buffer) => b],
+    [undefined, undefined, (b: Buffer) => b],
+  ])('compresses a reply over the threshold for Accept-Encoding "%s"', async (accept, encoding, decode) => {
+    const plain = await page('1');
+    expect(plain.rawPayload.length).toBeGreaterThan(COMPRESS_FROM_BYTES);
+    const response = await page('1', accept);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    if (encoding) expect(response.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+    expect(JSON.parse(decode(response.rawPayload).toString('utf8'))).toEqual(plain.json());
+  });
+
+  it('sends a small reply as it is', async () => {
+    const response = await page('9999', 'br, gzip');
+    expect(response.rawPayload.length).toBeLessThan(COMPRESS_FROM_BYTES);
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.json().v_status).toBe('00');
+  });
+
+  it.each([
+    ['with a client', () => app],
+    ['without one', () => freshService()],
+  ])('answers /favicon.ico %s with a small icon of the logo', async (_case, service) => {
+    const host = await service();
+    try {
+      const response = await host.inject({ url: '/favicon.ico' });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toBe('image/x-icon');
+      const ico = response.rawPayload;
+      expect([ico.readUInt16LE(0), ico.readUInt16LE(2), ico.readUInt16LE(4)]).toEqual([0, 1, 1]);
+      const png = ico.subarray(ico.readUInt32LE(18), ico.readUInt32LE(18) + ico.readUInt32LE(14));
+      const { width, height, format } = await sharp(png).metadata();
+      expect([format, width, height]).toEqual(['png', FAVICON_SIZE, FAVICON_SIZE]);
+      const { dominant } = await sharp(png).stats();
+      expect(dominant.g).toBeGreaterThan(dominant.r);
+    } finally {
+      if (host !== app) await host.close();
+    }
+  });
+
+  it('leaves /favicon.ico to a build that has one', async () => {
+    const own = clientDir();
+    writeFileSync(join(own, 'favicon.ico'), 'built icon');
+    const host = await freshService({ clientDir: own });
+    try {
+      expect((await host.inject({ url: '/favicon.ico' })).body).toBe('built icon');
+    } finally {
+      await host.close();
+    }
+  });
+
+  it.each(['/robots.txt', '/apple-touch-icon.png', '/assets/missing-1a2b3c.js', '/screens/logo.svg'])(
+    'answers 404 to the unknown file %s, not the page',
+    async (url) => {
+      const response = await app.inject({ url });
+      expect(response.statusCode).toBe(404);
+      expect(response.headers['content-type']).toMatch(/^application\/json/);
+      expect(response.body).not.toContain('<title>app</title>');
+    },
+  );
+
+  it.each([
+    ['an operation', () => post(app, 'getSysCodetable', CODE_TABLE)],
+    ['a refusal', () => post(app, 'getSysCodetable', CODE_TABLE, { authorization: null })],
+    ['an unknown address', () => app.inject({ url: '/robots.txt' })],
+    ['the page', () => app.inject({ url: '/' })],
+    ['a script', () => app.inject({ url: '/assets/main-2f9e5a.js', headers: { 'accept-encoding': 'br' } })],
+    ['the icon', () => app.inject({ url: '/favicon.ico' })],
+    ['a picture', () => app.inject({ url: '/newsimg/none.png' })],
+  ])('forbids guessing the type of %s', async (_case, send) => {
+    expect((await send()).headers['x-content-type-options']).toBe('nosniff');
+  });
 });

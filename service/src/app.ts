@@ -1,11 +1,14 @@
 // The stand-in application service: operations, pictures, pages and, in test mode, test controls.
 
+import { constants as zlib } from 'node:zlib';
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { SignIns } from './accounts/signIns';
 import { SmsSessions, type SmsMessage } from './accounts/smsSessions';
 import { openDatabase, resetDatabase } from './db/database';
 import { registerClientFiles } from './http/clientFiles';
+import { installCommonHeaders } from './http/commonHeaders';
 import { installCors } from './http/cors';
 import { installErrorHandler, RequestError } from './http/errors';
 import { registerOperationRoute } from './http/operationRoute';
@@ -59,6 +62,8 @@ export const DEFAULT_AUTH_WORD = 'tsc-customer';
 export const DEFAULT_LATEST_APP_VERSION = '2.1.0';
 export const MAX_UPLOAD_FILE_BYTES = 5 * 1024 * 1024;
 export const MAX_UPLOAD_FILES = 9;
+/** Replies smaller than this go as they are: compressing them saves less than it costs. */
+export const COMPRESS_FROM_BYTES = 1024;
 
 export async function createService(opts: ServiceOptions): Promise<FastifyInstance> {
   const configuredOrigin = opts.publicOrigin === undefined ? null : readOrigin(opts.publicOrigin);
@@ -78,6 +83,16 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
   const sms = new SmsSessions(db, opts.now);
 
   installCors(app);
+  installCommonHeaders(app);
+  // Before every route, the client's files included (whose own .br and .gz it leaves as they are).
+  // Bodies arrive as sent: the client never compresses them.
+  await app.register(compress, {
+    threshold: COMPRESS_FROM_BYTES,
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+    // a quick level: replies are made per request, unlike the build's files
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   // Test controls are posted with or without a body.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
