@@ -1,5 +1,8 @@
 // The stand-in application service: operations, pictures, pages and, in test mode, test controls.
 
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
@@ -14,6 +17,7 @@ import { installErrorHandler, RequestError } from './http/errors';
 import { registerOperationRoute } from './http/operationRoute';
 import { listeningOrigin, readOrigin } from './http/origin';
 import { closeOnUnreadBody } from './http/unreadBodies';
+import { UploadBudget } from './http/uploadedFiles';
 import { accountOperations } from './operations/accounts';
 import { appVersionOperations } from './operations/appVersion';
 import { codeTableOperations } from './operations/codeTables';
@@ -56,6 +60,8 @@ export interface ServiceOptions {
   sendSms?: (message: SmsMessage) => void;
   /** The clock of code lifetimes and resend intervals. */
   now?: () => number;
+  /** Bound of the bytes of all uploads being received at once. */
+  uploadBytesInFlight?: number;
 }
 
 export const DEFAULT_AUTH_WORD = 'tsc-customer';
@@ -72,8 +78,10 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
   installErrorHandler(app);
   closeOnUnreadBody(app);
   const db = openDatabase(opts.dbFile);
+  const uploadDir = mkdtempSync(join(tmpdir(), 'service-uploads-'));
   app.addHook('onClose', async () => {
     db.close();
+    rmSync(uploadDir, { recursive: true, force: true });
   });
   const latestVersion = opts.latestAppVersion ?? DEFAULT_LATEST_APP_VERSION;
   const pictures = new PictureStore(db);
@@ -104,8 +112,9 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
       done(new RequestError(400, '请求体不是有效的JSON'), undefined);
     }
   });
+  // Fields are held in memory as they come: a few, each far above the longest text an operation takes.
   await app.register(multipart, {
-    limits: { fileSize: MAX_UPLOAD_FILE_BYTES, files: MAX_UPLOAD_FILES, fields: 50, fieldSize: 1024 * 1024 },
+    limits: { fileSize: MAX_UPLOAD_FILE_BYTES, files: MAX_UPLOAD_FILES, fields: 20, fieldSize: 64 * 1024 },
   });
 
   registerOperationRoute(app, {
@@ -128,6 +137,7 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
     control,
     tokenOwner: (token) => signIns.owner(token),
     origin: () => configuredOrigin ?? listeningOrigin(app),
+    uploads: { dir: uploadDir, budget: new UploadBudget(opts.uploadBytesInFlight) },
   });
   registerPictureRoutes(app, pictures, control);
   registerNoticePages(app, db);

@@ -99,20 +99,25 @@ export function communityOperations(db: Database, uploads: UploadedPictures): Op
     },
     {
       name: 'publishContent',
-      handle({ fields, files }) {
+      checkFields(fields) {
         fields.oneOf('fileType', ['1']);
         fields.oneOf('vchr_domain', [POST_PICTURE_DOMAIN]);
+        fields.oneOf('img', ['yes', 'no']);
         const userid = fields.required('pubuser');
-        const content = fields.required('content');
-        const problem = postTextProblem(content);
+        const problem = postTextProblem(fields.required('content'));
         if (problem) return failure(STATUS_BAD_REQUEST, problem);
         const tagid = fields.text('tagid');
         if (tagid !== '' && !tagExists.get(tagid)) return failure(STATUS_BAD_REQUEST, '标签不存在');
-        const pictures = flaggedPictures(fields, files, 'pic', MAX_POST_PICTURES);
-        if (!Array.isArray(pictures)) return pictures;
         if (!accountExists(userid)) return failure(STATUS_NOT_FOUND, UNKNOWN_USER);
+        return null;
+      },
+      async handle({ fields, files }) {
+        const pictures = await flaggedPictures(fields, files, 'pic', MAX_POST_PICTURES);
+        if (!Array.isArray(pictures)) return pictures;
+        const userid = fields.required('pubuser');
+        const tagid = fields.text('tagid');
         const id = db.transaction(() => {
-          const postId = insertPost.run({ userid, content, tagid: tagid || null, pubtime: serviceTime() }).lastInsertRowid;
+          const postId = insertPost.run({ userid, content: fields.required('content'), tagid: tagid || null, pubtime: serviceTime() }).lastInsertRowid;
           setPictures.run(storePictureList(uploads, POST_PICTURE_DOMAIN, String(postId), pictures), postId);
           return postId;
         })();

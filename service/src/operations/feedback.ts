@@ -24,18 +24,22 @@ export function feedbackOperations(db: Database, uploads: UploadedPictures): Ope
   return [
     {
       name: 'SugFeedBack',
-      handle({ fields, files }) {
+      checkFields(fields) {
         fields.oneOf('fileType', ['1']);
         fields.oneOf('vchr_domain', [FEEDBACK_DOMAIN]);
+        fields.oneOf('img', ['yes', 'no']);
         const text = fields.required('feedback');
         const userid = fields.required('userid');
         if (text === '') return failure(STATUS_BAD_REQUEST, '请先输入内容');
         if (text.length > MAX_FEEDBACK_LENGTH) return failure(STATUS_BAD_REQUEST, `输入内容过长(${MAX_FEEDBACK_LENGTH}字符以内)！`);
-        const pictures = flaggedPictures(fields, files, 'pic', MAX_FEEDBACK_PICTURES);
-        if (!Array.isArray(pictures)) return pictures;
         if (!accountExists(userid)) return failure(STATUS_NOT_FOUND, UNKNOWN_USER);
+        return null;
+      },
+      async handle({ fields, files }) {
+        const pictures = await flaggedPictures(fields, files, 'pic', MAX_FEEDBACK_PICTURES);
+        if (!Array.isArray(pictures)) return pictures;
         db.transaction(() => {
-          const row = { userid, username: fields.text('username'), text, udid: fields.text('udid'), created: serviceTime() };
+          const row = { userid: fields.required('userid'), username: fields.text('username'), text: fields.required('feedback'), udid: fields.text('udid'), created: serviceTime() };
           const id = insert.run(row).lastInsertRowid;
           setPictures.run(storePictureList(uploads, FEEDBACK_DOMAIN, String(id), pictures), id);
         })();

@@ -37,15 +37,18 @@ export function profileOperations(db: Database, uploads: UploadedPictures): Oper
     },
     {
       name: 'doupload.xhtml',
-      handle({ fields, files }) {
+      checkFields(fields) {
         fields.oneOf('vchr_domain', [AVATAR_DOMAIN]);
         fields.oneOf('fileType', ['1']);
+        if (!accountExists(fields.required('vchr_entityid'))) return failure(STATUS_NOT_FOUND, UNKNOWN_USER);
+        return null;
+      },
+      async handle({ fields, files }) {
         const userid = fields.required('vchr_entityid');
-        const pictures = picturesOf(files, 'picture', 1);
+        const pictures = await picturesOf(files, 'picture', 1);
         if (!Array.isArray(pictures)) return pictures;
         const [picture] = pictures;
         if (!picture) return failure(STATUS_BAD_REQUEST, '请选择要上传的图片');
-        if (!accountExists(userid)) return failure(STATUS_NOT_FOUND, UNKNOWN_USER);
         const reference = db.transaction(() => {
           const stored = uploads.store(AVATAR_DOMAIN, userid, picture);
           saveAvatar.run(stored, userid);

@@ -1,5 +1,6 @@
 // The picture files of an upload, checked before anything is stored.
 
+import { readFile } from 'node:fs/promises';
 import { failure, STATUS_BAD_REQUEST, type Envelope } from '../http/envelope';
 import { pictureMime, type Upload, type UploadedPictures } from '../pictures/uploadedPictures';
 import type { FormFields } from '../http/formFields';
@@ -8,22 +9,23 @@ import type { UploadedFile } from './operation';
 export const NOT_A_PICTURE = '只能上传JPG或PNG格式的图片';
 
 /** The files sent under `field`, each a JPEG or PNG by its bytes, or the refusal to answer. */
-export function picturesOf(files: readonly UploadedFile[], field: string, max: number): Upload[] | Envelope<null> {
+export async function picturesOf(files: readonly UploadedFile[], field: string, max: number): Promise<Upload[] | Envelope<null>> {
   const parts = files.filter((file) => file.field === field);
   if (parts.length > max) return failure(STATUS_BAD_REQUEST, `最多上传${max}张图片`);
   const uploads: Upload[] = [];
   for (const part of parts) {
-    const mime = pictureMime(part.data);
+    const data = await readFile(part.path);
+    const mime = pictureMime(data);
     if (!mime) return failure(STATUS_BAD_REQUEST, NOT_A_PICTURE);
-    uploads.push({ data: part.data, mime });
+    uploads.push({ data, mime });
   }
   return uploads;
 }
 
 /** The pictures of an upload whose `img` field says whether it carries any. */
-export function flaggedPictures(fields: FormFields, files: readonly UploadedFile[], field: string, max: number): Upload[] | Envelope<null> {
+export async function flaggedPictures(fields: FormFields, files: readonly UploadedFile[], field: string, max: number): Promise<Upload[] | Envelope<null>> {
   const img = fields.oneOf('img', ['yes', 'no']);
-  const pictures = picturesOf(files, field, max);
+  const pictures = await picturesOf(files, field, max);
   if (!Array.isArray(pictures)) return pictures;
   if ((img === 'yes') !== pictures.length > 0) return failure(STATUS_BAD_REQUEST, '图片参数与上传的文件不符');
   return pictures;
