@@ -7,10 +7,13 @@ import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { FailureDelays } from './accounts/failureDelays';
+import { ACCOUNT_FAILURES } from './accounts/limits';
 import { SignIns } from './accounts/signIns';
 import { SmsSessions, type SmsMessage } from './accounts/smsSessions';
 import { openDatabase, resetDatabase } from './db/database';
 import { registerClientFiles } from './http/clientFiles';
+import { ClientLimits } from './http/clientLimits';
 import { installCommonHeaders } from './http/commonHeaders';
 import { installCors } from './http/cors';
 import { installErrorHandler, RequestError } from './http/errors';
@@ -58,7 +61,7 @@ export interface ServiceOptions {
   log?: boolean;
   /** Receives each SMS the service would send (none is sent); by default it is dropped. */
   sendSms?: (message: SmsMessage) => void;
-  /** The clock of code lifetimes and resend intervals. */
+  /** The clock of code lifetimes and resend intervals, password waits and token lifetimes. */
   now?: () => number;
   /** Bound of the bytes of all uploads being received at once. */
   uploadBytesInFlight?: number;
@@ -87,8 +90,10 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
   const pictures = new PictureStore(db);
   const uploads = new UploadedPictures(db);
   const control = opts.testMode ? new TestControl() : null;
-  const signIns = new SignIns(db);
+  const signIns = new SignIns(db, opts.now);
   const sms = new SmsSessions(db, opts.now);
+  const failures = new FailureDelays(ACCOUNT_FAILURES, opts.now);
+  const clientLimits = new ClientLimits();
 
   installCors(app);
   installCommonHeaders(app);
@@ -112,6 +117,7 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
       done(new RequestError(400, '请求体不是有效的JSON'), undefined);
     }
   });
+  await clientLimits.install(app);
   // Fields are held in memory as they come: a few, each far above the longest text an operation takes.
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_FILE_BYTES, files: MAX_UPLOAD_FILES, fields: 20, fieldSize: 64 * 1024 },
@@ -119,7 +125,7 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
 
   registerOperationRoute(app, {
     operations: [
-      ...accountOperations(db, { signIns, sms, sendSms: opts.sendSms ?? (() => undefined) }),
+      ...accountOperations(db, { signIns, sms, failures, sendSms: opts.sendSms ?? (() => undefined) }),
       ...codeTableOperations(db),
       ...homeOperations(db),
       ...inspectionOperations(db),
@@ -138,16 +144,19 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
     tokenOwner: (token) => signIns.owner(token),
     origin: () => configuredOrigin ?? listeningOrigin(app),
     uploads: { dir: uploadDir, budget: new UploadBudget(opts.uploadBytesInFlight) },
+    clientLimits,
   });
   registerPictureRoutes(app, pictures, control);
   registerNoticePages(app, db);
   registerTracePage(app, db);
   registerDownloadRoute(app, latestVersion);
   if (control) {
-    registerTestRoutes(app, control, db, () => {
+    registerTestRoutes(app, control, db, signIns, () => {
       resetDatabase(db);
       pictures.clear();
       control.clearAll();
+      failures.clear();
+      clientLimits.reset();
     });
   }
 

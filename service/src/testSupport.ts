@@ -31,6 +31,8 @@ export interface CallOptions {
   /** The Authorization header; null sends none. */
   authorization?: string | null;
   host?: string;
+  /** The caller's address; 127.0.0.1 when not given. */
+  client?: string;
 }
 
 export function post(
@@ -49,6 +51,7 @@ export function post(
       ...(options.host ? { host: options.host } : {}),
     },
     payload: formBody(fields),
+    ...(options.client ? { remoteAddress: options.client } : {}),
   });
 }
 

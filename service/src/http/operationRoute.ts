@@ -7,6 +7,7 @@ import { failure, STATUS_BAD_REQUEST, UNAUTHORIZED, type Envelope } from './enve
 import { Refusal, RequestError } from './errors';
 import { FieldError, FormFields, type FieldEntry } from './formFields';
 import { OPERATION_BASE } from './paths';
+import type { ClientLimits } from './clientLimits';
 import { tooLarge, UploadFolder, type UploadBudget } from './uploadedFiles';
 
 export interface OperationRouteOptions {
@@ -19,6 +20,8 @@ export interface OperationRouteOptions {
   origin(): string;
   /** Where uploaded files wait for their call's answer, and the bound of their bytes. */
   uploads: { dir: string; budget: UploadBudget };
+  /** Counts the calls of operations with a `clientLimit`; none are limited without it. */
+  clientLimits?: ClientLimits;
 }
 
 /** The user a `signedIn` call acts for: its token's owner, when `userid` (if sent) names the same. */
@@ -75,7 +78,9 @@ export function registerOperationRoute(app: FastifyInstance, options: OperationR
     done(null, FormFields.parse(typeof body === 'string' ? body : body.toString('utf8')));
   });
 
-  app.post<{ Params: { operation: string } }>(`${OPERATION_BASE}:operation`, async (request, reply) => {
+  const limitOf = (request: FastifyRequest) => operations.get((request.params as { operation: string }).operation)?.clientLimit;
+  const config = options.clientLimits ? { rateLimit: options.clientLimits.routeSettings(limitOf) } : {};
+  app.post<{ Params: { operation: string } }>(`${OPERATION_BASE}:operation`, { config }, async (request, reply) => {
     const name = request.params.operation;
     const authorization = request.headers.authorization ?? null;
     const operation = operations.get(name);

@@ -1,5 +1,6 @@
 // What an operation handler sees and gives back.
 
+import type { ClientLimit } from '../http/clientLimits';
 import type { Envelope } from '../http/envelope';
 import type { FormFields } from '../http/formFields';
 
@@ -32,6 +33,8 @@ export interface Operation {
    * HTTP 401 before the handler runs otherwise.
    */
   signedIn?: boolean;
+  /** How often one client may call it (with the other operations of the limit's group). */
+  clientLimit?: ClientLimit;
   /**
    * The refusal of fields the call cannot go on with, or null. An upload's fields come before its
    * files: this runs when the first file arrives, before a byte of it is read, and again on every

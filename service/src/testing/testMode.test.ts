@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AUTH_HEADER, call, formBody, freshService, post } from '../testSupport';
+import { CLIENT_PASSWORD_CHECKS } from '../accounts/limits';
+import { md5Hex } from '../seed/accounts';
 import { BoundedLog, LOG_LIMIT } from './testControl';
 
 const HOME = { udid: 'd', platform: 'Android' };
@@ -116,6 +118,23 @@ describe('reset', () => {
     expect((await app.inject({ url: '/__test/requests' })).json()).toEqual([]);
     const after = await call(app, 'queryFoodInspection', { pageno: '1', pagesize: '5', sfhg: '1', prod_name: '', prov: '', order: '1', uuid: 'u', paltform: 'a' });
     expect(after).toEqual(before);
+  });
+});
+
+describe('reset of the limits', () => {
+  it('lets a client and a number try again at once', async () => {
+    const service = await freshService();
+    try {
+      const login = (account: string, password: string) =>
+        call(service, 'login', { account, bindid: '', udid: 'd', paltform: 'a', password: md5Hex(password) });
+      for (let i = 0; i < 5; i++) await login('13800138000', 'wrong1');
+      for (let i = 5; i < CLIENT_PASSWORD_CHECKS.max; i++) await login(`1350000${String(i).padStart(4, '0')}`, 'wrong1');
+      expect((await login('13800138000', '123456')).v_status).toBe('429');
+      await service.inject({ method: 'POST', url: '/__test/reset' });
+      expect((await login('13800138000', '123456')).v_status).toBe('00');
+    } finally {
+      await service.close();
+    }
   });
 });
 
