@@ -34,6 +34,7 @@ import { newsCommentOperations } from './operations/newsComments';
 import { postCommentOperations } from './operations/postComments';
 import { productOperations } from './operations/products';
 import { profileOperations } from './operations/profile';
+import { RecentWrites } from './operations/recentWrites';
 import { registerDownloadRoute } from './pages/downloadRoute';
 import { registerNoticePages } from './pages/noticePages';
 import { registerTracePage } from './pages/tracePage';
@@ -61,7 +62,7 @@ export interface ServiceOptions {
   log?: boolean;
   /** Receives each SMS the service would send (none is sent); by default it is dropped. */
   sendSms?: (message: SmsMessage) => void;
-  /** The clock of code lifetimes and resend intervals, password waits and token lifetimes. */
+  /** The clock of code lifetimes and resend intervals, password waits, token lifetimes and repeated writes. */
   now?: () => number;
   /** Bound of the bytes of all uploads being received at once. */
   uploadBytesInFlight?: number;
@@ -94,6 +95,7 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
   const sms = new SmsSessions(db, opts.now);
   const failures = new FailureDelays(ACCOUNT_FAILURES, opts.now);
   const clientLimits = new ClientLimits();
+  const writes = new RecentWrites(opts.now);
 
   installCors(app);
   installCommonHeaders(app);
@@ -130,12 +132,12 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
       ...homeOperations(db),
       ...inspectionOperations(db),
       ...newsOperations(db),
-      ...newsCommentOperations(db),
-      ...communityOperations(db, uploads),
+      ...newsCommentOperations(db, writes),
+      ...communityOperations(db, uploads, writes),
       ...favouriteOperations(db),
-      ...postCommentOperations(db),
+      ...postCommentOperations(db, writes),
       ...profileOperations(db, uploads),
-      ...feedbackOperations(db, uploads),
+      ...feedbackOperations(db, uploads, writes),
       ...productOperations(db),
       ...appVersionOperations(latestVersion),
     ],
@@ -157,6 +159,7 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
       control.clearAll();
       failures.clear();
       clientLimits.reset();
+      writes.clear();
     });
   }
 

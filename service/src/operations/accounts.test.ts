@@ -11,6 +11,7 @@ import { CLIENT_CODE_REQUESTS, CLIENT_PASSWORD_CHECKS, DAY, waitText } from '../
 import { TOKEN_IDLE_MS } from '../accounts/signIns';
 import { call, freshService, post, type CallOptions } from '../testSupport';
 import { MESSAGES } from './accounts';
+import { NICKNAME_LENGTH_PROBLEM } from './profile';
 
 const DEMO = { account: '13800138000', password: '123456', userid: 'U100001' };
 const NEW_NUMBER = '13600000001';
@@ -168,6 +169,13 @@ describe('register', () => {
     clock += 60_000;
     const other = await verified('13600000002', '0');
     expect((await register(NEW_NUMBER, other, 'abc123')).v_msg).toBe(MESSAGES.notChecked);
+  });
+
+  it('refuses a user name longer than a nickname', async () => {
+    const code = await verified(NEW_NUMBER, '0');
+    const reply = await call(app, 'register', [['account', NEW_NUMBER], ['username', 'x'.repeat(17)], ['bindid', ''], ['msgcode', code], ...device, ['password', md5Hex('abc123')]]);
+    expect(reply).toMatchObject({ v_status: '01', v_msg: NICKNAME_LENGTH_PROBLEM });
+    expect((await register(NEW_NUMBER, code, 'abc123')).v_status).toBe('00');
   });
 
   it('refuses a password that is not a digest', async () => {

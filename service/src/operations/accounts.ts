@@ -10,6 +10,7 @@ import type { SignIns } from '../accounts/signIns';
 import type { SmsMessage, SmsPurpose, SmsSessions, StartResult } from '../accounts/smsSessions';
 import { failure, ok, STATUS_BAD_REQUEST, STATUS_REFUSED, STATUS_TOO_MANY, type Envelope } from '../http/envelope';
 import type { Operation } from './operation';
+import { MAX_NICKNAME_LENGTH, NICKNAME_LENGTH_PROBLEM } from './profile';
 import { UNKNOWN_USER } from './users';
 
 const PHONE = /^1\d{10}$/;
@@ -161,7 +162,9 @@ export function accountOperations(db: Database, deps: AccountDeps): Operation[] 
         if (!PHONE.test(account)) return refused(MESSAGES.badPhone);
         if (byAccount.get(account)) return refused(MESSAGES.known);
         if (!isDigest(password)) return failure(STATUS_BAD_REQUEST, MESSAGES.badDigest);
-        const created = createAccount(account, await hashDigest(password), fields.text('username') || account, fields.text('msgcode'));
+        const username = fields.text('username') || account;
+        if (username.length > MAX_NICKNAME_LENGTH) return failure(STATUS_BAD_REQUEST, NICKNAME_LENGTH_PROBLEM);
+        const created = createAccount(account, await hashDigest(password), username, fields.text('msgcode'));
         if (typeof created === 'string') return refused(created);
         return ok(signInData(created, deps.signIns.issue(created.userid)), MESSAGES.registered);
       },

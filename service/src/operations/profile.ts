@@ -10,6 +10,7 @@ import { picturesOf } from './uploads';
 import { accountCheck, UNKNOWN_USER } from './users';
 
 export const MAX_NICKNAME_LENGTH = 16;
+export const NICKNAME_LENGTH_PROBLEM = `昵称长度不正确！1-${MAX_NICKNAME_LENGTH}位`;
 export const AVATAR_DOMAIN = 'iconimg';
 
 /** The shown sex and the code sign-in answers with. */
@@ -28,7 +29,7 @@ export function profileOperations(db: Database, uploads: UploadedPictures): Oper
         const username = fields.required('username');
         const sex = SEX_CODES[fields.text('sex')];
         if (username.trim() === '' || username.length > MAX_NICKNAME_LENGTH) {
-          return failure(STATUS_BAD_REQUEST, `昵称长度不正确！1-${MAX_NICKNAME_LENGTH}位`);
+          return failure(STATUS_BAD_REQUEST, NICKNAME_LENGTH_PROBLEM);
         }
         if (sex === undefined) return failure(STATUS_BAD_REQUEST, '性别只能是男或女');
         if (saveProfile.run(username, sex, userid).changes === 0) return failure(STATUS_NOT_FOUND, UNKNOWN_USER);

@@ -32,6 +32,11 @@ export async function flaggedPictures(fields: FormFields, files: readonly Upload
   return pictures;
 }
 
+/** What tells the files under `field` apart from others: their digests, in order. */
+export function digestsOf(files: readonly UploadedFile[], field: string): string[] {
+  return files.filter((file) => file.field === field).map((file) => file.digest);
+}
+
 /** Stores the pictures of one record, answering them as a reference list: each followed by ";". */
 export function storePictureList(uploads: UploadedPictures, domain: string, entityId: string, pictures: readonly Upload[]): string {
   return pictures.map((picture) => `${uploads.store(domain, entityId, picture)};`).join('');

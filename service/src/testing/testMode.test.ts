@@ -121,8 +121,18 @@ describe('reset', () => {
   });
 });
 
-describe('reset of the limits', () => {
-  it('lets a client and a number try again at once', async () => {
+describe('reset of what the service remembers', () => {
+  it('stores a write made just before it again', async () => {
+    const comment = { content_id: '30002', comuser: '', comment_user_id: '', udid: 'd', text: '重置前后同一条', paltform: 'a' };
+    const comments = async () =>
+      (await call<{ resultlist: { text: string }[] }>(app, 'queryNewsComment', { pageno: '1', pagesize: '10', content_id: '30002', udid: 'd', paltform: 'a' })).v_data.resultlist;
+    await call(app, 'saveNewsComment', comment);
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    expect((await call(app, 'saveNewsComment', comment)).v_status).toBe('00');
+    expect((await comments()).map((c) => c.text)).toEqual([comment.text]);
+  });
+
+  it('lets a client and a number sign in again at once', async () => {
     const service = await freshService();
     try {
       const login = (account: string, password: string) =>
