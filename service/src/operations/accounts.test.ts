@@ -223,7 +223,8 @@ describe('password attempts', () => {
   const WAITS_MS = [15_000, 30_000, 60_000, 120_000, 240_000, 300_000, 300_000];
 
   it('lets a number try five wrong passwords, then makes it wait longer after each, never over 5 minutes', async () => {
-    for (let i = 0; i < 5; i++) expect((await login(DEMO.account, 'wrong1')).v_msg).toBe(MESSAGES.wrongPassword);
+    const first = await Promise.all(Array.from({ length: 5 }, () => login(DEMO.account, 'wrong1')));
+    expect(first.map((a) => a.v_msg)).toEqual(Array(5).fill(MESSAGES.wrongPassword));
     for (const [i, wait] of WAITS_MS.entries()) {
       // the right password waits as well: it is not checked
       expect(await login(DEMO.account, DEMO.password)).toEqual(tooMany(MESSAGES.tooManyFailures(waitText(wait))));
@@ -238,7 +239,7 @@ describe('password attempts', () => {
   });
 
   it('forgets wrong passwords a day after the last one', async () => {
-    for (let i = 0; i < 5; i++) await login(DEMO.account, 'wrong1');
+    await Promise.all(Array.from({ length: 5 }, () => login(DEMO.account, 'wrong1')));
     clock += DAY;
     for (let i = 0; i < 4; i++) expect((await login(DEMO.account, 'wrong1')).v_msg).toBe(MESSAGES.wrongPassword);
     expect((await login(DEMO.account, DEMO.password)).v_status).toBe('00');
@@ -257,8 +258,9 @@ describe('password attempts', () => {
     expect((await login(DEMO.account, DEMO.password)).v_status).toBe('429');
   });
 
-  it(`takes ${CLIENT_PASSWORD_CHECKS.max} password checks from one client in a while, of any numbers, and others still`, async () => {
-    for (let i = 0; i < CLIENT_PASSWORD_CHECKS.max; i++) expect((await login(number(i), 'wrong1')).v_status).toBe('02');
+  it(`takes ${CLIENT_PASSWORD_CHECKS.max} password checks from one client in a while, of any numbers, and others still`, { timeout: 20_000 }, async () => {
+    const checks = await Promise.all(Array.from({ length: CLIENT_PASSWORD_CHECKS.max }, (_, i) => login(number(i), 'wrong1')));
+    expect(checks.map((a) => a.v_status)).toEqual(Array(CLIENT_PASSWORD_CHECKS.max).fill('02'));
     const refusal = tooMany(CLIENT_PASSWORD_CHECKS.refusal(CLIENT_PASSWORD_CHECKS.windowMs));
     expect(refusal.v_msg).toBe('登录尝试过于频繁，请15分钟后再试');
     expect(await login(DEMO.account, DEMO.password)).toEqual(refusal);

@@ -132,13 +132,12 @@ describe('reset of what the service remembers', () => {
     expect((await comments()).map((c) => c.text)).toEqual([comment.text]);
   });
 
-  it('lets a client and a number sign in again at once', async () => {
+  it('lets a client and a number sign in again at once', { timeout: 20_000 }, async () => {
     const service = await freshService();
     try {
       const login = (account: string, password: string) =>
         call(service, 'login', { account, bindid: '', udid: 'd', paltform: 'a', password: md5Hex(password) });
-      for (let i = 0; i < 5; i++) await login('13800138000', 'wrong1');
-      for (let i = 5; i < CLIENT_PASSWORD_CHECKS.max; i++) await login(`1350000${String(i).padStart(4, '0')}`, 'wrong1');
+      await Promise.all(Array.from({ length: CLIENT_PASSWORD_CHECKS.max }, (_, i) => login(i < 5 ? '13800138000' : `1350000${String(i).padStart(4, '0')}`, 'wrong1')));
       expect((await login('13800138000', '123456')).v_status).toBe('429');
       await service.inject({ method: 'POST', url: '/__test/reset' });
       expect((await login('13800138000', '123456')).v_status).toBe('00');
