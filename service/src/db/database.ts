@@ -46,12 +46,20 @@ function redrawSeededPictures(db: Database): void {
   }
 }
 
+/** A database file of an earlier version has no time of last use: its tokens count from their sign-in. */
+function addTokenUse(db: Database): void {
+  const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('sign_ins')").all();
+  if (columns.some((c) => c.name === 'last_used')) return;
+  db.exec('ALTER TABLE sign_ins ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0; UPDATE sign_ins SET last_used = created;');
+}
+
 export function openDatabase(file: string): Database {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new BetterSqlite3(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addTokenUse(db);
   if (isEmpty(db)) seedDatabase(db);
   else {
     hashBareDigests(db);

@@ -5,6 +5,7 @@ import { basename, join, relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { failure } from './envelope';
+import { drawFavicon } from './favicon';
 import { SERVICE_PREFIXES } from './paths';
 
 /** The client's content policy, as its index page's meta tag has it, plus what only a header can say. */
@@ -27,7 +28,18 @@ export const ASSET_CACHING = 'public, max-age=31536000, immutable';
 /** Everything else (the index page above all) is asked again before each use. */
 export const PAGE_CACHING = 'no-cache';
 
-/** Serves the client in `clientDir` when it holds a build; every other unknown address is a 404 envelope. */
+/** A day: the icon changes only with the logo. */
+export const ICON_CACHING = 'public, max-age=86400';
+
+/** The app's screens live in the address fragment; a path whose last part has an extension names a file. */
+function namesFile(path: string): boolean {
+  return /\.[^/]*$/.test(path);
+}
+
+/**
+ * Serves the client in `clientDir` when it holds a build, with its index page for other page
+ * addresses; an unknown file or any other unknown address is a 404 envelope.
+ */
 export async function registerClientFiles(app: FastifyInstance, clientDir: string | undefined): Promise<void> {
   const root = clientDir ? resolve(clientDir) : null;
   const serving = root !== null && existsSync(join(root, 'index.html'));
@@ -45,9 +57,21 @@ export async function registerClientFiles(app: FastifyInstance, clientDir: strin
     });
   }
 
+  const builtIcon = root !== null && serving && existsSync(join(root, 'favicon.ico'));
+  if (!builtIcon) {
+    let icon: Promise<Buffer> | null = null;
+    app.get('/favicon.ico', async (_request, reply) => {
+      icon ??= drawFavicon().catch((error: unknown) => {
+        icon = null;
+        throw error;
+      });
+      return reply.type('image/x-icon').header('Cache-Control', ICON_CACHING).send(await icon);
+    });
+  }
+
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
-    const isPage = request.method === 'GET' && !SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix));
+    const isPage = request.method === 'GET' && !namesFile(path) && !SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix));
     // Sent without returning the reply: returned, fastify stacked close listeners on the response.
     if (serving && isPage) void reply.sendFile('index.html');
     else void reply.code(404).send(failure('404', '未找到'));

@@ -3,9 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database';
 import { PICTURE_SIZES, type PictureKind } from '../seed/pictureSink';
-import { call, freshService, productFields, type Paged } from '../testSupport';
+import { call, freshService, JPEG_FILE, productFields, type Paged } from '../testSupport';
 import { PictureStore, THUMBNAIL_DIVISOR } from './pictureStore';
 import { encodePng, PNG_SIGNATURE } from './png';
+import { readUpload, UploadedPictures } from './uploadedPictures';
 
 interface DecodedPng {
   width: number;
@@ -155,4 +156,33 @@ describe('seeded pictures', () => {
     const differing = again.filter((d, i) => !d.full.equals(drawn[i]!.full) || !d.thumbnail.equals(drawn[i]!.thumbnail));
     expect(differing.map((d) => d.key)).toEqual([]);
   }, 120_000);
+});
+
+describe('the picture store', () => {
+  it('keeps drawn pictures within its bound, the least recently asked for leaving first, and no uploads', async () => {
+    const db = openDatabase(':memory:');
+    try {
+      const keys = db.prepare<[], string>('SELECT picture_key FROM pictures WHERE recipe IS NOT NULL ORDER BY picture_key LIMIT 40').pluck().all();
+      const sizes = keys.map((key) => new PictureStore(db).get(key)?.body.length ?? 0);
+      const bound = Math.floor(sizes.reduce((a, b) => a + b, 0) / 2);
+      const store = new PictureStore(db, bound);
+      const first = store.get(keys[0]!);
+      for (const key of keys.slice(1)) store.get(key);
+      expect(store.keptBytes).toBeGreaterThan(0);
+      expect(store.keptBytes).toBeLessThanOrEqual(bound);
+      const last = store.get(keys.at(-1)!);
+      expect(store.get(keys.at(-1)!)).toBe(last);
+      expect(store.get(keys[0]!)).not.toBe(first);
+
+      const picture = await readUpload(JPEG_FILE);
+      if (typeof picture === 'string') throw new Error(picture);
+      const id = new URLSearchParams(new UploadedPictures(db).store('feedback', '1', picture)).get('vchr_id')!;
+      const kept = store.keptBytes;
+      expect(store.get(id)?.body.equals(JPEG_FILE)).toBe(true);
+      expect(store.get(`${id}-s`)?.mime).toBe('image/jpeg');
+      expect(store.keptBytes).toBe(kept);
+    } finally {
+      db.close();
+    }
+  });
 });

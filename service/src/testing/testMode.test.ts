@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AUTH_HEADER, call, formBody, freshService, post } from '../testSupport';
+import { CLIENT_PASSWORD_CHECKS } from '../accounts/limits';
+import { md5Hex } from '../seed/accounts';
 import { BoundedLog, LOG_LIMIT } from './testControl';
 
 const HOME = { udid: 'd', platform: 'Android' };
@@ -116,6 +118,32 @@ describe('reset', () => {
     expect((await app.inject({ url: '/__test/requests' })).json()).toEqual([]);
     const after = await call(app, 'queryFoodInspection', { pageno: '1', pagesize: '5', sfhg: '1', prod_name: '', prov: '', order: '1', uuid: 'u', paltform: 'a' });
     expect(after).toEqual(before);
+  });
+});
+
+describe('reset of what the service remembers', () => {
+  it('stores a write made just before it again', async () => {
+    const comment = { content_id: '30002', comuser: '', comment_user_id: '', udid: 'd', text: '重置前后同一条', paltform: 'a' };
+    const comments = async () =>
+      (await call<{ resultlist: { text: string }[] }>(app, 'queryNewsComment', { pageno: '1', pagesize: '10', content_id: '30002', udid: 'd', paltform: 'a' })).v_data.resultlist;
+    await call(app, 'saveNewsComment', comment);
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    expect((await call(app, 'saveNewsComment', comment)).v_status).toBe('00');
+    expect((await comments()).map((c) => c.text)).toEqual([comment.text]);
+  });
+
+  it('lets a client and a number sign in again at once', { timeout: 20_000 }, async () => {
+    const service = await freshService();
+    try {
+      const login = (account: string, password: string) =>
+        call(service, 'login', { account, bindid: '', udid: 'd', paltform: 'a', password: md5Hex(password) });
+      await Promise.all(Array.from({ length: CLIENT_PASSWORD_CHECKS.max }, (_, i) => login(i < 5 ? '13800138000' : `1350000${String(i).padStart(4, '0')}`, 'wrong1')));
+      expect((await login('13800138000', '123456')).v_status).toBe('429');
+      await service.inject({ method: 'POST', url: '/__test/reset' });
+      expect((await login('13800138000', '123456')).v_status).toBe('00');
+    } finally {
+      await service.close();
+    }
   });
 });
 

@@ -2,7 +2,7 @@
 
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { SignIns } from '../accounts/signIns';
+import type { SignIns } from '../accounts/signIns';
 import { accountCheck } from '../operations/users';
 import { failure } from '../http/envelope';
 import type { FaultPlan, TestControl } from './testControl';
@@ -33,12 +33,12 @@ export function registerTestRoutes(
   app: FastifyInstance,
   control: TestControl,
   db: Database,
+  signIns: SignIns,
   reset: () => void,
 ): void {
   const lastCode = db.prepare<[string], { code: string }>(
     'SELECT code FROM sms_sessions WHERE account = ? ORDER BY created DESC, id DESC LIMIT 1',
   );
-  const signIns = new SignIns(db);
   const accountExists = accountCheck(db);
 
   app.post('/__test/reset', async () => {
