@@ -185,6 +185,19 @@ describe('regClicked and goregFunction', () => {
     expect(t.writes).not.toContain('token');
   });
 
+  it.each([[null], [[]], ['U9'], [undefined]])('"00" with v_data %j cannot be applied: "数据异常", nothing written, no UserCenter', async (data) => {
+    const t = setup({ token: 'OLD-TOKEN', userid: 'U1', username: '老李' });
+    t.fill(ready);
+    t.reg.goregFunction();
+    t.platform.http.next('register').replyJson({ v_status: '00', v_msg: '注册成功', v_data: data });
+    await settle();
+    expect(t.ui.alerts).toEqual(['数据异常']);
+    expect(t.writes).toEqual([]);
+    expect([t.keyStore.read('token'), t.keyStore.read('userid'), t.keyStore.read('username')]).toEqual(['OLD-TOKEN', 'U1', '老李']);
+    expect(t.nav.opened).toEqual([]);
+    expect(t.reg.state).toMatchObject(ready);
+  });
+
   it.each([
     [(r: { replyJson(b: unknown): void }) => r.replyJson({ v_status: '02', v_msg: '该手机号已注册' }), '该手机号已注册'],
     [(r: { reply(x: { status: number; body: string }): void }) => r.reply({ status: 500, body: '' }), '服务异常，请稍后重试'],

@@ -91,6 +91,25 @@ describe('goLogin', () => {
     expect(t.login.state).toEqual({ ltel: '13800000001', lpwd: 'secret1' });
   });
 
+  it.each([
+    ['no v_data', { v_status: '00', v_msg: '登录成功' }],
+    ['v_data null', { v_status: '00', v_msg: '登录成功', v_data: null }],
+    ['v_data a list', { v_status: '00', v_msg: '登录成功', v_data: [SIGNED_IN] }],
+    ['v_data a text', { v_status: '00', v_msg: '', v_data: 'U7' }],
+  ])('"00" with %s cannot be applied: "数据异常", the earlier sign-in kept, the screen stays', async (_case, body) => {
+    const before = { usex: '0', username: '老李', userid: 'U1', account: '13800000009', cmsuserid: 'C1', token: 'T-1' };
+    const t = setup(before);
+    t.fill('13800000001', 'secret1');
+    t.login.goLogin();
+    t.platform.http.next('login').replyJson(body);
+    await settle();
+    expect(t.ui.alerts).toEqual(['数据异常']);
+    expect(t.writes).toEqual([]);
+    expect(Object.fromEntries(Object.keys(before).map((k) => [k, t.keyStore.read(k as never)]))).toEqual(before);
+    expect(t.nav.opened).toEqual([]);
+    expect(t.login.state).toEqual({ ltel: '13800000001', lpwd: 'secret1' });
+  });
+
   it('leaving while signing in takes the busy indicator away and drops the answer', async () => {
     const t = setup();
     t.fill('13800000001', 'secret1');

@@ -106,13 +106,15 @@ describe('profile', () => {
   it('a saved reply without the name keeps the name that was sent', async () => {
     const t = setup();
     t.pi.savePersonInfo();
-    t.platform.http.next('modifyUser').replyJson({ v_status: '00', v_msg: '', v_data: null });
+    t.platform.http.next('modifyUser').replyJson({ v_status: '00', v_msg: '', v_data: {} });
     await settle();
     expect(t.keyStore.read('username')).toBe('小王');
   });
 
   it.each([
     ['a refusal', { status: 200, body: JSON.stringify({ v_status: '01', v_msg: '用户不存在，请重新登录' }) }, '用户不存在，请重新登录'],
+    ['a saved reply without its record', { status: 200, body: JSON.stringify({ v_status: '00', v_msg: '修改成功', v_data: null }) }, '数据异常'],
+    ['a saved reply with a list for its record', { status: 200, body: JSON.stringify({ v_status: '00', v_msg: '修改成功', v_data: [{ username: 'x' }] }) }, '数据异常'],
     ['no answer', { status: 0, body: '' }, '服务异常，请稍后重试'],
     ['an unreadable answer', { status: 200, body: '<html>' }, '服务异常，请稍后重试'],
   ])('%s writes nothing and stays', async (_, result, alert) => {
@@ -209,7 +211,8 @@ describe('avatar', () => {
     ['a refusal', { status: 200, body: JSON.stringify({ v_status: '01', v_msg: '只能上传JPG或PNG格式的图片' }) }, ['只能上传JPG或PNG格式的图片']],
     ['no answer', { status: 0, body: '' }, [UPLOAD_FAILED]],
     ['an unreadable answer', { status: 200, body: 'oops' }, []],
-    ['a success without a reference', { status: 200, body: JSON.stringify({ v_status: '00', v_msg: '', v_data: null }) }, []],
+    ['a success without a reference', { status: 200, body: JSON.stringify({ v_status: '00', v_msg: '', v_data: null }) }, ['数据异常']],
+    ['a success with a record for its reference', { status: 200, body: JSON.stringify({ v_status: '00', v_msg: '上传成功', v_data: { a: 1 } }) }, ['数据异常']],
   ])('%s keeps the stored avatar and shows the new picture', async (_, result, alerts) => {
     const t = setup({ ...SIGNED_IN, uavtor: 'http://svc.test/old.png' });
     t.platform.camera.nextPicture = fakePicture('n');

@@ -4,9 +4,14 @@ export { isWebAddress } from '../platform/address';
 
 export type ReplyRecord = Record<string, unknown>;
 
+/** True for an object that is no array. */
+export function isRecord(value: unknown): value is ReplyRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** The value as a record; anything else (arrays included) as an empty one. */
 export function asRecord(value: unknown): ReplyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as ReplyRecord) : {};
+  return isRecord(value) ? value : {};
 }
 
 // Direction overrides and isolates would let a text read as another ("\u202Egnp.exe" shows as
