@@ -24,6 +24,8 @@ const browserProperties = ['window', 'globalThis', 'self'].flatMap((object) =>
   ['localStorage', 'sessionStorage', 'fetch', 'indexedDB', 'open', 'document', 'requestIdleCallback'].map((property) => ({ object, property, message: device })),
 );
 const imports = (...patterns) => ['error', { patterns }];
+const inlineStyleText = { selector: 'TemplateElement[value.raw=/\\sstyle=/]', message: 'Inline style breaks the content policy: use classes or styleProps.' };
+const runsGiven = { selector: 'Property[key.name="numRuns"] > Literal.value', message: 'Give property runs as propertyRuns(n), so PROPERTY_RUNS reaches them.' };
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'service/data/**', 'bench/results.json'] },
@@ -34,7 +36,7 @@ export default tseslint.config(
       'no-restricted-imports': imports(toolkit, webPlatform, realUi, fakes, inlineStyle),
       'no-restricted-globals': ['error', ...browserGlobals],
       // The content policy refuses style attributes in markup; only the style object may be set.
-      'no-restricted-syntax': ['error', { selector: 'TemplateElement[value.raw=/\\sstyle=/]', message: 'Inline style breaks the content policy: use classes or styleProps.' }],
+      'no-restricted-syntax': ['error', inlineStyleText],
     },
   },
   // Screens of one subsystem share through foundation, not through each other; only the one
@@ -79,4 +81,7 @@ export default tseslint.config(
     files: ['**/*.test.ts', '**/testing.ts', '**/testing/**/*.ts', 'e2e/**/*.ts', 'service/**/*.ts', 'bench/**/*.ts'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off', 'no-restricted-imports': 'off' },
   },
+  // A property's run count is propertyRuns(...), so that the long run reaches every property.
+  { files: ['**/*.test.ts'], rules: { 'no-restricted-syntax': ['error', runsGiven] } },
+  { files: ['src/**/*.test.ts'], rules: { 'no-restricted-syntax': ['error', inlineStyleText, runsGiven] } },
 );

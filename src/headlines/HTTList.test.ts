@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { StoreKey } from '../foundation/keys';
 import { createTestContext } from '../foundation/shell/testing';
+import { propertyRuns } from '../foundation/testing/replies';
 import { settle } from '../platform/testing';
 import { createHTTList } from './HTTList';
 
@@ -163,7 +164,7 @@ describe('HTTList', () => {
         next.screen.start();
         expect(shown(next.screen)).toEqual(cards);
       }),
-      { numRuns: 60 },
+      { numRuns: propertyRuns(60) },
     );
   });
 });
