@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { HOSTILE_NEWS_INDEX, INJECTED_PATH, NEWS_COUNT } from '../service/src/seed/news';
 import { fieldsOf, startApp, today, type App } from './harness';
 
@@ -46,6 +46,22 @@ describe('headlines', () => {
     await page.getByRole('button', { name: '评论', exact: true }).click();
   };
 
+  /** The texts of the lines whose date (the text after the last "|") wraps over two lines. */
+  const datesBroken = (lines: Locator) => lines.evaluateAll((els) => els.filter((el) => {
+    const text = el.textContent ?? '';
+    const date = text.slice(text.lastIndexOf('|') + 1).trim();
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent!.indexOf(date);
+      if (date === '' || at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + date.length);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size > 1;
+    }
+    return false;
+  }).map((el) => el.textContent));
+
   it('shows every headline in its layout, badge and footer, page by page to the end', async () => {
     const expected = await headlines();
     await app.clearRequests();
@@ -72,6 +88,7 @@ describe('headlines', () => {
       pictures: h.newstype === '1' ? 0 : h.newstype === '2' ? 3 : 1,
     })));
     expect(new Set(cards.map((c) => c.layout)).size).toBe(5);
+    expect(await datesBroken(page.locator('.htt-footer'))).toEqual([]);
     // Every card picture came from the news site and shows.
     await expect.poll(() => page.locator('img.htt-thumb, img.htt-wide').evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).complete || (i as HTMLImageElement).naturalWidth === 0).length)).toBe(0);
     const sent = (await app.requests('queryNewsList')).map((r) => fieldsOf(r).pageno);
@@ -105,6 +122,7 @@ describe('headlines', () => {
     await page.locator('.htt-card', { hasText: target.title }).click();
     await expect.poll(() => hash(page)).toBe('#/HTTDetail');
     await expect.poll(() => page.locator('.htd-title').innerText()).toBe(target.title);
+    expect(await datesBroken(page.locator('.htd-meta'))).toEqual([]);
     const { totalnum, resultlist } = await commentsOf(target.content_id);
     await expect.poll(() => headerCount(page)).toBe(`${totalnum}评论`);
     expect(await barCount(page)).toBe(String(totalnum));
