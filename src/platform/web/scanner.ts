@@ -10,6 +10,7 @@ import './scanner.css';
 const TITLES: Record<string, string> = { '1': '扫一扫', '0': '扫条形码' };
 const HINTS: Record<string, string> = { '1': '将二维码或条码放入框内，即可自动扫描', '0': '将条形码放入框内，即可自动扫描' };
 const NO_CAMERA = '无法使用摄像头，请手动输入';
+const NOTHING_TYPED = '请输入条码或追溯码';
 
 
 /** What a scanner call asks for, or null when it gives no service address to lead codes to. */
@@ -44,6 +45,8 @@ interface Overlay {
   video: HTMLVideoElement;
   status: HTMLElement;
   input: HTMLInputElement;
+  /** Says what to type when "确定" finds the field blank. */
+  hint: HTMLElement;
   form: HTMLFormElement;
   cancel: HTMLButtonElement;
 }
@@ -84,9 +87,14 @@ function buildOverlay(mode: '1' | '0'): Overlay {
   const submit = element('button', 'web-scanner-submit', '确定');
   submit.type = 'submit';
   form.append(input, submit);
+  const hint = element('p', 'web-scanner-hint');
+  hint.id = 'web-scanner-hint';
+  hint.setAttribute('role', 'alert');
+  hint.hidden = true;
+  input.setAttribute('aria-describedby', hint.id);
 
-  root.append(bar, view, form);
-  return { root, video, status, input, form, cancel };
+  root.append(bar, view, hint, form);
+  return { root, video, status, input, hint, form, cancel };
 }
 
 export function registerWebScanner(bridge: WebBridge, platformName: () => string): void {
@@ -133,10 +141,21 @@ export function registerWebScanner(bridge: WebBridge, platformName: () => string
       const releaseBack = bridge.interceptBack(() => cancel());
 
       overlay.cancel.addEventListener('click', cancel);
+      const hint = (shown: boolean) => {
+        overlay.hint.hidden = !shown;
+        overlay.hint.textContent = shown ? NOTHING_TYPED : '';
+        overlay.input.setAttribute('aria-invalid', shown ? 'true' : 'false');
+      };
       overlay.form.addEventListener('submit', (e) => {
         e.preventDefault();
+        if (scanResultAddress(overlay.input.value, request.serviceBase) === null) {
+          hint(true);
+          overlay.input.focus();
+          return;
+        }
         finish(overlay.input.value);
       });
+      overlay.input.addEventListener('input', () => hint(false));
       document.body.append(overlay.root);
       releaseFocus = holdFocus(overlay.root);
 
