@@ -107,6 +107,26 @@ describe('toolkit pieces and the web camera', () => {
     expect(await page.locator('.actions-modal').count()).toBe(0);
   });
 
+  it('an open action sheet holds the focus on its buttons, which the keys work; closed, it gives the focus back', async () => {
+    const active = () => page.evaluate(() => document.activeElement?.textContent?.trim() ?? null);
+    await page.evaluate(() => {
+      const d = (window as unknown as { appDebug: Debug }).appDebug;
+      const opener = document.createElement('button');
+      opener.textContent = 'opener';
+      document.body.append(opener);
+      opener.focus();
+      d.ui.actions([[{ text: '拍摄', onClick: () => d.log.push('camera') }, { text: '从手机相册选择', onClick: () => d.log.push('album') }], [{ text: '取消' }]]);
+    });
+    await page.locator('.actions-modal.modal-in').waitFor();
+    await expect.poll(active).toBe('拍摄');
+    expect(await page.getByRole('dialog', { name: '请选择' }).getByRole('button').allInnerTexts()).toEqual(['拍摄', '从手机相册选择', '取消']);
+    await page.keyboard.press('Tab');
+    expect(await active()).toBe('从手机相册选择');
+    await page.keyboard.press('Enter');
+    await expect.poll(log).toEqual(['album']);
+    await expect.poll(active).toBe('opener');
+  });
+
   it('the picture browser opens dark on the picture asked for, counts "n / m", and closes by its back arrow only', async () => {
     const urls = ['a', 'b', 'c'].map((n) => `${app.origin}/missing-${n}.jpg`);
     await page.evaluate((u) => { (window as unknown as { appDebug: Debug }).appDebug.ui.pictureBrowser({ urls: u, index: 1 }); }, urls);
