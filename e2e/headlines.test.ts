@@ -253,13 +253,17 @@ describe('article bodies', () => {
     const requested: string[] = [];
     page.on('dialog', (d) => { dialogs.push(d.message()); void d.dismiss(); });
     page.on('request', (r) => requested.push(r.url()));
+    // A load the content policy refuses never leaves the page.
+    page.on('requestfailed', (r) => {
+      if (r.failure()?.errorText === 'csp') requested.splice(requested.indexOf(r.url()), 1);
+    });
     await page.locator('.htd-body').waitFor();
     return { page, dialogs, requested };
   };
   /** What in the body could act: elements, handlers and addresses that must never be there. */
   const active = (page: Page) => page.locator('.htd-body').evaluate((body) => {
     const found: string[] = [];
-    const banned = 'script, iframe, frame, object, embed, form, input, button, textarea, select, style, link, meta, base, svg, math, template';
+    const banned = 'script, iframe, frame, object, embed, form, input, button, textarea, select, style, link, meta, base, svg, math, template, [poster], [background]';
     for (const el of body.querySelectorAll(banned)) found.push(el.tagName.toLowerCase());
     for (const el of body.querySelectorAll('*')) {
       for (const a of el.attributes) {
@@ -302,6 +306,10 @@ describe('article bodies', () => {
     ['style and link', `<style>body{display:none}</style><link rel="stylesheet" href="${X}l.css"><p style="position:fixed;inset:0;z-index:9999">样式</p>`, '样式'],
     ['svg', `<svg><script>alert(7)</script><a xlink:href="javascript:alert(8)"><text>矢量</text></a></svg><p>矢量后</p>`, '矢量后'],
     ['meta, base and object', `<meta http-equiv="refresh" content="0;url=${X}r"><base href="${X}"><object data="${X}o"></object><embed src="${X}em"><p>嵌入后</p>`, '嵌入后'],
+    ['addresses of another host', [
+      `<p>外站<img src="http://other.example${X}i.gif"></p><video poster="http://other.example${X}p.png" src="http://other.example${X}v.mp4"></video>`,
+      `<audio src="https://other.example${X}a.mp3"></audio><table background="http://other.example${X}b.png"><tr><td background="${X}c.png">表格</td></tr></table>`,
+    ].join(''), '表格'],
   ])('a body with %s shows its text and nothing active', async (_name, txt, text) => {
     await app.fault({ operation: 'queryNewsContent', body: JSON.stringify({ v_status: '00', v_msg: '', v_data: { title: '测试', txt, comments: 0 } }) });
     const { page, dialogs, requested } = await watch('30001');
