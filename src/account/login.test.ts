@@ -3,7 +3,8 @@ import { DEFAULT_AVATAR } from '../foundation/keyStore';
 import { passwordDigest } from '../foundation/digest';
 import { createTestContext } from '../foundation/shell/testing';
 import { settle } from '../platform/testing';
-import { recordWrites } from './testing';
+import { anyAnswer, anyEnvelope, assertReplies } from '../foundation/testing/replies';
+import { anySignInData, EARLIER_SIGN_IN, recordWrites, signInKeys, signsIn } from './testing';
 import { createLogin } from './login';
 
 const PICTURE_BASE = 'http://svc.test/cloud-service-app-customer/upload/getPreview?';
@@ -120,5 +121,26 @@ describe('goLogin', () => {
     await settle();
     expect(t.writes).toEqual([]);
     expect(t.ui.alerts).toEqual([]);
+  });
+});
+
+describe('sign-in with replies of any shape', () => {
+  it('each alert says something; index opens only after a "00" with its record, else the earlier sign-in stays; all is kept as text', async () => {
+    await assertReplies(anyAnswer(anyEnvelope(anySignInData, ['00', '02'])), async (answer) => {
+      const t = setup(EARLIER_SIGN_IN);
+      t.fill('13800000001', 'secret1');
+      t.login.goLogin();
+      t.platform.http.next('login').reply(answer);
+      await settle();
+      expect(t.ui.preloader).toBeNull();
+      expect(t.ui.alerts.every((a) => a !== '')).toBe(true);
+      const keys = signInKeys(t.keyStore);
+      expect(t.nav.opened).toEqual(signsIn(answer) ? ['index'] : []);
+      if (!signsIn(answer)) expect(keys).toEqual(EARLIER_SIGN_IN);
+      else {
+        expect(Object.values(keys).every((v) => typeof v === 'string')).toBe(true);
+      }
+      expect([...t.platform.storage.data.values(), ...t.platform.secrets.data.values()]).not.toContain('secret1');
+    });
   });
 });

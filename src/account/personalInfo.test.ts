@@ -1,9 +1,13 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StoreKey } from '../foundation/keys';
+import { isRecord } from '../foundation/reply';
 import { createTestContext } from '../foundation/shell/testing';
+import { anyAnswer, anyEnvelope, anyObjectOf, anyText, anyValue, assertReplies } from '../foundation/testing/replies';
 import { fakePicture, settle } from '../platform/testing';
 import { BAD_LENGTH, createPersonalInfo, NO_NAME, nicknameProblem, UPLOAD_FAILED } from './personalInfo';
 import { readProfile, sexText } from './profile';
+import { okReply } from './testing';
 
 const SIGNED_IN = { userid: 'U1', token: 'T1', username: '小王', usex: '1', account: '13800000001' };
 
@@ -245,5 +249,49 @@ describe('avatar', () => {
     await taking;
     expect(t.platform.camera.released).toEqual(['file:///pictures/late.jpg']);
     expect(t.platform.http.sent).toEqual([]);
+  });
+});
+
+describe('the profile with replies of any shape', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+  const BEFORE = { ...SIGNED_IN, uavtor: 'http://svc.test/old.png' };
+
+  it('a save never empties the name: it is kept, or saved and followed by the way back, only after "00" with its record', async () => {
+    await assertReplies(anyAnswer(anyEnvelope(anyObjectOf({ username: fc.oneof(anyText, anyValue) }), ['00', '01'])), async (answer) => {
+      const t = setup(BEFORE);
+      t.pi.chooseSex('男');
+      t.pi.getSex();
+      t.pi.savePersonInfo();
+      t.platform.http.next('modifyUser').reply(answer);
+      await settle();
+      await vi.advanceTimersByTimeAsync(1000);
+      const saved = isRecord(okReply(answer)?.v_data);
+      expect(t.ui.preloader).toBeNull();
+      expect(t.nav.backs).toBe(saved ? 1 : 0);
+      const [username, usex] = [t.keyStore.read('username'), t.keyStore.read('usex')];
+      if (saved) expect([username !== '', usex]).toEqual([true, '男']);
+      else expect([username, usex]).toEqual(['小王', '1']);
+    });
+  });
+
+  it('an upload keeps the stored avatar unless "00" gives a reference, and says so only then', async () => {
+    await assertReplies(anyAnswer(anyEnvelope(fc.oneof(anyText, anyValue), ['00', '01'])), async (answer) => {
+      const t = setup(BEFORE);
+      t.platform.camera.nextPicture = fakePicture('n');
+      await t.pi.loadImage();
+      t.platform.http.next('doupload.xhtml').reply(answer);
+      await settle();
+      const uavtor = t.keyStore.read('uavtor')!;
+      expect(t.ui.preloader).toBeNull();
+      expect(t.pi.state.avatar).toBe('file:///pictures/n.jpg');
+      if (uavtor === BEFORE.uavtor) expect(t.ui.toasts).toEqual([]);
+      else {
+        expect(okReply(answer)).not.toBeNull();
+        const base = t.ctx.loadUtil.loadImg();
+        expect(uavtor.startsWith(base) && uavtor.length > base.length).toBe(true);
+        expect(t.ui.toasts).toEqual(['上传成功']);
+      }
+    });
   });
 });
