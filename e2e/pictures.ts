@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { crc32, PNG_SIGNATURE } from '../service/src/pictures/png';
+import { PNG_SIGNATURE, pngChunk } from '../service/src/pictures/png';
 
 /** A picture of the given size drawn in the page, as the bytes of a file of that type. */
 export async function drawnPicture(page: Page, width: number, height: number, type: 'image/png' | 'image/jpeg'): Promise<Buffer> {
@@ -22,19 +22,11 @@ export async function drawnPicture(page: Page, width: number, height: number, ty
 /** A PNG whose header claims `width` × `height` RGBA pixels, followed by a few rows of them only:
  * small to send, enormous to decode. */
 export function claimedPng(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const out = Buffer.alloc(12 + data.length);
-    out.writeUInt32BE(data.length, 0);
-    out.write(type, 4, 'ascii');
-    data.copy(out, 8);
-    out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
-    return out;
-  };
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8;
   header[9] = 6;
   const rows = deflateSync(Buffer.alloc((width * 4 + 1) * 4));
-  return Buffer.concat([PNG_SIGNATURE, chunk('IHDR', header), chunk('IDAT', rows), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([PNG_SIGNATURE, pngChunk('IHDR', header), pngChunk('IDAT', rows), pngChunk('IEND', Buffer.alloc(0))]);
 }
