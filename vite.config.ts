@@ -2,7 +2,8 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { contentPolicy } from './src/contentPolicy.ts';
 
 // The toolkit computes its colour variables when the app starts; computing them here
 // instead takes that work off a slow phone's start.
@@ -118,8 +119,29 @@ function precompress(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [toolkitColors(), withoutPalettes(), withoutRouter(), precompress()],
+// The page's content policy (its place in index.html is marked) is made from the same settings
+// the app reads.
+const POLICY_MARK = '%APP_CONTENT_POLICY%';
+function pagePolicy(env: Record<string, string>): Plugin {
+  const policy = contentPolicy({
+    isRelease: env.VITE_IS_RELEASE !== 'false',
+    serviceOrigin: env.VITE_SERVICE_ORIGIN ?? '',
+    newsOrigin: env.VITE_NEWS_ORIGIN ?? '',
+  });
+  return {
+    name: 'page-policy',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!html.includes(POLICY_MARK)) throw new Error(`index.html has no ${POLICY_MARK}`);
+        return html.replace(POLICY_MARK, policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;'));
+      },
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [pagePolicy(loadEnv(mode, process.cwd(), 'VITE_')), toolkitColors(), withoutPalettes(), withoutRouter(), precompress()],
   css: { postcss: { plugins: [dropUnusedRules] } },
   build: {
     target: 'es2022',
@@ -128,4 +150,4 @@ export default defineConfig({
     // build keep only the readers the scanner uses, not every format and writer.
     rollupOptions: { treeshake: { moduleSideEffects: (id: string) => !/[\\/]@zxing[\\/]/.test(id) } },
   },
-});
+}));

@@ -225,6 +225,24 @@ describe('community and favourites', () => {
       expect(stored).toEqual([{ jpeg: true, width: 400, height: 267 }, { jpeg: true, width: 400, height: 600 }, { jpeg: true, width: 300, height: 200 }]);
     });
 
+    it('lays the form out under the header: the text box clear of it, no empty tag band, the form as tall as what it holds', async () => {
+      const page = await openCommunity(MEMBER);
+      await page.getByRole('button', { name: '发布' }).click();
+      await page.locator('.sq-tags .sq-chip').first().waitFor();
+      const box = (selector: string) => page.locator(selector).first().evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom, height: r.height };
+      });
+      const [bar, text, tags, form, content] = await Promise.all(['.sq-publish-page .navbar', '.sq-text', '.sq-tags', '.sq-form', '.sq-publish-content'].map(box));
+      expect(text!.top - bar!.bottom).toBeGreaterThanOrEqual(8);
+      expect(await page.locator('.sq-tag-box').isVisible()).toBe(false);
+      expect(form!.bottom - tags!.bottom).toBeLessThanOrEqual(24);
+      expect(form!.bottom).toBeLessThan(content!.bottom);
+      expect(await page.locator('.sq-publish-content').evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe('rgb(255, 255, 255)');
+      await page.locator('.sq-tags .sq-chip').first().click();
+      expect(await page.locator('.sq-tag-box').isVisible()).toBe(true);
+    });
+
     it('a 413 keeps the text, the pictures and the tag, and a second try goes out', async () => {
       const page = await openCommunity(MEMBER);
       await compose(page, '图片太大的帖子');

@@ -59,6 +59,8 @@ export async function startApp(options: { dev?: boolean } = {}): Promise<App> {
   const service = await createService({
     dbFile: ':memory:',
     testMode: true,
+    // A newer version than the app's own, so that the version question can be met.
+    latestAppVersion: '2.1.0',
     clientDir: inject(options.dev ? 'devClientDir' : 'clientDir'),
   });
   await service.listen({ host: '127.0.0.1', port: 0 });

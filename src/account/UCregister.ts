@@ -1,5 +1,5 @@
 // The registration screen and its agreement page: state and named actions, no DOM.
-import { busyCall } from '../foundation/busyCall';
+import { busyCall, DATA_ERROR } from '../foundation/busyCall';
 import { passwordDigest } from '../foundation/digest';
 import type { ScreenContext } from '../foundation/shell/screen';
 import { strUtil } from '../foundation/text';
@@ -79,7 +79,7 @@ export function createUCregister(ctx: ScreenContext): UCregister {
         ['udid', ctx.loadUtil.loadUUID()], ['paltform', ctx.loadUtil.loadPlatform()], ['password', passwordDigest(state.regpwd2)],
       ], {
         ok(reply) {
-          writeRegistrationKeys(ctx.keyStore, ctx.loadUtil, reply.v_data);
+          if (!writeRegistrationKeys(ctx.keyStore, ctx.loadUtil, reply.v_data)) return void ctx.ui.alert(DATA_ERROR);
           void ctx.ui.alert('注册成功');
           void ctx.lifetime.hold(ctx.keyStore.flushed()).then(() => ctx.nav.open('UserCenter'));
         },

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { StoreKey } from '../foundation/keys';
 import { createTestContext } from '../foundation/shell/testing';
+import { anyAnswer, anyEnvelope, anyValue, assertReplies } from '../foundation/testing/replies';
 import { fakePicture, settle } from '../platform/testing';
 import { createAdvise, FAILURE_LINE, NO_MORE } from './advise';
+import { okReply } from './testing';
 
 const SIGNED_IN = { userid: 'U1', token: 'T1', username: '小王' };
 const pic = (n: number, from = 0) => Array.from({ length: n }, (_, i) => fakePicture(`p${from + i}`));
@@ -160,5 +162,24 @@ describe('feedback', () => {
     t.platform.http.next('SugFeedBack').reply({ status: 200, body: '<html>' });
     await settle();
     expect([t.ui.preloader, t.ui.alerts, t.advise.state.panel]).toEqual([null, [], 'hidden']);
+  });
+});
+
+describe('feedback with replies of any shape', () => {
+  it('only "00" shows the success look and lets the form go; anything else keeps the text and pictures, and each shown line says something', async () => {
+    await assertReplies(anyAnswer(anyEnvelope(anyValue, ['00', '01'])), async (answer) => {
+      const t = setup();
+      await t.pick(2);
+      t.advise.typeText('意见');
+      t.advise.postMessage();
+      t.platform.http.next('SugFeedBack').reply(answer);
+      await settle();
+      const s = t.advise.state;
+      expect(t.ui.preloader).toBeNull();
+      expect(t.ui.alerts.every((a) => a !== '')).toBe(true);
+      expect([s.successLine, s.failureLine].every((line) => line !== '')).toBe(true);
+      if (okReply(answer)) expect([s.panel, s.done, s.pictures.length]).toEqual(['success', true, 0]);
+      else expect([s.panel === 'success', s.done, s.text, s.pictures.length]).toEqual([false, false, '意见', 2]);
+    });
   });
 });

@@ -1,8 +1,8 @@
 // The profile: nickname and sex edited in layers and saved with "保存"; the avatar taken or
 // chosen and uploaded at once. State and named actions, no DOM.
-import { busyCall, busyUpload, SERVICE_FAILED } from '../foundation/busyCall';
+import { busyCall, busyUpload, DATA_ERROR, SERVICE_FAILED } from '../foundation/busyCall';
 import { pictureSourceSheet } from '../foundation/pictureSource';
-import { asRecord, asText } from '../foundation/reply';
+import { asText, recordOrNull } from '../foundation/reply';
 import type { ScreenContext } from '../foundation/shell/screen';
 import { signInTests } from '../foundation/signIn';
 import type { CameraOptions, LocalPicture } from '../platform/types';
@@ -103,9 +103,12 @@ export function createPersonalInfo(ctx: ScreenContext): PersonalInfo {
       { part: 'picture', files: [picture.file] },
       {
         ok(reply) {
-          // Without a reference there is no address to keep.
+          // Without a reference there is no address to keep: the stored avatar stays.
           const reference = asText(reply.v_data);
-          if (reference === '') return;
+          if (reference === '') {
+            alert(DATA_ERROR);
+            return;
+          }
           ctx.ui.toast('上传成功');
           ctx.keyStore.write('uavtor', ctx.loadUtil.loadImg() + reference);
         },
@@ -131,8 +134,14 @@ export function createPersonalInfo(ctx: ScreenContext): PersonalInfo {
       [['userid', ctx.keyStore.read('userid')], ['sex', sex], ['username', nickname], ['udid', ctx.loadUtil.loadUUID()], ['paltform', ctx.loadUtil.loadPlatform()]],
       {
         ok(reply) {
-          // A reply without the name keeps the one that was sent rather than emptying it.
-          const saved = asText(asRecord(reply.v_data).username);
+          // Without its record the save cannot be applied; a record without the name keeps the
+          // one that was sent rather than emptying it.
+          const record = recordOrNull(reply.v_data);
+          if (!record) {
+            alert(DATA_ERROR);
+            return;
+          }
+          const saved = asText(record.username);
           ctx.keyStore.write('username', saved !== '' ? saved : nickname);
           ctx.keyStore.write('usex', sex);
           ctx.ui.toast(' 修改成功');

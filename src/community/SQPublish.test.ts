@@ -1,5 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../foundation/shell/testing';
+import { anyAnswer, anyEnvelope, anyListOf, anyRecordOf, anyValue, assertReplies } from '../foundation/testing/replies';
 import { fakePicture, settle } from '../platform/testing';
 import { createSQPublish } from './SQPublish';
 
@@ -173,5 +175,27 @@ describe('SQPublish', () => {
     expect(s.nav.backs).toBe(0);
     s.screen.postMessage();
     expect(s.platform.http.pending('publishContent')).toHaveLength(1);
+  });
+});
+
+describe('SQPublish with replies of any shape', () => {
+  it('tags of any shape: each chip of text; a publish answered in any way goes back as published, or keeps all that was entered', async () => {
+    const tags = anyAnswer(anyEnvelope(anyListOf(anyRecordOf(['id', 'tagtent']))));
+    await assertReplies(fc.tuple(tags, anyAnswer(anyEnvelope(anyValue, ['00', '01']))), async ([tagAnswer, answer]) => {
+      const s = setup();
+      s.platform.http.next('queryTagList.xhtml').reply(tagAnswer);
+      await settle();
+      expect(s.screen.state.tags.every((t) => typeof t.id === 'string' && typeof t.tagtent === 'string')).toBe(true);
+      s.screen.selectTag(0);
+      await s.pick(2);
+      s.screen.input('新帖');
+      s.screen.postMessage();
+      s.platform.http.next('publishContent').reply(answer);
+      await settle();
+      expect([s.ui.preloader, s.screen.state.sending]).toEqual([null, false]);
+      expect(s.ui.alerts.every((a) => a !== '')).toBe(true);
+      if (s.nav.backs === 1) expect(s.keyStore.read('IS_SQSENDSUS')).toBe('true');
+      else expect([s.nav.backs, s.screen.state.text, s.held(), s.screen.state.chosenTag]).toEqual([0, '新帖', ['p1', 'p2'], s.screen.state.tags[0] ?? null]);
+    });
   });
 });

@@ -58,7 +58,7 @@ describe('comment entry', () => {
   it('a stored comment closes the busy indicator, reloads page 1 and empties the box', async () => {
     const s = setup({ successToast: '评论成功' });
     s.typeAndSend('不错');
-    s.platform.http.next('saveNewsComment').replyJson({ v_status: '99', v_msg: '', v_data: null });
+    s.platform.http.next('saveNewsComment').replyJson({ v_status: '00', v_msg: '', v_data: null });
     await settle();
     expect(s.ui.preloader).toBeNull();
     expect(s.reloads()).toBe(1);
@@ -67,6 +67,10 @@ describe('comment entry', () => {
   });
 
   it.each([
+    ['a refusal', { status: 200, body: '{"v_status":"01","v_msg":"评论包含敏感词","v_data":null}' }, { successToast: '评论成功' }, ['评论包含敏感词'], []],
+    ['a refusal without its message', { status: 200, body: '{"v_status":"99","v_data":null}' }, { successToast: '评论成功' }, ['评论失败'], []],
+    ['a refusal whose message is no text', { status: 200, body: '{"v_status":0,"v_msg":{"a":1}}' }, { successToast: '评论成功' }, ['评论失败'], []],
+    ['a "00" with blanks around it', { status: 200, body: '{"v_status":" 00","v_msg":""}' }, {}, ['评论失败'], []],
     ['no answer', { status: 0, body: '' }, {}, [], []],
     ['an unreadable answer', { status: 200, body: '<html>' }, { unreadableToast: '数据异常' }, ['数据异常'], []],
     ['401 where it opens the sign-in', { status: 401, body: '' }, { signInOn401: true }, [], ['login']],

@@ -11,6 +11,8 @@ export const COMMENT_LIMIT = 150;
 export const COMMENT_TEXTS = {
   tooLong: '评论不能超过150字符',
   sending: '评论发送中',
+  /** A refusal that says nothing of its own. */
+  refused: '评论失败',
 } as const;
 
 export interface CommentEntryOptions {
@@ -101,8 +103,13 @@ export function createCommentEntry(ctx: ScreenContext, options: CommentEntryOpti
       state.sending = true;
       ctx.ui.showPreloader(COMMENT_TEXTS.sending);
       ctx.server.callServer(options.operation, options.fields(text), {
-        success() {
+        success(reply) {
           finished();
+          // Only "00" stores the comment; a refusal keeps the text for another try.
+          if (reply.v_status !== '00') {
+            ctx.ui.toast(reply.v_msg || COMMENT_TEXTS.refused);
+            return;
+          }
           options.reload();
           if (options.successToast) ctx.ui.toast(options.successToast);
           state.text = '';

@@ -15,7 +15,7 @@ function articleCard(screen: HTTDetail): TemplateResult | typeof nothing {
   if (!a) return nothing;
   return html`<article class="htd-article">
     <h1 class="htd-title">${a.title}</h1>
-    <div class="htd-meta">${a.origin}\u00a0|\u00a0${a.sortdate}</div>
+    <div class="htd-meta">${a.origin}\u00a0<span class="news-date">|\u00a0${a.sortdate}</span></div>
     <div class="htd-body">${markup(a.txt, { paragraphPictureBase: screen.state.imgBase })}</div>
   </article>`;
 }

@@ -82,7 +82,8 @@ export function createHHBList(ctx: ScreenContext): HHBList {
     trigger: 50,
     pull: {},
     beforeRefresh: () => (state.prodName = state.searchText),
-    messages: { empty: { toast: '暂无数据' }, unreadable: { toast: '数据异常' }, failure: { toast: '网络异常' } },
+    messages: { empty: { toast: '暂无数据', area: 'noData' }, unreadable: { toast: '数据异常' }, failure: { toast: '网络异常' } },
+    states: { noData: '暂无数据' },
   });
 
   /** Page 1 of the query as it now stands, into an emptied list. */
