@@ -1,8 +1,12 @@
 import { readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { appManifest } from './scripts/appManifest';
+
+const APP_ROOT = import.meta.dirname;
 
 // The toolkit computes its colour variables when the app starts; computing them here
 // instead takes that work off a slow phone's start.
@@ -117,8 +121,46 @@ function precompress(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [toolkitColors(), withoutPalettes(), withoutRouter(), precompress()],
+// The app's worker keeps its own files only: the page, scripts, styles, built-in pictures and
+// icons (never the precompressed copies, which the server picks for the same addresses).
+function appWorker(enabled: boolean): PluginOption {
+  return VitePWA({
+    disable: !enabled,
+    strategies: 'injectManifest',
+    srcDir: join(APP_ROOT, 'src/platform/web/worker'),
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifest: false,
+    injectManifest: { globPatterns: ['**/*.{html,js,css,svg,png,webmanifest}'], rollupFormat: 'iife' },
+  });
+}
+
+// Installing and the worker belong to the app, not to another page built with this
+// configuration (the benchmark's floor page).
+function forTheApp(plugins: PluginOption[]): Plugin[] {
+  const all = (plugins.flat(Infinity as 1) as (Plugin | false | null | undefined)[]).filter((p): p is Plugin => !!p);
+  for (const p of all) {
+    const own = p.apply;
+    p.apply = (config, env) =>
+      resolve(config.root ?? '.') === APP_ROOT && (own === undefined || (typeof own === 'function' ? own(config, env) : own === env.command));
+  }
+  return all;
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    toolkitColors(), withoutPalettes(), withoutRouter(), precompress(),
+    ...forTheApp([
+      appManifest({
+        source: join(APP_ROOT, 'src/resources/app-icon.svg'),
+        name: '食安追溯',
+        shortName: '食安追溯',
+        themeColor: '#1e7340',
+        backgroundColor: '#f2f3f5',
+      }),
+      appWorker(loadEnv(mode, APP_ROOT, 'VITE_').VITE_SERVICE_WORKER !== 'false'),
+    ]),
+  ],
   css: { postcss: { plugins: [dropUnusedRules] } },
   build: {
     target: 'es2022',
@@ -127,4 +169,4 @@ export default defineConfig({
     // build keep only the readers the scanner uses, not every format and writer.
     rollupOptions: { treeshake: { moduleSideEffects: (id: string) => !/[\\/]@zxing[\\/]/.test(id) } },
   },
-});
+}));

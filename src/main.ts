@@ -1,14 +1,19 @@
 // Boot: choose the platform, open the key store, start the toolkit, open the first screen.
 import { render } from 'lit-html';
 import { createChangeNetPro } from './foundation/changeNetPro';
+import { createDrafts } from './foundation/drafts';
+import { createKeptAnswers } from './foundation/keptAnswers';
 import { createKeyStore } from './foundation/keyStore';
 import { createLoadUtil, hostOf } from './foundation/loadUtil';
 import { createPictureCache } from './foundation/pictureCache';
 import { createServer } from './foundation/server';
 import { listenControlKeys } from './foundation/shell/controlKeys';
 import { createNavigator, type ScreenLoader } from './foundation/shell/navigator';
+import { defineNoticeLines } from './foundation/shell/noticeLines';
+import { createNotices } from './foundation/shell/notices';
 import { tabBar } from './foundation/shell/tabBar';
 import { createWebPlatform } from './platform/web';
+import { removeAppWorker, startAppWorker } from './platform/web/appWorker';
 import { screenTable } from './screens';
 import { settings } from './settings';
 import { createUi, startToolkit } from './ui/f7';
@@ -25,8 +30,16 @@ async function boot(): Promise<void> {
   const server = createServer(platform.http, loadUtil, { authWord: settings.authWord });
   // Started just before the first drawing, after the first screen's requests have left.
   const toolkit = () => startToolkit('#app');
-  const ui = createUi(toolkit, platform.bridge);
+  // With the worker the app's code is on the device: screens open without a network too.
+  const worker = settings.serviceWorker ? startAppWorker(`${import.meta.env.BASE_URL}sw.js`) : null;
+  if (!worker) void removeAppWorker();
+  const codeUnreachable = () => platform.bridge.networkState() === 'none' && !(worker?.keepsFiles() ?? false);
+  const ui = createUi(toolkit, { unreachable: codeUnreachable, onOnline: (h) => platform.bridge.onOnline(h) });
   const pictures = createPictureCache(platform.files);
+  const kept = createKeptAnswers(platform.records, keyStore);
+  const drafts = createDrafts(platform.records, keyStore);
+  const notices = createNotices(platform.bridge, worker);
+  defineNoticeLines(notices);
 
   const extra: Record<string, ScreenLoader> = settings.isRelease
     ? {}
@@ -37,13 +50,14 @@ async function boot(): Promise<void> {
   let lastShown = '';
   const nav = createNavigator({
     container: document.getElementById('screen')!,
-    screens: screenTable(extra, () => platform.bridge.networkState() === 'none'),
+    screens: screenTable(extra, codeUnreachable),
     home: 'index',
     bridge: platform.bridge,
-    services: { keyStore, server, loadUtil, pictures, ui, platform },
+    services: { keyStore, server, loadUtil, pictures, ui, platform, kept, drafts },
     beforeDrawing: toolkit,
     onShown(name) {
       lastShown = name;
+      notices.shown(name);
       render(tabBar(name, nav), document.getElementById('tabbar')!);
       platform.bridge.setFragment(name);
     },
