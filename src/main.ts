@@ -73,7 +73,7 @@ async function boot(): Promise<void> {
   platform.bridge.markReady();
   nav.open(fragment || 'index');
   // Development builds let a developer (and the browser tests) reach the key store.
-  if (!settings.isRelease) Object.assign(window, { appDebug: { keyStore, secrets: platform.secrets, bridge: platform.bridge, pictures, ui, camera: platform.camera } });
+  if (!settings.isRelease) Object.assign(window, { appDebug: { keyStore, secrets: platform.secrets, bridge: platform.bridge, pictures, ui, camera: platform.camera, kept, drafts } });
 }
 
 void boot();
