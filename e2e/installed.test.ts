@@ -3,6 +3,7 @@
 import { cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { buildClient } from './build';
@@ -159,6 +160,8 @@ describe('the installed app', () => {
     await start.goto(app.origin + '/');
     await start.close();
     for (const page of [writing, listing]) await page.locator('.notice-update', { hasText: UPDATE }).waitFor();
+    const checked = await new AxeBuilder({ page: listing }).include('app-notices').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
+    expect(checked.violations.map((v) => v.id)).toEqual([]);
     expect(await writing.getByPlaceholder('请在此输入您的评论……').inputValue()).toBe(comment);
     // The old pages still open screens they had not opened, from their own version.
     await listing.locator('.htt-card').first().click();

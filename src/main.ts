@@ -57,7 +57,6 @@ async function boot(): Promise<void> {
     beforeDrawing: toolkit,
     onShown(name) {
       lastShown = name;
-      notices.shown(name);
       render(tabBar(name, nav), document.getElementById('tabbar')!);
       platform.bridge.setFragment(name);
     },

@@ -1,6 +1,8 @@
 // `<app-notices>`: where a screen shows the shell's notices, under its header. Each one follows
 // the notices while it is on the page, so a screen drawn again or opened anew shows them at once.
 // It is a polite live region: a line that appears while it is on the page is read out once.
+// A screen that is showing a network notice of its own marks it `data-own-network`, and the
+// no-network line stays away while it does.
 import { html, render, type TemplateResult } from 'lit-html';
 import type { Notice, Notices } from './notices';
 
@@ -16,6 +18,7 @@ function noticesView(notices: Notice[], apply: () => void): TemplateResult {
 
 export function defineNoticeLines(notices: Notices): void {
   class NoticeLines extends HTMLElement {
+    static readonly observedAttributes = ['data-own-network'];
     private unsubscribe: (() => void) | null = null;
     connectedCallback(): void {
       this.setAttribute('role', 'status');
@@ -26,8 +29,13 @@ export function defineNoticeLines(notices: Notices): void {
       this.unsubscribe?.();
       this.unsubscribe = null;
     }
+    attributeChangedCallback(): void {
+      if (this.isConnected) this.draw();
+    }
     private draw(): void {
-      render(noticesView(notices.current(), () => notices.applyNewVersion()), this);
+      const own = this.hasAttribute('data-own-network');
+      const shown = notices.current().filter((n) => !(own && n.kind === 'offline'));
+      render(noticesView(shown, () => notices.applyNewVersion()), this);
     }
   }
   customElements.define(NOTICES_TAG, NoticeLines);

@@ -24,33 +24,23 @@ const OFFLINE = '当前网络不可用，请检查你的网络设置';
 const UPDATE = '发现新版本，点击更新';
 
 describe('the shell\'s notices', () => {
-  it('say there is no network while the bridge says so, on every screen but the home screen, which has its banner', () => {
+  it('say there is no network while the bridge says so', () => {
     const t = setup();
-    t.notices.shown('HHBList');
     expect(t.texts()).toEqual([]);
     t.bridge.goOffline();
     expect(t.texts()).toEqual([OFFLINE]);
-    t.notices.shown('index');
-    expect(t.texts()).toEqual([]);
-    t.notices.shown('SQList');
-    expect(t.texts()).toEqual([OFFLINE]);
     t.bridge.goOnline();
     expect(t.texts()).toEqual([]);
-    expect(t.changes()).toBe(5);
+    expect(t.changes()).toBe(2);
   });
 
   it('start with the line when the device has no network at start', () => {
-    const t = setup('none');
-    t.notices.shown('HTTList');
-    expect(t.texts()).toEqual([OFFLINE]);
+    expect(setup('none').texts()).toEqual([OFFLINE]);
   });
 
   it('offer a new version on every screen once one is ready; a tap asks for it, nothing else does', () => {
     const t = setup('none');
-    t.notices.shown('index');
     t.updates.arrive();
-    expect(t.texts()).toEqual([UPDATE]);
-    t.notices.shown('advise');
     expect(t.texts()).toEqual([OFFLINE, UPDATE]);
     expect(t.updates.applied).toBe(0);
     t.notices.applyNewVersion();
@@ -59,7 +49,6 @@ describe('the shell\'s notices', () => {
 
   it('without a source of versions offer none', () => {
     const notices = createNotices(new FakeBridge(), null);
-    notices.shown('index');
     notices.applyNewVersion();
     expect(notices.current()).toEqual([]);
   });

@@ -14,16 +14,11 @@ export type Notice = { kind: 'offline'; text: string } | { kind: 'update'; text:
 export const OFFLINE_TEXT = '当前网络不可用，请检查你的网络设置';
 export const UPDATE_TEXT = '发现新版本，点击更新';
 
-/** The home screen has the network banner of its own. */
-const OWN_NETWORK_BANNER: ReadonlySet<string> = new Set(['index']);
-
 export interface Notices {
-  /** What shows now on the screen shown. */
+  /** What there is to say now. */
   current(): Notice[];
   /** Calls `handler` whenever that changes; returns the unsubscribe function. */
   subscribe(handler: () => void): () => void;
-  /** The navigator shows this screen. */
-  shown(screen: string): void;
   /** The user tapped the new-version notice. */
   applyNewVersion(): void;
 }
@@ -31,7 +26,6 @@ export interface Notices {
 export function createNotices(bridge: Pick<Bridge, 'networkState' | 'onOnline' | 'onOffline'>, updates: AppUpdates | null): Notices {
   let offline = bridge.networkState() === 'none';
   let newVersion = false;
-  let screen = '';
   const handlers = new Set<() => void>();
   const changed = () => {
     for (const h of [...handlers]) h();
@@ -52,17 +46,13 @@ export function createNotices(bridge: Pick<Bridge, 'networkState' | 'onOnline' |
   return {
     current() {
       const out: Notice[] = [];
-      if (offline && !OWN_NETWORK_BANNER.has(screen)) out.push({ kind: 'offline', text: OFFLINE_TEXT });
+      if (offline) out.push({ kind: 'offline', text: OFFLINE_TEXT });
       if (newVersion) out.push({ kind: 'update', text: UPDATE_TEXT });
       return out;
     },
     subscribe(handler) {
       handlers.add(handler);
       return () => handlers.delete(handler);
-    },
-    shown(name) {
-      screen = name;
-      changed();
     },
     applyNewVersion: () => updates?.applyNewVersion(),
   };
