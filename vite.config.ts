@@ -4,7 +4,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appManifest } from './scripts/appManifest';
+import { appManifest } from './scripts/appManifest.ts';
 
 const APP_ROOT = import.meta.dirname;
 

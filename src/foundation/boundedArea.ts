@@ -21,6 +21,9 @@ export interface BoundedAreaOptions {
 
 export function createBoundedArea(records: Records, { area, limitBytes, now = Date.now }: BoundedAreaOptions): BoundedArea {
   let queue: Promise<unknown> = Promise.resolve();
+  // Two writes in the same millisecond still go out in the order they were made.
+  let last = 0;
+  const stamp = () => (last = Math.max(now(), last + 1));
   const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
     const done = queue.then(work);
     queue = done.catch(() => undefined);
@@ -31,7 +34,7 @@ export function createBoundedArea(records: Records, { area, limitBytes, now = Da
     put: (key, value, bytes) =>
       inTurn(async () => {
         if (bytes > limitBytes) return;
-        await records.put({ area, key, value, bytes, at: now() });
+        await records.put({ area, key, value, bytes, at: stamp() });
         const others = (await records.list({ area })).filter((e) => e.key !== key);
         let total = bytes + others.reduce((sum, e) => sum + e.bytes, 0);
         const out: string[] = [];
