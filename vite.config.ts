@@ -5,6 +5,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appManifest } from './scripts/appManifest.ts';
+import { CACHE_PREFIX } from './src/platform/web/worker/names.ts';
 
 const APP_ROOT = import.meta.dirname;
 
@@ -123,9 +124,8 @@ function precompress(): Plugin {
 
 // The app's worker keeps its own files only: the page, scripts, styles, built-in pictures and
 // icons (never the precompressed copies, which the server picks for the same addresses).
-function appWorker(enabled: boolean): PluginOption {
+function appWorker(): PluginOption {
   return VitePWA({
-    disable: !enabled,
     strategies: 'injectManifest',
     srcDir: join(APP_ROOT, 'src/platform/web/worker'),
     filename: 'sw.ts',
@@ -133,6 +133,25 @@ function appWorker(enabled: boolean): PluginOption {
     manifest: false,
     injectManifest: { globPatterns: ['**/*.{html,js,css,svg,png,webmanifest}'], rollupFormat: 'iife' },
   });
+}
+
+// A build without the worker puts this one in its place. A page's next look for a new version
+// finds it: it takes over, removes itself and the files the earlier worker kept, and leaves open
+// pages as they are; their next start comes from the network.
+function retiredWorker(): Plugin {
+  const source = `self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => event.waitUntil((async () => {
+  for (const name of await caches.keys()) if (name.startsWith(${JSON.stringify(CACHE_PREFIX)})) await caches.delete(name);
+  await self.registration.unregister();
+})()));
+`;
+  return {
+    name: 'retired-app-worker',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source });
+    },
+  };
 }
 
 // Installing and the worker belong to the app, not to another page built with this
@@ -158,7 +177,7 @@ export default defineConfig(({ mode }) => ({
         themeColor: '#1e7340',
         backgroundColor: '#f2f3f5',
       }),
-      appWorker(loadEnv(mode, APP_ROOT, 'VITE_').VITE_SERVICE_WORKER !== 'false'),
+      loadEnv(mode, APP_ROOT, 'VITE_').VITE_SERVICE_WORKER === 'false' ? retiredWorker() : appWorker(),
     ]),
   ],
   css: { postcss: { plugins: [dropUnusedRules] } },

@@ -189,4 +189,21 @@ describe('the installed app', () => {
     expect(await runningVersion(next)).toBe('2.0.0');
     expect(await next.locator('.notice-update').count()).toBe(0);
   });
+
+  it('a build without the worker retires the one an earlier build left, and reloads no page for it', async () => {
+    putUp(v1);
+    const page = await app.open({ keys: { date: today() } });
+    await controlled(page);
+    putUp(inject('clientDir'));
+    await mark(page);
+    // As the page's own look for a new version does, once an hour or back at the front.
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+    const left = () => page.evaluate(async () => [(await navigator.serviceWorker.getRegistrations()).length, (await caches.keys()).length]);
+    await expect.poll(left, { timeout: 10_000 }).toEqual([0, 0]);
+    expect(await notReloaded(page)).toBe(true);
+    await page.reload();
+    await page.locator('.home-entry').first().waitFor();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    expect(await left()).toEqual([0, 0]);
+  });
 });

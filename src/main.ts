@@ -13,7 +13,7 @@ import { defineNoticeLines } from './foundation/shell/noticeLines';
 import { createNotices } from './foundation/shell/notices';
 import { tabBar } from './foundation/shell/tabBar';
 import { createWebPlatform } from './platform/web';
-import { removeAppWorker, startAppWorker } from './platform/web/appWorker';
+import { startAppWorker } from './platform/web/appWorker';
 import { screenTable } from './screens';
 import { settings } from './settings';
 import { createUi, startToolkit } from './ui/f7';
@@ -32,7 +32,6 @@ async function boot(): Promise<void> {
   const toolkit = () => startToolkit('#app');
   // With the worker the app's code is on the device: screens open without a network too.
   const worker = settings.serviceWorker ? startAppWorker(`${import.meta.env.BASE_URL}sw.js`) : null;
-  if (!worker) void removeAppWorker();
   const codeUnreachable = () => platform.bridge.networkState() === 'none' && !(worker?.keepsFiles() ?? false);
   const ui = createUi(toolkit, { unreachable: codeUnreachable, onOnline: (h) => platform.bridge.onOnline(h) });
   const pictures = createPictureCache(platform.files);

@@ -19,12 +19,15 @@ export const CLIENT_POLICY = [
   "base-uri 'self'",
   "form-action 'self'",
   "object-src 'none'",
+  "manifest-src 'self'",
+  "worker-src 'self'",
   "frame-ancestors 'none'",
 ].join('; ');
 
 /** Files under assets/ carry a hash of their content in their name: a new build gives new names. */
 export const ASSET_CACHING = 'public, max-age=31536000, immutable';
-/** Everything else (the index page above all) is asked again before each use. */
+/** Everything else (the index page and the app's worker above all, so that a new version is
+ * found at once) is asked again before each use. */
 export const PAGE_CACHING = 'no-cache';
 
 /** Serves the client in `clientDir` when it holds a build; every other unknown address is a 404 envelope. */

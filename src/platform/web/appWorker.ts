@@ -1,8 +1,7 @@
 // The page's side of the app's service worker: registering it once the page has loaded, hearing
 // of a new version, and running it in this page when the user asks. Nothing here reloads a page
 // by itself, and a version taken up in one page never reloads another.
-import { Workbox } from 'workbox-window';
-import { CACHE_PREFIX, TAKE_OVER } from './worker/names';
+import { TAKE_OVER } from './worker/names';
 
 export interface AppWorker {
   /** The app's own files are kept on the device: its code loads without a network. */
@@ -19,7 +18,7 @@ const CHECK_EVERY_MS = 60 * 60 * 1000;
 
 export function startAppWorker(scriptUrl: string): AppWorker {
   if (!('serviceWorker' in navigator)) return { keepsFiles: () => false, onNewVersion: () => undefined, applyNewVersion: () => location.reload() };
-  const workbox = new Workbox(scriptUrl);
+  const workers = navigator.serviceWorker;
   let registration: ServiceWorkerRegistration | undefined;
   let ready = false;
   const handlers: (() => void)[] = [];
@@ -28,25 +27,39 @@ export function startAppWorker(scriptUrl: string): AppWorker {
     ready = true;
     for (const h of handlers) h();
   };
-  workbox.addEventListener('waiting', found);
   // Another page let the new version take over: this page keeps running the version it loaded.
-  workbox.addEventListener('controlling', (e) => {
-    if (e.isUpdate) found();
+  let controlled = workers.controller !== null;
+  workers.addEventListener('controllerchange', () => {
+    if (controlled) found();
+    controlled = true;
   });
-  void workbox.register().then(
-    (r) => {
-      registration = r;
-      const check = () => void workbox.update().catch(() => undefined);
-      setInterval(check, CHECK_EVERY_MS);
-      document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'visible') check();
-      });
-    },
-    (err: unknown) => console.error('the app worker could not be registered', err),
-  );
+  const register = () => {
+    workers.register(scriptUrl).then(
+      (r) => {
+        registration = r;
+        // Found before this page loaded, by this page's last start or by another page.
+        if (r.waiting && workers.controller) found();
+        r.addEventListener('updatefound', () => {
+          const incoming = r.installing;
+          incoming?.addEventListener('statechange', () => {
+            if (incoming.state === 'installed' && workers.controller) found();
+          });
+        });
+        const check = () => void r.update().catch(() => undefined);
+        setInterval(check, CHECK_EVERY_MS);
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === 'visible') check();
+        });
+      },
+      (err: unknown) => console.error('the app worker could not be registered', err),
+    );
+  };
+  // After the start: the worker's first download of the app's files never competes with it.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 
   return {
-    keepsFiles: () => navigator.serviceWorker.controller !== null,
+    keepsFiles: () => workers.controller !== null,
     onNewVersion(handler) {
       handlers.push(handler);
       if (ready) handler();
@@ -57,17 +70,8 @@ export function startAppWorker(scriptUrl: string): AppWorker {
         location.reload();
         return;
       }
-      navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true });
+      workers.addEventListener('controllerchange', () => location.reload(), { once: true });
       waiting.postMessage({ type: TAKE_OVER });
     },
   };
-}
-
-/** A build without the worker removes one an earlier build left, with the files it kept. */
-export async function removeAppWorker(): Promise<void> {
-  if (!('serviceWorker' in navigator)) return;
-  const registrations = await navigator.serviceWorker.getRegistrations();
-  await Promise.all(registrations.map((r) => r.unregister()));
-  if (registrations.length === 0) return;
-  for (const name of await caches.keys()) if (name.startsWith(CACHE_PREFIX)) await caches.delete(name);
 }
