@@ -37,11 +37,15 @@ describe('kept answers', () => {
     expect(await t.present('a', 'c', 'd')).toEqual([false, false, true]);
   });
 
-  it('keep no answer larger than the whole bound, and lose nothing for it', async () => {
+  it('keep no answer larger than the whole bound, nor one JSON cannot write, and lose nothing for it', async () => {
     const t = setup(100);
     await t.kept.keep('a', sized(60));
     await t.kept.keep('big', sized(101));
-    expect(await t.present('a', 'big')).toEqual([true, false]);
+    const cycle: Record<string, unknown> = {};
+    cycle.self = cycle;
+    await t.kept.keep('cycle', cycle);
+    await t.kept.keep('nothing', undefined);
+    expect(await t.present('a', 'big', 'cycle', 'nothing')).toEqual([true, false, false, false]);
   });
 
   it('keep a signed-in user\'s part for that user only; signing out clears it, clearing the cache everything', async () => {

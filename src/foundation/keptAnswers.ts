@@ -46,11 +46,17 @@ export function createKeptAnswers(records: Records, keyStore: KeyStore, options:
     });
 
   return {
-    keep(key, value, { user } = {}) {
+    async keep(key, value, { user } = {}) {
       const at = storedKey(key, user);
-      const text = JSON.stringify(value);
-      if (at === null || text === undefined) return Promise.resolve();
-      return quietly(area.put(at, text, textBytes(text)), undefined);
+      if (at === null) return;
+      let text: string | undefined;
+      try {
+        text = JSON.stringify(value);
+      } catch {
+        // A value JSON cannot write (a cycle) is not an answer as it came: nothing to keep.
+        return;
+      }
+      if (text !== undefined) await quietly(area.put(at, text, textBytes(text)), undefined);
     },
     async read(key, { user } = {}) {
       const at = storedKey(key, user);

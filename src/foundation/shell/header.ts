@@ -13,12 +13,12 @@ export function header(title: TemplateResult | string | null, onBack?: () => voi
  * the shell's notices (no network, a new version). */
 export function headerWith(left: TemplateResult | undefined, title: TemplateResult | string | null, right?: TemplateResult): TemplateResult {
   return html`<div class="navbar">
-      <div class="navbar-bg"></div>
-      <div class="navbar-inner">
-        <div class="left">${left ?? nothing}</div>
-        <div class="title">${title ?? nothing}</div>
-        <div class="right">${right ?? nothing}</div>
-      </div>
+    <div class="navbar-bg"></div>
+    <div class="navbar-inner">
+      <div class="left">${left ?? nothing}</div>
+      <div class="title">${title ?? nothing}</div>
+      <div class="right">${right ?? nothing}</div>
     </div>
-    <app-notices></app-notices>`;
+  </div>
+  <app-notices></app-notices>`;
 }
