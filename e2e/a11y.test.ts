@@ -128,6 +128,7 @@ export const CHECKS: Check[] = [
   },
   // Headlines: the list, the article with its comments, the full comment list
   { name: 'HTTList', screen: 'HTTList', ready: '.htt-card' },
+  { name: 'HTTList: no network line', screen: 'HTTList', ready: '.htt-card', open: inPage('dispatchEvent(new Event("offline"))', '.notice-offline') },
   { name: 'HTTDetail', screen: 'HTTDetail', keys: { HTCONTENT_ID: '30001' }, ready: '.news-comment' },
   { name: 'HTTDetail: comment layer', screen: 'HTTDetail', keys: { HTCONTENT_ID: '30001' }, ready: '.news-comment', open: tap('.comment-bar-field', '.comment-box') },
   {

@@ -54,14 +54,14 @@ export interface App {
 export const DIALOG = '.dialog.modal-in';
 export const TOAST = '.toast.modal-in';
 
-/** Starts a fresh stand-in service with the built client and one Chromium. */
-export async function startApp(options: { dev?: boolean } = {}): Promise<App> {
+/** Starts a fresh stand-in service with the built client (or the one in `clientDir`) and one Chromium. */
+export async function startApp(options: { dev?: boolean; clientDir?: string } = {}): Promise<App> {
   const service = await createService({
     dbFile: ':memory:',
     testMode: true,
     // A newer version than the app's own, so that the version question can be met.
     latestAppVersion: '2.1.0',
-    clientDir: inject(options.dev ? 'devClientDir' : 'clientDir'),
+    clientDir: options.clientDir ?? inject(options.dev ? 'devClientDir' : 'clientDir'),
   });
   await service.listen({ host: '127.0.0.1', port: 0 });
   const origin = `http://localhost:${(service.server.address() as AddressInfo).port}`;

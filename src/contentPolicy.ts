@@ -43,5 +43,8 @@ export function contentPolicy(settings: PolicySettings): string {
     "base-uri 'self'",
     "form-action 'self'",
     "object-src 'none'",
+    // The installed app's manifest and worker are its own files.
+    "manifest-src 'self'",
+    "worker-src 'self'",
   ].join('; ');
 }

@@ -24,6 +24,8 @@ function clientDir(): string {
   const dir = mkdtempSync(join(tmpdir(), 'client-'));
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"app"}');
   writeFileSync(join(dir, 'assets', 'main.js'), 'console.log(1)');
   // as the build leaves a script: compressed beside it
   writeFileSync(join(dir, 'assets', 'main-2f9e5a.js'), SCRIPT);
@@ -475,6 +477,15 @@ describe('the client\'s files', () => {
     for (const accept of ['br', 'gzip', undefined]) {
       expect((await script(accept)).headers['cache-control']).toBe('public, max-age=31536000, immutable');
     }
+  });
+
+  it.each([
+    ['/sw.js', /^(text|application)\/javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('have %s revalidated, so that a new version is found at once', async (url, type) => {
+    const response = await app.inject({ url });
+    expect([response.statusCode, response.headers['cache-control']]).toEqual([200, 'no-cache']);
+    expect(response.headers['content-type']).toMatch(type);
   });
 
   it.each(['/', '/index.html', '/screens/HHBList'])('have the index page revalidated and compressed on %s', async (url) => {

@@ -18,7 +18,8 @@ export function clientPolicy(page: string): string {
 
 /** Files under assets/ carry a hash of their content in their name: a new build gives new names. */
 export const ASSET_CACHING = 'public, max-age=31536000, immutable';
-/** Everything else (the index page above all) is asked again before each use. */
+/** Everything else (the index page and the app's worker above all, so that a new version is
+ * found at once) is asked again before each use. */
 export const PAGE_CACHING = 'no-cache';
 
 /** A day: the icon changes only with the logo. */

@@ -1,6 +1,8 @@
 // A screen context built from fakes, for unit tests of screens.
 import { createFakePlatform, type FakePlatform } from '../../platform/testing';
 import { FakeUi } from '../../ui/testing';
+import { createDrafts } from '../drafts';
+import { createKeptAnswers } from '../keptAnswers';
 import { createKeyStore, type KeyStore } from '../keyStore';
 import type { StoreKey } from '../keys';
 import { createLoadUtil } from '../loadUtil';
@@ -46,7 +48,10 @@ export function createTestContext(keys: Partial<Record<StoreKey, string>> = {}):
   const lifetime = createLifetime();
   const browsed: string[] = [];
   let count = 0;
-  const services: AppServices = { keyStore, server, loadUtil, pictures: createPictureCache(platform.files), ui, platform };
+  const services: AppServices = {
+    keyStore, server, loadUtil, pictures: createPictureCache(platform.files), ui, platform,
+    kept: createKeptAnswers(platform.records, keyStore), drafts: createDrafts(platform.records, keyStore),
+  };
   const ctx = screenContext(
     services,
     {

@@ -2,7 +2,7 @@
 // what was sent. Unit tests build a platform from these; nothing stubs globals.
 import type {
   Bridge, Browser, Camera, CameraOptions, Device, Downloaded, Files, Http, HttpResult, LocalPicture, NativeCall, NetworkState,
-  Platform, PickOptions, PostRequest, Secrets, Storage, UploadRequest,
+  Platform, PickOptions, PostRequest, Records, Secrets, Storage, StoredEntry, StoredValue, UploadRequest,
 } from '../types';
 
 export interface SentRequest extends PostRequest {
@@ -207,6 +207,43 @@ export class FakeCamera implements Camera {
   release(picture: LocalPicture): void { this.released.push(picture.url); }
 }
 
+export class FakeRecords implements Records {
+  readonly areas = new Map<string, Map<string, StoredEntry & { value: StoredValue }>>();
+  /** Makes every call fail, as a store that cannot be opened does. */
+  failing = false;
+
+  private area(name: string) {
+    if (this.failing) throw new Error('records unavailable');
+    let area = this.areas.get(name);
+    if (!area) this.areas.set(name, (area = new Map()));
+    return area;
+  }
+  async put({ area, key, value, bytes, at }: { area: string; key: string; value: StoredValue; bytes: number; at: number }): Promise<void> {
+    const records = this.area(area);
+    // Replacing moves the record to the end, as a later write is younger.
+    records.delete(key);
+    records.set(key, { key, bytes, at, value });
+  }
+  async get({ area, key }: { area: string; key: string }): Promise<{ value: StoredValue; at: number } | null> {
+    const r = this.area(area).get(key);
+    return r ? { value: r.value, at: r.at } : null;
+  }
+  async list({ area }: { area: string }): Promise<StoredEntry[]> {
+    return [...this.area(area).values()].map(({ key, bytes, at }) => ({ key, bytes, at })).sort((a, b) => a.at - b.at);
+  }
+  async remove({ area, keys }: { area: string; keys: readonly string[] }): Promise<void> {
+    const records = this.area(area);
+    for (const key of keys) records.delete(key);
+  }
+  async clear({ area }: { area: string }): Promise<void> {
+    this.area(area).clear();
+  }
+  /** The keys of an area, oldest first. */
+  keys(area: string): string[] {
+    return [...(this.areas.get(area)?.values() ?? [])].sort((a, b) => a.at - b.at).map((r) => r.key);
+  }
+}
+
 export interface FakePlatform extends Platform {
   device: FakeDevice;
   bridge: FakeBridge;
@@ -216,6 +253,7 @@ export interface FakePlatform extends Platform {
   files: FakeFiles;
   browser: FakeBrowser;
   camera: FakeCamera;
+  records: FakeRecords;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -228,6 +266,7 @@ export function createFakePlatform(): FakePlatform {
     files: new FakeFiles(),
     browser: new FakeBrowser(),
     camera: new FakeCamera(),
+    records: new FakeRecords(),
   };
 }
 
