@@ -42,7 +42,10 @@ export async function startService(clientDir: string): Promise<Service> {
   };
 }
 
-export const launchBrowser = (): Promise<Browser> => chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+// `gc()` in pages, to collect without DevTools' heap tools.
+export const BENCH_ARGS = [...CHROMIUM_ARGS, '--js-flags=--expose-gc'];
+
+export const launchBrowser = (): Promise<Browser> => chromium.launch({ executablePath: findChromium(), args: BENCH_ARGS });
 
 // tsx keeps function names with a helper that page-side code does not have.
 const NAME_SHIM = 'globalThis.__name = globalThis.__name || ((f) => f);';

@@ -1,0 +1,324 @@
+// The long lists: each page's reply to its painted frame (from Chromium's trace), what the page
+// holds after thirty pages, what is left of the screen once it is left (with and without a failed
+// page request), and scrolling through the community list.
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { phoneContext, phonePage, sleep, until, type Service } from '../env';
+import { moreRunsDue, summarize } from '../stats';
+import { frameAfter, markOf, styleAndLayout, type TraceEvent } from '../trace';
+import { missing, row, type Row } from '../table';
+import type { RunCount } from './coldStart';
+import { LISTS, listProbe, marker, PAGE_SIZE, routeList, seedRecords, type ListRoute, type ListSpec } from './listPages';
+import { fling, FRAME_MS, JITTER_MS, SCROLLER, type FrameStats } from './scrolling';
+
+export const PAGES = 30;
+/** Pages of the short run that checks the release without DevTools' heap tools. */
+const SHORT_PAGES = 5;
+const TRACED = [2, PAGES];
+const PAGE_TIMEOUT_MS = 15000;
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing'];
+/** How long after the record is in the page a trace goes on, for its frame to be drawn. */
+const FRAME_WAIT_MS = 600;
+/** The list whose scrolling is judged. */
+const SCROLLED = 'SQList';
+
+interface PaintCost {
+  /** Reply handed to the page → the page's first record in the DOM. */
+  dom: number;
+  /** Reply → the main thread painted the frame holding it. */
+  painted: number;
+  /** Reply → that frame drawn by the compositor (the painted time when the trace shows none). */
+  frame: number;
+  /** Style and layout on the main thread between reply and frame. */
+  styleLayout: number;
+}
+
+interface Memory {
+  elements: number;
+  pictures: number;
+  /** Live DOM nodes after a collection, in the page or not. */
+  nodes: number;
+  listeners: number;
+  jsBytes: number;
+  domBytes: number;
+}
+
+interface LeftScreen {
+  /** Elements the screen had when it was left. */
+  had: number;
+  /** Of those, still reachable after a collection. */
+  alive: number;
+  failed: boolean;
+  memory: Memory | null;
+}
+
+interface ListRun {
+  paint: Map<number, PaintCost>;
+  /** Reply → in DOM for every page, without a trace. */
+  dom: number[];
+  memory: Memory;
+  left: LeftScreen;
+  frames: FrameStats | null;
+  still: FrameStats | null;
+}
+
+interface Probe {
+  marker: string | null;
+  reply: number | null;
+  dom: number | null;
+}
+
+async function expectPage(page: Page, p: number): Promise<void> {
+  await page.evaluate((m) => Object.assign((window as unknown as { __listProbe: Probe }).__listProbe, { marker: m, reply: null, dom: null }), marker((p - 1) * PAGE_SIZE));
+}
+
+async function waitDom(page: Page): Promise<Probe> {
+  const handle = await page.waitForFunction(() => {
+    const p = (window as unknown as { __listProbe: Probe }).__listProbe;
+    return p.dom !== null ? p : null;
+  }, null, { timeout: PAGE_TIMEOUT_MS, polling: 100 });
+  return (await handle.jsonValue()) as Probe;
+}
+
+/** Scrolls to the end, as a reader does, until the list asks for page `p`. */
+async function askFor(page: Page, route: ListRoute, p: number): Promise<void> {
+  // The list asks on a scroll near its end; a scroll may come before it is ready to.
+  for (let attempt = 0; attempt < 40 && route.asked < p; attempt++) {
+    await page.locator(SCROLLER).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    for (let i = 0; i < 10 && route.asked < p; i++) await sleep(50);
+  }
+  if (route.asked < p) throw new Error(`page ${p} was never asked for`);
+}
+
+function paintCost(events: TraceEvent[]): PaintCost | null {
+  const reply = markOf(events, 'bench:reply');
+  const dom = markOf(events, 'bench:dom');
+  if (!reply || !dom) return null;
+  const frame = frameAfter(events, dom.ts, dom.pid, dom.tid);
+  if (!frame) return null;
+  const end = frame.drawn ?? frame.painted;
+  return {
+    dom: (dom.ts - reply.ts) / 1000,
+    painted: (frame.painted - reply.ts) / 1000,
+    frame: (end - reply.ts) / 1000,
+    styleLayout: styleAndLayout(events, reply.ts, end, dom.pid, dom.tid) / 1000,
+  };
+}
+
+async function loadPage(browser: Browser, page: Page, route: ListRoute, p: number, traced: boolean): Promise<{ dom: number; paint: PaintCost | null }> {
+  await expectPage(page, p);
+  if (traced) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  try {
+    if (p > 1) await askFor(page, route, p);
+    const done = await waitDom(page);
+    if (!traced) return { dom: done.dom! - done.reply!, paint: null };
+    await sleep(FRAME_WAIT_MS);
+    const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+    traced = false;
+    return { dom: done.dom! - done.reply!, paint: paintCost(trace.traceEvents) };
+  } finally {
+    if (traced) await browser.stopTracing().catch(() => undefined);
+  }
+}
+
+type Collect = 'heap tools' | 'page gc';
+
+async function collect(page: Page, cdp: CDPSession, how: Collect): Promise<void> {
+  for (let i = 0; i < 2; i++) {
+    if (how === 'heap tools') await cdp.send('HeapProfiler.collectGarbage');
+    else await page.evaluate(() => (globalThis as unknown as { gc(): void }).gc());
+    await sleep(100);
+  }
+}
+
+async function memoryOf(page: Page, cdp: CDPSession): Promise<Memory> {
+  await collect(page, cdp, 'heap tools');
+  const inPage = await page.evaluate(() => ({ elements: document.getElementsByTagName('*').length, pictures: document.images.length }));
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; embedderHeapUsedSize?: number };
+  const dom = await cdp.send('Memory.getDOMCounters');
+  return { ...inPage, nodes: dom.nodes, listeners: dom.jsEventListeners, jsBytes: heap.usedSize, domBytes: heap.embedderHeapUsedSize ?? 0 };
+}
+
+/** Leaves the screen (after one failed page request if `fail`), then counts what of it is still
+ * reachable after a collection: weak references to each of its elements say, without holding them. */
+async function leave(page: Page, cdp: CDPSession, spec: ListSpec, route: ListRoute, fail: boolean, how: Collect): Promise<LeftScreen> {
+  if (fail) {
+    route.answerUpTo = Math.min(route.answerUpTo, route.asked);
+    await askFor(page, route, route.answerUpTo + 1);
+    await until(() => route.held.length > 0, PAGE_TIMEOUT_MS);
+    await Promise.allSettled(route.held.splice(0).map((r) => r.abort('connectionfailed')));
+    // The screen takes in the failure (its message, its indicator) before it is left.
+    await sleep(1500);
+  }
+  const had = await page.evaluate((screen) => {
+    const host = document.querySelector(`.screen-host[data-screen="${screen}"]`);
+    const all = host ? [host, ...host.querySelectorAll('*')] : [];
+    (window as unknown as { __benchLeft: WeakRef<Element>[] }).__benchLeft = all.map((el) => new WeakRef(el));
+    return all.length;
+  }, spec.screen);
+  await page.evaluate(() => (location.hash = '#/about'));
+  await until(() => page.evaluate((screen) => document.querySelector('.screen-host[data-screen="about"]') !== null &&
+    document.querySelector(`.screen-host[data-screen="${screen}"]`) === null, spec.screen), PAGE_TIMEOUT_MS);
+  await sleep(1000);
+  await collect(page, cdp, how);
+  const alive = await page.evaluate(() => (window as unknown as { __benchLeft: WeakRef<Element>[] }).__benchLeft.filter((r) => r.deref() !== undefined).length);
+  return { had, alive, failed: fail, memory: how === 'heap tools' ? await memoryOf(page, cdp) : null };
+}
+
+/** The list as drawn, without scripts or animated indicators. */
+function staticCopy(): string {
+  const doc = document.documentElement.cloneNode(true) as HTMLElement;
+  for (const el of doc.querySelectorAll('script, link[rel="modulepreload"], .infinite-scroll-preloader, .ptr-preloader')) el.remove();
+  return '<!doctype html>' + doc.outerHTML;
+}
+
+async function stillFling(context: BrowserContext, origin: string, html: string): Promise<FrameStats | null> {
+  const url = `${origin}/__bench/static-list`;
+  await context.route(url, (r) => r.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }));
+  const { page, cdp } = await phonePage(context);
+  await page.goto(url);
+  const stats = (await page.locator(SCROLLER).count()) > 0 ? await fling(page, cdp) : null;
+  await page.close();
+  return stats;
+}
+
+async function listRun(browser: Browser, app: Service, spec: ListSpec, seed: Record<string, unknown>[], fail: boolean): Promise<ListRun> {
+  const context = await phoneContext(browser);
+  try {
+    await context.addInitScript({ content: listProbe(spec.operation) });
+    // Without a failure the list ends at its last page, so nothing is asked after it.
+    const route = await routeList(context, spec, seed, fail ? undefined : PAGES);
+    const { page, cdp } = await phonePage(context);
+    await expectPage(page, 1);
+    await page.goto(`${app.origin}/#/${spec.screen}`, { waitUntil: 'commit' });
+    const paint = new Map<number, PaintCost>();
+    const dom: number[] = [];
+    for (let p = 1; p <= PAGES; p++) {
+      const cost = await loadPage(browser, page, route, p, p > 1 && TRACED.includes(p));
+      dom.push(cost.dom);
+      if (cost.paint) paint.set(p, cost.paint);
+    }
+    route.answerUpTo = PAGES;
+    const memory = await memoryOf(page, cdp);
+    let frames: FrameStats | null = null;
+    let still: FrameStats | null = null;
+    if (spec.screen === SCROLLED) {
+      frames = await fling(page, cdp);
+      still = await stillFling(context, app.origin, await page.evaluate(staticCopy));
+    }
+    const left = await leave(page, cdp, spec, route, fail, 'heap tools');
+    return { paint, dom, memory, left, frames, still };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A few pages, one failed page request, the screen left, and collections by the page's own `gc()`:
+ * no heap tools of DevTools are used in this context. */
+async function shortRun(browser: Browser, app: Service, spec: ListSpec, seed: Record<string, unknown>[]): Promise<LeftScreen> {
+  const context = await phoneContext(browser);
+  try {
+    await context.addInitScript({ content: listProbe(spec.operation) });
+    const route = await routeList(context, spec, seed);
+    const { page, cdp } = await phonePage(context);
+    await expectPage(page, 1);
+    await page.goto(`${app.origin}/#/${spec.screen}`, { waitUntil: 'commit' });
+    for (let p = 1; p <= SHORT_PAGES; p++) await loadPage(browser, page, route, p, false);
+    return await leave(page, cdp, spec, route, true, 'page gc');
+  } finally {
+    await context.close();
+  }
+}
+
+const MB = 1e6;
+const fmt = (ms: number | undefined): string => (ms === undefined ? '—' : `${ms.toFixed(0)} ms`);
+
+function listRows(spec: ListSpec, done: ListRun[], short: LeftScreen | null, errors: string[], reference: number | null): Row[] {
+  const name = spec.label;
+  const ratioBudget = { op: '<=' as const, limit: 1.2, text: '≤ 1.2 × page 2' };
+  const zero = { op: '<=' as const, limit: 0, text: '0' };
+  if (done.length === 0) {
+    const why = `not measured: ${errors[0] ?? 'no run'}`;
+    return [missing(`${name}: page ${PAGES} ÷ page 2, reply → painted frame`, '×', why, ratioBudget),
+      missing(`${name}: left screen's elements alive after a failed page request`, 'count', why, zero)];
+  }
+  const at = (p: number, k: keyof PaintCost) => done.map((r) => r.paint.get(p)?.[k] ?? NaN);
+  const ratios = done.map((r) => (r.paint.get(PAGES)?.frame ?? NaN) / (r.paint.get(2)?.frame ?? NaN));
+  const median = (xs: number[]) => summarize(xs)?.median;
+  const split = (p: number) => `page ${p}: in DOM ${fmt(median(at(p, 'dom')))}, painted ${fmt(median(at(p, 'painted')))}, drawn ${fmt(median(at(p, 'frame')))}; style and layout ${fmt(median(at(p, 'styleLayout')))}`;
+  const errorNote = errors.length ? `; ${errors.length} runs failed: ${errors[0]}` : '';
+  const mem = (m: Memory) => (m.jsBytes + m.domBytes) / MB;
+  const last = done.at(-1)!.memory;
+  const leftRow = (figure: string, lefts: LeftScreen[], how: string): Row => {
+    if (lefts.length === 0) return missing(figure, 'count', 'no run of this kind', zero);
+    const s = summarize(lefts.map((l) => l.alive));
+    return row({ figure, unit: 'count', summary: s, budget: zero, note: `of ${lefts[0]!.had} elements when left; ${how}` });
+  };
+  const failed = done.map((r) => r.left).filter((l) => l.failed);
+  const clean = done.map((r) => r.left).filter((l) => !l.failed);
+  const leftMemory = done.flatMap((r) => (r.left.memory ? [r.left.memory] : []));
+  const rows = [
+    row({ figure: `${name}: page 2, reply → painted frame`, unit: 'ms', summary: summarize(at(2, 'frame')), reference, note: split(2) }),
+    row({ figure: `${name}: page ${PAGES}, reply → painted frame`, unit: 'ms', summary: summarize(at(PAGES, 'frame')), reference, note: split(PAGES) }),
+    row({ figure: `${name}: page ${PAGES} ÷ page 2, reply → painted frame`, unit: '×', summary: summarize(ratios), budget: ratioBudget,
+      note: `${(PAGES - 1) * PAGE_SIZE} records above page ${PAGES}; page 1 (cold) to DOM ${fmt(median(done.map((r) => r.dom[0]!)))}${errorNote}` }),
+    row({ figure: `${name}: elements after ${PAGES} pages`, unit: 'count', summary: summarize(done.map((r) => r.memory.elements)),
+      note: `${last.pictures} pictures, ${last.nodes} live DOM nodes, ${last.listeners} listeners (last run)` }),
+    row({ figure: `${name}: JS + DOM memory after ${PAGES} pages`, unit: 'MB', summary: summarize(done.map((r) => mem(r.memory))),
+      note: `after a collection; JS ${(last.jsBytes / MB).toFixed(2)} MB, DOM ${(last.domBytes / MB).toFixed(2)} MB (last run)` }),
+    leftRow(`${name}: left screen's elements alive after leaving`, clean, 'the list at its end, no request failed; collected by DevTools'),
+    leftRow(`${name}: left screen's elements alive after a failed page request`, failed, `page ${PAGES + 1} failed (no connection), then left; collected by DevTools`),
+    short
+      ? row({ figure: `${name}: the same without DevTools' heap tools`, unit: 'count', summary: summarize([short.alive]), budget: zero,
+        note: `of ${short.had} elements, ${SHORT_PAGES} pages; collected by the page's own gc(), no heap tool used in that context` })
+      : missing(`${name}: the same without DevTools' heap tools`, 'count', 'not measured', zero),
+    row({ figure: `${name}: JS + DOM memory after leaving`, unit: 'MB', summary: summarize(leftMemory.map(mem)),
+      note: leftMemory.length ? `${leftMemory.at(-1)!.nodes} live DOM nodes on the next screen (last run)` : '' }),
+  ];
+  const flung = done.flatMap((r) => (r.frames ? [r.frames] : []));
+  if (flung.length === 0) return rows;
+  const stills = done.flatMap((r) => (r.still ? [r.still] : []));
+  const first = flung[0]!;
+  rows.push(
+    row({
+      figure: `${name}: scroll frames ≤ ${FRAME_MS} ms`, unit: '%', summary: summarize(flung.map((f) => f.onTime * 100)), budget: { op: '>=', limit: 95, text: '≥ 95 %' },
+      note: `${first.frames} frames over ${first.scrolled} px in ${first.durationMs} ms (first run), by ${[...new Set(flung.map((f) => f.method))].join(', ')}; ` +
+        `reached the end ${flung.filter((f) => f.reachedEnd).length}/${flung.length}; on time up to ${FRAME_MS + JITTER_MS} ms (timer jitter)`,
+    }),
+    row({ figure: `${name}: scroll, longest frame`, unit: 'ms', summary: summarize(flung.map((f) => f.longest)), reference, budget: { op: '<=', limit: 50, text: '≤ 50 ms' } }),
+    row({ figure: `${name}: scroll reference, static copy, frames ≤ ${FRAME_MS} ms`, unit: '%', summary: summarize(stills.map((f) => f.onTime * 100)),
+      note: `the same ${PAGES * PAGE_SIZE} records without scripts or spinners: what the machine and the markup allow` }),
+  );
+  return rows;
+}
+
+export async function measureLists(browser: Browser, app: Service, runs: RunCount, reference: number | null, log: (s: string) => void): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (const spec of LISTS) {
+    const seed = await seedRecords(app, spec);
+    const done: ListRun[] = [];
+    const errors: string[] = [];
+    const ratio = (r: ListRun) => (r.paint.get(PAGES)?.frame ?? NaN) / (r.paint.get(2)?.frame ?? NaN);
+    // Runs alternate between leaving after a failed request and leaving without one.
+    for (let i = 0; i < runs.most && moreRunsDue([done.map(ratio)], runs.least, runs.most); i++) {
+      try {
+        const r = await listRun(browser, app, spec, seed, i % 2 === 0);
+        done.push(r);
+        log(`  ${spec.label} ${i + 1}: page 2 ${fmt(r.paint.get(2)?.frame)}, page ${PAGES} ${fmt(r.paint.get(PAGES)?.frame)}, ${r.memory.elements} elements;` +
+          ` left ${r.left.failed ? 'after a failure' : 'cleanly'}: ${r.left.alive} of ${r.left.had} alive` +
+          (r.frames ? `; scroll ${(r.frames.onTime * 100).toFixed(1)} % on time (static copy ${r.still ? (r.still.onTime * 100).toFixed(1) + ' %' : '—'})` : ''));
+      } catch (e) {
+        errors.push(e instanceof Error ? e.message.split('\n')[0]! : String(e));
+        log(`  ${spec.label} ${i + 1}: ${errors.at(-1)}`);
+      }
+    }
+    let short: LeftScreen | null = null;
+    try {
+      short = await shortRun(browser, app, spec, seed);
+      log(`  ${spec.label}, page gc(): ${short.alive} of ${short.had} alive`);
+    } catch (e) {
+      log(`  ${spec.label}, page gc(): ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+    }
+    rows.push(...listRows(spec, done, short, errors, reference));
+  }
+  return rows;
+}
