@@ -9,6 +9,7 @@ import { buildApp, buildFloor } from './build';
 import { CPU_SLOWDOWN, launchBrowser, startService, type Service } from './env';
 import { bundleRows } from './figures/bundle';
 import { LOOPBACK, measureColdStart, PHONE_NETWORK } from './figures/coldStart';
+import { measureLighthouse } from './figures/lighthouse';
 import { measureLists } from './figures/lists';
 import { measurePictures } from './figures/pictures';
 import { measureRequests } from './figures/requests';
@@ -56,6 +57,10 @@ async function figures(browser: Browser, app: Service, floor: Service, buildDir:
   await group('requests', 'requests at start', 'count', () => measureRequests(browser, app, READY_TIMEOUT_MS));
   await group('lists', 'long lists', 'ms', () => measureLists(browser, app, LIST_RUNS, reference, log));
   await group('pictures', 'picture traffic', 'count', () => measurePictures(browser, app, [['index', 'home'], ['HSPList', 'food list']]));
+  await group('lighthouse', 'Lighthouse, mobile', 'score', async () => {
+    await app.call('POST', '/__test/reset');
+    return measureLighthouse(app, log);
+  });
   return { rows, reference };
 }
 
