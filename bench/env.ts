@@ -48,12 +48,13 @@ export const BENCH_ARGS = [...CHROMIUM_ARGS, '--js-flags=--expose-gc'];
 export const launchBrowser = (): Promise<Browser> => chromium.launch({ executablePath: findChromium(), args: BENCH_ARGS });
 
 // tsx keeps function names with a helper that page-side code does not have.
-const NAME_SHIM = 'globalThis.__name = globalThis.__name || ((f) => f);';
+export const NAME_SHIM = 'globalThis.__name = globalThis.__name || ((f) => f);';
+
+/** A phone's screen, touch and language. */
+export const PHONE = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
 
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript({ content: NAME_SHIM });
   return context;
 }

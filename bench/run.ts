@@ -11,6 +11,7 @@ import { bundleRows } from './figures/bundle';
 import { LOOPBACK, measureColdStart, PHONE_NETWORK } from './figures/coldStart';
 import { measureLighthouse } from './figures/lighthouse';
 import { measureLists } from './figures/lists';
+import { measureRepeatStart } from './figures/repeatStart';
 import { measurePictures } from './figures/pictures';
 import { measureRequests } from './figures/requests';
 import { startRows } from './figures/startRows';
@@ -20,6 +21,7 @@ import { formatTable, missing, type Row } from './table';
 const COLD_RUNS = { least: 7, most: 15 };
 // Runs alternate between leaving a list after a failed request and leaving it without one.
 const LIST_RUNS = { least: 2, most: 4 };
+const REPEAT_RUNS = { least: 5, most: 9 };
 const READY_TIMEOUT_MS = 15000;
 const RESULTS = join(import.meta.dirname, 'results.json');
 
@@ -54,6 +56,8 @@ async function figures(browser: Browser, app: Service, floor: Service, buildDir:
       rows.push(missing(what, unit, `not measured: ${reason(e)}`));
     }
   };
+  await group('repeat', 'repeat and offline start', 'ms', () =>
+    measureRepeatStart(browser, { home: `${app.origin}/`, floor: `${floor.origin}/` }, [LOOPBACK, PHONE_NETWORK], REPEAT_RUNS, READY_TIMEOUT_MS, log));
   await group('requests', 'requests at start', 'count', () => measureRequests(browser, app, READY_TIMEOUT_MS));
   await group('lists', 'long lists', 'ms', () => measureLists(browser, app, LIST_RUNS, reference, log));
   await group('pictures', 'picture traffic', 'count', () => measurePictures(browser, app, [['index', 'home'], ['HSPList', 'food list']]));

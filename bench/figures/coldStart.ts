@@ -52,7 +52,7 @@ export interface Timings {
   requests: { operation: string; at: number }[];
 }
 
-interface StartRun {
+export interface StartRun {
   timings: Timings | null;
   /** What the screen showed when it was not ready in time. */
   seen: string;
@@ -61,7 +61,7 @@ interface StartRun {
   wire: WireFile[];
 }
 
-interface Probe {
+export interface Probe {
   name: 'home' | 'floor' | 'list';
   url: string;
 }
@@ -96,7 +96,7 @@ function wireMeter(cdp: CDPSession): { files(): WireFile[]; settled(): boolean }
   };
 }
 
-async function startOnce(browser: Browser, probe: Probe, profile: NetworkProfile, timeoutMs: number, keep: boolean): Promise<StartRun> {
+export async function startOnce(browser: Browser, probe: Probe, profile: NetworkProfile, timeoutMs: number, keep: boolean): Promise<StartRun> {
   const context = await phoneContext(browser);
   try {
     const home = probe.name === 'home';

@@ -25,14 +25,15 @@ export function wireNote(files: readonly WireFile[]): string {
 const isCode = (f: WireFile) => f.type === 'Document' || f.type === 'Script' || f.type === 'Stylesheet';
 const sum = (files: readonly WireFile[]) => files.reduce((n, f) => n + f.bytes, 0);
 
-const isReply = (f: WireFile) => f.type === 'Fetch' || f.type === 'XHR';
+const isPicture = (f: WireFile) => f.type === 'Image' || f.name.startsWith('picture ') || f.name.startsWith('/newsimg/');
+const isReply = (f: WireFile) => (f.type === 'Fetch' || f.type === 'XHR') && !isPicture(f);
 
 /** The kinds of bytes of a window and its largest files, e.g. "code 60.1 kB (4), pictures …". */
 export function wireSummary(files: readonly WireFile[], largest = 5): string {
   const kinds: [string, WireFile[]][] = [
     ['code', files.filter(isCode)],
-    ['pictures', files.filter((f) => f.type === 'Image' || f.name.startsWith('picture '))],
-    ['replies', files.filter((f) => isReply(f) && !f.name.startsWith('picture '))],
+    ['pictures', files.filter(isPicture)],
+    ['replies', files.filter(isReply)],
   ];
   const counted = new Set(kinds.flatMap(([, fs]) => fs));
   kinds.push(['other', files.filter((f) => !counted.has(f))]);
