@@ -12,6 +12,8 @@ export interface Service {
   /** What the bench itself calls. */
   direct: string;
   call(method: 'GET' | 'POST' | 'DELETE', path: string): Promise<unknown>;
+  /** Sets the service's fault for an operation (test mode), or clears every fault with null. */
+  fault(plan: { operation: string; drop?: boolean; status?: number } | null): Promise<void>;
   operation(name: string, fields: Record<string, string>): Promise<unknown>;
   close(): Promise<void>;
 }
@@ -30,6 +32,12 @@ export async function startService(clientDir: string): Promise<Service> {
     origin: `http://localhost:${port}`,
     direct,
     call,
+    async fault(plan) {
+      const res = await fetch(`${direct}/__test/fault`, plan
+        ? { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(plan) }
+        : { method: 'DELETE' });
+      if (!res.ok) throw new Error(`fault: ${res.status}`);
+    },
     async operation(name, fields) {
       const res = await fetch(`${direct}/cloud-service-app-customer/appinterface/${name}`, {
         method: 'POST',

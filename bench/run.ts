@@ -12,6 +12,7 @@ import { LOOPBACK, measureColdStart, PHONE_NETWORK } from './figures/coldStart';
 import { measureLighthouse } from './figures/lighthouse';
 import { measureLists } from './figures/lists';
 import { measureRepeatStart } from './figures/repeatStart';
+import { installDriver } from './figures/unattended';
 import { measurePictures } from './figures/pictures';
 import { measureRequests } from './figures/requests';
 import { startRows } from './figures/startRows';
@@ -85,6 +86,7 @@ async function main(): Promise<number> {
   try {
     log('building …');
     await buildApp(appDir);
+    installDriver(appDir);
     await buildFloor(floorDir);
     const app = await startService(appDir);
     services.push(app);

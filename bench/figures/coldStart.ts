@@ -50,6 +50,8 @@ export interface Timings {
   pageArrived: number | null;
   /** When each service request left, in order. */
   requests: { operation: string; at: number }[];
+  /** What the page fetched until ready: short name, asked and done, in ms after navigation start. */
+  waterfall: { name: string; start: number; end: number }[];
 }
 
 export interface StartRun {
@@ -121,7 +123,16 @@ export async function startOnce(browser: Browser, probe: Probe, profile: Network
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
       const requests = performance.getEntriesByType('resource').filter((e) => e.name.includes('/appinterface/'))
         .map((e) => ({ operation: new URL(e.name).pathname.split('/').pop()!, at: e.startTime }));
-      return { ready: p.ready, drawn: p.dom, fcp: p.fcp, lcp: p.lcp, pageArrived: nav ? nav.responseEnd : null, requests };
+      const short = (url: string) => {
+        const u = new URL(url);
+        return u.searchParams.get('fileName') ?? (u.pathname.split('/').pop() || '/');
+      };
+      const waterfall = [
+        ...(nav ? [{ name: 'page', start: nav.requestStart, end: nav.responseEnd }] : []),
+        ...performance.getEntriesByType('resource').filter((e) => e.startTime <= p.ready)
+          .map((e) => ({ name: short(e.name), start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd })),
+      ];
+      return { ready: p.ready, drawn: p.dom, fcp: p.fcp, lcp: p.lcp, pageArrived: nav ? nav.responseEnd : null, requests, waterfall };
     });
     const seen = ready === null && home ? await homeSeen(page) : ready === null ? `${probe.name} not painted` : '';
     let loaded: Loaded[] = [];

@@ -98,21 +98,28 @@ export interface ListRoute {
   /** Pages above this are held unanswered (nothing more is drawn while scrolling). */
   answerUpTo: number;
   held: Route[];
+  /** Answers the held requests after all, as if they had come late. */
+  release(): Promise<void>;
 }
 
 export async function routeList(context: BrowserContext, spec: ListSpec, seed: readonly SeedRecord[], totalPages = TOTAL_PAGES): Promise<ListRoute> {
-  const state: ListRoute = { asked: 0, totalPages, answerUpTo: totalPages, held: [] };
-  await context.route(`**/appinterface/${spec.operation}`, async (route) => {
-    const form = new URLSearchParams(route.request().postData() ?? '');
-    const pageno = Math.max(1, Number(form.get('pageno')) || 1);
-    state.asked = Math.max(state.asked, pageno);
-    if (pageno > state.answerUpTo) {
-      state.held.push(route);
-      return;
-    }
+  const pageOf = (route: Route) => Math.max(1, Number(new URLSearchParams(route.request().postData() ?? '').get('pageno')) || 1);
+  const answer = async (route: Route, pageno: number) => {
     const resultlist = Array.from({ length: PAGE_SIZE }, (_, i) => benchRecord(spec, seed, (pageno - 1) * PAGE_SIZE + i));
     const body = JSON.stringify({ v_status: '00', v_msg: '成功', v_data: { resultlist, totalpage: state.totalPages, totalnum: state.totalPages * PAGE_SIZE } });
     await route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body });
+  };
+  const state: ListRoute = {
+    asked: 0, totalPages, answerUpTo: totalPages, held: [],
+    async release() {
+      await Promise.allSettled(state.held.splice(0).map((r) => answer(r, pageOf(r))));
+    },
+  };
+  await context.route(`**/appinterface/${spec.operation}`, async (route) => {
+    const pageno = pageOf(route);
+    state.asked = Math.max(state.asked, pageno);
+    if (pageno > state.answerUpTo) state.held.push(route);
+    else await answer(route, pageno);
   });
   return state;
 }
@@ -120,12 +127,18 @@ export async function routeList(context: BrowserContext, spec: ListSpec, seed: r
 /**
  * Page-side probe for the page whose first record carries `marker`: marks (`performance.mark`,
  * so that a trace shows them too) when the list reply holding it was handed to the page's script
- * and when that record's text was put into the page.
+ * and when that record's text was put into the page; counts the list requests that failed.
  */
 export function listProbe(operation: string): string {
   return `(() => {
-    const probe = { marker: null, reply: null, dom: null };
+    const probe = { marker: null, reply: null, dom: null, failed: 0 };
     window.__listProbe = probe;
+    const send = window.fetch;
+    window.fetch = function (...args) {
+      const p = send.apply(this, args);
+      if (String(args[0]).endsWith(${JSON.stringify('/' + operation)})) p.catch(() => probe.failed++);
+      return p;
+    };
     const text = Response.prototype.text;
     Response.prototype.text = function () {
       const isList = this.url.endsWith(${JSON.stringify('/' + operation)});

@@ -3,15 +3,16 @@
 // page request), and scrolling through the community list.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { phoneContext, phonePage, sleep, until, type Service } from '../env';
-import { moreRunsDue, summarize } from '../stats';
+import { moreRunsDue, once, summarize } from '../stats';
 import { frameAfter, markOf, styleAndLayout, type TraceEvent } from '../trace';
 import { missing, row, type Row } from '../table';
 import type { RunCount } from './coldStart';
 import { LISTS, listProbe, marker, PAGE_SIZE, routeList, seedRecords, type ListRoute, type ListSpec } from './listPages';
 import { fling, FRAME_MS, JITTER_MS, SCROLLER, type FrameStats } from './scrolling';
+import { unattendedRun, type Unattended } from './unattended';
 
 export const PAGES = 30;
-/** Pages of the short run that checks the release without DevTools' heap tools. */
+/** Pages of the run whose failure goes through the bench's request interception. */
 const SHORT_PAGES = 5;
 const TRACED = [2, PAGES];
 const PAGE_TIMEOUT_MS = 15000;
@@ -42,12 +43,18 @@ interface Memory {
   domBytes: number;
 }
 
+/** How the page request before leaving failed: not at all; at the service, its connection
+ * dropped; or answered with a failure through DevTools' request interception. */
+type Failure = 'none' | 'service' | 'intercepted';
+
 interface LeftScreen {
   /** Elements the screen had when it was left. */
   had: number;
   /** Of those, still reachable after a collection. */
   alive: number;
-  failed: boolean;
+  failure: Failure;
+  /** List requests the page saw fail. */
+  failed: number;
   memory: Memory | null;
 }
 
@@ -65,7 +72,10 @@ interface Probe {
   marker: string | null;
   reply: number | null;
   dom: number | null;
+  failed: number;
 }
+
+const failedSoFar = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __listProbe: Probe }).__listProbe.failed);
 
 async function expectPage(page: Page, p: number): Promise<void> {
   await page.evaluate((m) => Object.assign((window as unknown as { __listProbe: Probe }).__listProbe, { marker: m, reply: null, dom: null }), marker((p - 1) * PAGE_SIZE));
@@ -138,17 +148,38 @@ async function memoryOf(page: Page, cdp: CDPSession): Promise<Memory> {
   return { ...inPage, nodes: dom.nodes, listeners: dom.jsEventListeners, jsBytes: heap.usedSize, domBytes: heap.embedderHeapUsedSize ?? 0 };
 }
 
-/** Leaves the screen (after one failed page request if `fail`), then counts what of it is still
- * reachable after a collection: weak references to each of its elements say, without holding them. */
-async function leave(page: Page, cdp: CDPSession, spec: ListSpec, route: ListRoute, fail: boolean, how: Collect): Promise<LeftScreen> {
-  if (fail) {
+/** Fails the list's next page request: at the service, which drops the connection of every list
+ * request until one has failed in the page (the browser sends a request again when its connection
+ * drops), with the bench's answering out of the way; or through the bench's request interception. */
+async function failNextPage(page: Page, context: BrowserContext, app: Service, spec: ListSpec, route: ListRoute, failure: Failure): Promise<void> {
+  if (failure === 'intercepted') {
     route.answerUpTo = Math.min(route.answerUpTo, route.asked);
     await askFor(page, route, route.answerUpTo + 1);
     await until(() => route.held.length > 0, PAGE_TIMEOUT_MS);
     await Promise.allSettled(route.held.splice(0).map((r) => r.abort('connectionfailed')));
-    // The screen takes in the failure (its message, its indicator) before it is left.
-    await sleep(1500);
+    return;
   }
+  await route.release();
+  await context.unrouteAll({ behavior: 'wait' });
+  await app.fault({ operation: spec.operation, drop: true });
+  try {
+    for (let attempt = 0; attempt < 40 && (await failedSoFar(page)) === 0; attempt++) {
+      await page.locator(SCROLLER).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await sleep(250);
+    }
+  } finally {
+    await app.fault(null);
+  }
+  if ((await failedSoFar(page)) === 0) throw new Error('no page request failed');
+}
+
+/** Leaves the screen (after a failed page request, unless `failure` is none), then counts what of
+ * it is still reachable after a collection: weak references to each of its elements say, without
+ * holding them. */
+async function leave(page: Page, cdp: CDPSession, spec: ListSpec, failure: Failure, how: Collect): Promise<LeftScreen> {
+  // The screen takes in the failure (its message, its indicator) before it is left.
+  if (failure !== 'none') await sleep(1500);
+  const failed = await failedSoFar(page);
   const had = await page.evaluate((screen) => {
     const host = document.querySelector(`.screen-host[data-screen="${screen}"]`);
     const all = host ? [host, ...host.querySelectorAll('*')] : [];
@@ -161,7 +192,7 @@ async function leave(page: Page, cdp: CDPSession, spec: ListSpec, route: ListRou
   await sleep(1000);
   await collect(page, cdp, how);
   const alive = await page.evaluate(() => (window as unknown as { __benchLeft: WeakRef<Element>[] }).__benchLeft.filter((r) => r.deref() !== undefined).length);
-  return { had, alive, failed: fail, memory: how === 'heap tools' ? await memoryOf(page, cdp) : null };
+  return { had, alive, failure, failed, memory: how === 'heap tools' ? await memoryOf(page, cdp) : null };
 }
 
 /** The list as drawn, without scripts or animated indicators. */
@@ -205,16 +236,18 @@ async function listRun(browser: Browser, app: Service, spec: ListSpec, seed: Rec
       frames = await fling(page, cdp);
       still = await stillFling(context, app.origin, await page.evaluate(staticCopy));
     }
-    const left = await leave(page, cdp, spec, route, fail, 'heap tools');
+    const failure: Failure = fail ? 'service' : 'none';
+    if (fail) await failNextPage(page, context, app, spec, route, failure);
+    const left = await leave(page, cdp, spec, failure, 'heap tools');
     return { paint, dom, memory, left, frames, still };
   } finally {
     await context.close();
   }
 }
 
-/** A few pages, one failed page request, the screen left, and collections by the page's own `gc()`:
- * no heap tools of DevTools are used in this context. */
-async function shortRun(browser: Browser, app: Service, spec: ListSpec, seed: Record<string, unknown>[]): Promise<LeftScreen> {
+/** A few pages, a page request failed through the bench's request interception, the screen left,
+ * and collections by the page's own `gc()`, no heap tool of DevTools used in this context. */
+async function interceptedRun(browser: Browser, app: Service, spec: ListSpec, seed: Record<string, unknown>[]): Promise<LeftScreen> {
   const context = await phoneContext(browser);
   try {
     await context.addInitScript({ content: listProbe(spec.operation) });
@@ -223,7 +256,8 @@ async function shortRun(browser: Browser, app: Service, spec: ListSpec, seed: Re
     await expectPage(page, 1);
     await page.goto(`${app.origin}/#/${spec.screen}`, { waitUntil: 'commit' });
     for (let p = 1; p <= SHORT_PAGES; p++) await loadPage(browser, page, route, p, false);
-    return await leave(page, cdp, spec, route, true, 'page gc');
+    await failNextPage(page, context, app, spec, route, 'intercepted');
+    return await leave(page, cdp, spec, 'intercepted', 'page gc');
   } finally {
     await context.close();
   }
@@ -232,7 +266,14 @@ async function shortRun(browser: Browser, app: Service, spec: ListSpec, seed: Re
 const MB = 1e6;
 const fmt = (ms: number | undefined): string => (ms === undefined ? '—' : `${ms.toFixed(0)} ms`);
 
-function listRows(spec: ListSpec, done: ListRun[], short: LeftScreen | null, errors: string[], reference: number | null): Row[] {
+/** Findings about a left screen besides the thirty-page runs: one Chromium without any DevTools
+ * client, and one page request failed through the bench's request interception. */
+interface Extra {
+  unattended: Unattended | string;
+  intercepted: LeftScreen | string;
+}
+
+function listRows(spec: ListSpec, done: ListRun[], extra: Extra, errors: string[], reference: number | null): Row[] {
   const name = spec.label;
   const ratioBudget = { op: '<=' as const, limit: 1.2, text: '≤ 1.2 × page 2' };
   const zero = { op: '<=' as const, limit: 0, text: '0' };
@@ -253,8 +294,10 @@ function listRows(spec: ListSpec, done: ListRun[], short: LeftScreen | null, err
     const s = summarize(lefts.map((l) => l.alive));
     return row({ figure, unit: 'count', summary: s, budget: zero, note: `of ${lefts[0]!.had} elements when left; ${how}` });
   };
-  const failed = done.map((r) => r.left).filter((l) => l.failed);
-  const clean = done.map((r) => r.left).filter((l) => !l.failed);
+  const failed = done.map((r) => r.left).filter((l) => l.failure !== 'none');
+  const clean = done.map((r) => r.left).filter((l) => l.failure === 'none');
+  const failedCount = [...new Set(failed.map((l) => l.failed))].join(' or ');
+  const { unattended, intercepted } = extra;
   const leftMemory = done.flatMap((r) => (r.left.memory ? [r.left.memory] : []));
   const rows = [
     row({ figure: `${name}: page 2, reply → painted frame`, unit: 'ms', summary: summarize(at(2, 'frame')), reference, note: split(2) }),
@@ -266,11 +309,17 @@ function listRows(spec: ListSpec, done: ListRun[], short: LeftScreen | null, err
     row({ figure: `${name}: JS + DOM memory after ${PAGES} pages`, unit: 'MB', summary: summarize(done.map((r) => mem(r.memory))),
       note: `after a collection; JS ${(last.jsBytes / MB).toFixed(2)} MB, DOM ${(last.domBytes / MB).toFixed(2)} MB (last run)` }),
     leftRow(`${name}: left screen's elements alive after leaving`, clean, 'the list at its end, no request failed; collected by DevTools'),
-    leftRow(`${name}: left screen's elements alive after a failed page request`, failed, `page ${PAGES + 1} failed (no connection), then left; collected by DevTools`),
-    short
-      ? row({ figure: `${name}: the same without DevTools' heap tools`, unit: 'count', summary: summarize([short.alive]), budget: zero,
-        note: `of ${short.had} elements, ${SHORT_PAGES} pages; collected by the page's own gc(), no heap tool used in that context` })
-      : missing(`${name}: the same without DevTools' heap tools`, 'count', 'not measured', zero),
+    leftRow(`${name}: left screen's elements alive after a failed page request`, failed,
+      `page ${PAGES + 1} failed at the service (connection dropped; ${failedCount} failed requests seen by the page), then left; collected by DevTools`),
+    typeof unattended === 'string'
+      ? missing(`${name}: the same, no DevTools attached`, 'count', `not measured: ${unattended}`, zero)
+      : row({ figure: `${name}: the same, no DevTools attached`, unit: 'count', summary: once(unattended.alive), budget: zero,
+        note: `of ${unattended.had} elements; Chromium started without a DevTools client, the seed's pages, ${unattended.failed} failed requests, the page's own gc()` }),
+    typeof intercepted === 'string'
+      ? missing(`${name}: failed through DevTools' request interception`, 'count', `not measured: ${intercepted}`)
+      : row({ figure: `${name}: failed through DevTools' request interception`, unit: 'count', summary: once(intercepted.alive),
+        note: `of ${intercepted.had} elements, ${SHORT_PAGES} pages, the failure answered by the bench's interception, the page's own gc(); ` +
+          'kept alive here, where the service\'s own failure (rows above) is released, the retention is the interception\'s' }),
     row({ figure: `${name}: JS + DOM memory after leaving`, unit: 'MB', summary: summarize(leftMemory.map(mem)),
       note: leftMemory.length ? `${leftMemory.at(-1)!.nodes} live DOM nodes on the next screen (last run)` : '' }),
   ];
@@ -304,21 +353,19 @@ export async function measureLists(browser: Browser, app: Service, runs: RunCoun
         const r = await listRun(browser, app, spec, seed, i % 2 === 0);
         done.push(r);
         log(`  ${spec.label} ${i + 1}: page 2 ${fmt(r.paint.get(2)?.frame)}, page ${PAGES} ${fmt(r.paint.get(PAGES)?.frame)}, ${r.memory.elements} elements;` +
-          ` left ${r.left.failed ? 'after a failure' : 'cleanly'}: ${r.left.alive} of ${r.left.had} alive` +
+          ` left ${r.left.failure === 'none' ? 'cleanly' : `after ${r.left.failed} failed requests`}: ${r.left.alive} of ${r.left.had} alive` +
           (r.frames ? `; scroll ${(r.frames.onTime * 100).toFixed(1)} % on time (static copy ${r.still ? (r.still.onTime * 100).toFixed(1) + ' %' : '—'})` : ''));
       } catch (e) {
         errors.push(e instanceof Error ? e.message.split('\n')[0]! : String(e));
         log(`  ${spec.label} ${i + 1}: ${errors.at(-1)}`);
       }
     }
-    let short: LeftScreen | null = null;
-    try {
-      short = await shortRun(browser, app, spec, seed);
-      log(`  ${spec.label}, page gc(): ${short.alive} of ${short.had} alive`);
-    } catch (e) {
-      log(`  ${spec.label}, page gc(): ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
-    }
-    rows.push(...listRows(spec, done, short, errors, reference));
+    const why = (e: unknown) => (e instanceof Error ? e.message.split('\n')[0]! : String(e));
+    const unattended = await unattendedRun(app, spec.screen, spec.operation, true).catch(why);
+    log(`  ${spec.label}, no DevTools attached: ${typeof unattended === 'string' ? unattended : `${unattended.alive} of ${unattended.had} alive`}`);
+    const intercepted = await interceptedRun(browser, app, spec, seed).catch(why);
+    log(`  ${spec.label}, failed through interception: ${typeof intercepted === 'string' ? intercepted : `${intercepted.alive} of ${intercepted.had} alive`}`);
+    rows.push(...listRows(spec, done, { unattended, intercepted }, errors, reference));
   }
   return rows;
 }

@@ -53,6 +53,13 @@ function wireRows(label: string, files: readonly WireFile[], budget: Budget | nu
   ];
 }
 
+/** The longest fetches of a start in the order asked, e.g. "index.js 210→785", what a missed
+ * paint budget waits on. */
+export function waterfallNote(t: Timings, longest = 8): string {
+  const picked = [...t.waterfall].sort((a, b) => (b.end - b.start) - (a.end - a.start)).slice(0, longest);
+  return picked.sort((a, b) => a.start - b.start).map((w) => `${w.name} ${w.start.toFixed(0)}→${w.end.toFixed(0)}`).join(', ');
+}
+
 /** How long after the page arrived the last of the start's own requests left, and which. */
 export function lastLeave(t: Timings): { ms: number; operation: string } | null {
   if (t.pageArrived === null) return null;
@@ -74,9 +81,11 @@ export function startRows(result: ColdStartResult, reference: number | null): Ro
     const figure = `${label}, home ${what}`;
     if (!home) return missing(figure, 'ms', result.homeNote || `${what}: never ready`, budget);
     const ratio = floor ? home.median / floor.median : null;
+    const within = ratio === null ? null : ratio <= budget.limit;
     return row({
-      figure, unit: 'ms', summary: home, reference, budget, within: ratio === null ? null : ratio <= budget.limit,
-      note: [means, ratio === null ? '' : `${ratio.toFixed(2)} × ${budget.text.replace(/^≤ [\d.]+ × /, '')}`, result.homeNote].filter(Boolean).join('; '),
+      figure, unit: 'ms', summary: home, reference, budget, within,
+      note: [means, ratio === null ? '' : `${ratio.toFixed(2)} × ${budget.text.replace(/^≤ [\d.]+ × /, '')}`, result.homeNote,
+        within === false && result.home[0] ? `waterfall of the first run, ms: ${waterfallNote(result.home[0])}` : ''].filter(Boolean).join('; '),
     });
   };
   function againstList(list: Summary | null): Row {
@@ -84,8 +93,10 @@ export function startRows(result: ColdStartResult, reference: number | null): Ro
     const budget: Budget = { op: '<=', limit: ROW_TIMES, text: `≤ ${ROW_TIMES} × floor FCP` };
     if (!list) return missing(figure, 'ms', 'the first row never painted', budget);
     const ratio = floorFcp ? list.median / floorFcp.median : null;
-    return row({ figure, unit: 'ms', summary: list, reference, budget, within: ratio === null ? null : ratio <= budget.limit,
-      note: `#/HHBList as the first screen, its first row's text by element timing${ratio === null ? '' : `; ${ratio.toFixed(2)} × floor FCP`}` });
+    const within = ratio === null ? null : ratio <= budget.limit;
+    return row({ figure, unit: 'ms', summary: list, reference, budget, within,
+      note: `#/HHBList as the first screen, its first row's text by element timing${ratio === null ? '' : `; ${ratio.toFixed(2)} × floor FCP`}` +
+        (within === false && result.list[0] ? `; waterfall of the first run, ms: ${waterfallNote(result.list[0])}` : '') });
   }
   function leaveRow(): Row {
     const figure = `${label}, start requests leave after the page arrived`;
