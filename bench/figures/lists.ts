@@ -55,6 +55,9 @@ interface LeftScreen {
   failure: Failure;
   /** List requests the page saw fail. */
   failed: number;
+  /** Still reachable after one tap on the next screen: a touch that began on the left screen may
+   * be held until the next one. */
+  afterTap: number;
   memory: Memory | null;
 }
 
@@ -191,8 +194,14 @@ async function leave(page: Page, cdp: CDPSession, spec: ListSpec, failure: Failu
     document.querySelector(`.screen-host[data-screen="${screen}"]`) === null, spec.screen), PAGE_TIMEOUT_MS);
   await sleep(1000);
   await collect(page, cdp, how);
-  const alive = await page.evaluate(() => (window as unknown as { __benchLeft: WeakRef<Element>[] }).__benchLeft.filter((r) => r.deref() !== undefined).length);
-  return { had, alive, failure, failed, memory: how === 'heap tools' ? await memoryOf(page, cdp) : null };
+  const count = () => page.evaluate(() => (window as unknown as { __benchLeft: WeakRef<Element>[] }).__benchLeft.filter((r) => r.deref() !== undefined).length);
+  const alive = await count();
+  const memory = how === 'heap tools' ? await memoryOf(page, cdp) : null;
+  // On the about text, away from its controls.
+  await page.touchscreen.tap(187, 420);
+  await sleep(500);
+  await collect(page, cdp, how);
+  return { had, alive, failure, failed, afterTap: await count(), memory };
 }
 
 /** The list as drawn, without scripts or animated indicators. */
@@ -292,7 +301,8 @@ function listRows(spec: ListSpec, done: ListRun[], extra: Extra, errors: string[
   const leftRow = (figure: string, lefts: LeftScreen[], how: string): Row => {
     if (lefts.length === 0) return missing(figure, 'count', 'no run of this kind', zero);
     const s = summarize(lefts.map((l) => l.alive));
-    return row({ figure, unit: 'count', summary: s, budget: zero, note: `of ${lefts[0]!.had} elements when left; ${how}` });
+    const taps = [...new Set(lefts.map((l) => l.afterTap))].join(' or ');
+    return row({ figure, unit: 'count', summary: s, budget: zero, note: `of ${lefts[0]!.had} elements when left; ${how}; after one tap on the next screen: ${taps}` });
   };
   const failed = done.map((r) => r.left).filter((l) => l.failure !== 'none');
   const clean = done.map((r) => r.left).filter((l) => l.failure === 'none');
@@ -310,16 +320,16 @@ function listRows(spec: ListSpec, done: ListRun[], extra: Extra, errors: string[
       note: `after a collection; JS ${(last.jsBytes / MB).toFixed(2)} MB, DOM ${(last.domBytes / MB).toFixed(2)} MB (last run)` }),
     leftRow(`${name}: left screen's elements alive after leaving`, clean, 'the list at its end, no request failed; collected by DevTools'),
     leftRow(`${name}: left screen's elements alive after a failed page request`, failed,
-      `page ${PAGES + 1} failed at the service (connection dropped; ${failedCount} failed requests seen by the page), then left; collected by DevTools`),
+      `page ${PAGES + 1} failed at the service (connection dropped; failed requests seen by the page: ${failedCount}), then left; collected by DevTools`),
     typeof unattended === 'string'
       ? missing(`${name}: the same, no DevTools attached`, 'count', `not measured: ${unattended}`, zero)
       : row({ figure: `${name}: the same, no DevTools attached`, unit: 'count', summary: once(unattended.alive), budget: zero,
-        note: `of ${unattended.had} elements; Chromium started without a DevTools client, the seed's pages, ${unattended.failed} failed requests, the page's own gc()` }),
+        note: `of ${unattended.had} elements; Chromium started without a DevTools client, the seed's pages, failed requests: ${unattended.failed}, the page's own gc()` }),
     typeof intercepted === 'string'
       ? missing(`${name}: failed through DevTools' request interception`, 'count', `not measured: ${intercepted}`)
       : row({ figure: `${name}: failed through DevTools' request interception`, unit: 'count', summary: once(intercepted.alive),
-        note: `of ${intercepted.had} elements, ${SHORT_PAGES} pages, the failure answered by the bench's interception, the page's own gc(); ` +
-          'kept alive here, where the service\'s own failure (rows above) is released, the retention is the interception\'s' }),
+        note: `of ${intercepted.had} elements (${intercepted.afterTap} after one tap), ${SHORT_PAGES} pages, the failure answered by the bench's interception, the page's own gc(); ` +
+          'where the failure at the service is released and this one is not, the retention is the interception\'s, not the app\'s' }),
     row({ figure: `${name}: JS + DOM memory after leaving`, unit: 'MB', summary: summarize(leftMemory.map(mem)),
       note: leftMemory.length ? `${leftMemory.at(-1)!.nodes} live DOM nodes on the next screen (last run)` : '' }),
   ];
@@ -353,7 +363,7 @@ export async function measureLists(browser: Browser, app: Service, runs: RunCoun
         const r = await listRun(browser, app, spec, seed, i % 2 === 0);
         done.push(r);
         log(`  ${spec.label} ${i + 1}: page 2 ${fmt(r.paint.get(2)?.frame)}, page ${PAGES} ${fmt(r.paint.get(PAGES)?.frame)}, ${r.memory.elements} elements;` +
-          ` left ${r.left.failure === 'none' ? 'cleanly' : `after ${r.left.failed} failed requests`}: ${r.left.alive} of ${r.left.had} alive` +
+          ` left ${r.left.failure === 'none' ? 'cleanly' : `after ${r.left.failed} failed requests`}: ${r.left.alive} of ${r.left.had} alive (${r.left.afterTap} after a tap)` +
           (r.frames ? `; scroll ${(r.frames.onTime * 100).toFixed(1)} % on time (static copy ${r.still ? (r.still.onTime * 100).toFixed(1) + ' %' : '—'})` : ''));
       } catch (e) {
         errors.push(e instanceof Error ? e.message.split('\n')[0]! : String(e));
