@@ -31,7 +31,7 @@ export const LIGHTHOUSE_SCREENS: readonly LighthouseScreen[] = [
   { name: 'post comments', screen: 'SQComment', keys: { SQ_CONTENT_ID: String(postIdAt(1)) }, signIn: true },
   { name: 'publishing', screen: 'SQPublish', keys: SIGNED_IN },
   { name: 'favourites', screen: 'ShowCang', signIn: true },
-  { name: 'feedback', screen: 'advise' },
+  { name: 'feedback', screen: 'advise', keys: SIGNED_IN },
   { name: 'user centre', screen: 'UserCenter', keys: SIGNED_IN },
   { name: 'profile', screen: 'personalInfo', keys: SIGNED_IN },
   { name: 'password change', screen: 'modifyPassword', keys: SIGNED_IN },

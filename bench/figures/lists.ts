@@ -302,7 +302,10 @@ function listRows(spec: ListSpec, done: ListRun[], extra: Extra, errors: string[
     if (lefts.length === 0) return missing(figure, 'count', 'no run of this kind', zero);
     const s = summarize(lefts.map((l) => l.alive));
     const taps = [...new Set(lefts.map((l) => l.afterTap))].join(' or ');
-    return row({ figure, unit: 'count', summary: s, budget: zero, note: `of ${lefts[0]!.had} elements when left; ${how}; after one tap on the next screen: ${taps}` });
+    const heldByTouch = lefts.some((l) => l.alive > 0) && lefts.every((l) => l.afterTap === 0);
+    return row({ figure, unit: 'count', summary: s, budget: zero,
+      note: `of ${lefts[0]!.had} elements when left; ${how}; after one tap on the next screen: ${taps}` +
+        (heldByTouch ? ' (held by the last touch, which began on the list: the scrolling)' : '') });
   };
   const failed = done.map((r) => r.left).filter((l) => l.failure !== 'none');
   const clean = done.map((r) => r.left).filter((l) => l.failure === 'none');
