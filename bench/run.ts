@@ -12,7 +12,6 @@ import { LOOPBACK, measureColdStart, PHONE_NETWORK } from './figures/coldStart';
 import { measureLighthouse } from './figures/lighthouse';
 import { measureLists } from './figures/lists';
 import { measureRepeatStart } from './figures/repeatStart';
-import { installDriver } from './figures/unattended';
 import { measurePictures } from './figures/pictures';
 import { measureRequests } from './figures/requests';
 import { startRows } from './figures/startRows';
@@ -60,7 +59,7 @@ async function figures(browser: Browser, app: Service, floor: Service, buildDir:
   await group('repeat', 'repeat and offline start', 'ms', () =>
     measureRepeatStart(browser, { home: `${app.origin}/`, floor: `${floor.origin}/` }, [LOOPBACK, PHONE_NETWORK], REPEAT_RUNS, READY_TIMEOUT_MS, log));
   await group('requests', 'requests at start', 'count', () => measureRequests(browser, app, READY_TIMEOUT_MS));
-  await group('lists', 'long lists', 'ms', () => measureLists(browser, app, LIST_RUNS, reference, log));
+  await group('lists', 'long lists', 'ms', () => measureLists(browser, app, buildDir, LIST_RUNS, reference, log));
   await group('pictures', 'picture traffic', 'count', () => measurePictures(browser, app, [['index', 'home'], ['HSPList', 'food list']]));
   await group('lighthouse', 'Lighthouse, mobile', 'score', async () => {
     await app.call('POST', '/__test/reset');
@@ -86,7 +85,6 @@ async function main(): Promise<number> {
   try {
     log('building …');
     await buildApp(appDir);
-    installDriver(appDir);
     await buildFloor(floorDir);
     const app = await startService(appDir);
     services.push(app);

@@ -9,7 +9,7 @@ import { missing, row, type Row } from '../table';
 import type { RunCount } from './coldStart';
 import { LISTS, listProbe, marker, PAGE_SIZE, routeList, seedRecords, type ListRoute, type ListSpec } from './listPages';
 import { fling, FRAME_MS, JITTER_MS, SCROLLER, type FrameStats } from './scrolling';
-import { unattendedRun, type Unattended } from './unattended';
+import { unattendedRun, withDriver, type Unattended } from './unattended';
 
 export const PAGES = 30;
 /** Pages of the run whose failure goes through the bench's request interception. */
@@ -353,7 +353,7 @@ function listRows(spec: ListSpec, done: ListRun[], extra: Extra, errors: string[
   return rows;
 }
 
-export async function measureLists(browser: Browser, app: Service, runs: RunCount, reference: number | null, log: (s: string) => void): Promise<Row[]> {
+export async function measureLists(browser: Browser, app: Service, buildDir: string, runs: RunCount, reference: number | null, log: (s: string) => void): Promise<Row[]> {
   const rows: Row[] = [];
   for (const spec of LISTS) {
     const seed = await seedRecords(app, spec);
@@ -374,7 +374,7 @@ export async function measureLists(browser: Browser, app: Service, runs: RunCoun
       }
     }
     const why = (e: unknown) => (e instanceof Error ? e.message.split('\n')[0]! : String(e));
-    const unattended = await unattendedRun(app, spec.screen, spec.operation, true).catch(why);
+    const unattended = await withDriver(buildDir, () => unattendedRun(app, spec.screen, spec.operation, true)).catch(why);
     log(`  ${spec.label}, no DevTools attached: ${typeof unattended === 'string' ? unattended : `${unattended.alive} of ${unattended.had} alive`}`);
     const intercepted = await interceptedRun(browser, app, spec, seed).catch(why);
     log(`  ${spec.label}, failed through interception: ${typeof intercepted === 'string' ? intercepted : `${intercepted.alive} of ${intercepted.had} alive`}`);

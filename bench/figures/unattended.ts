@@ -59,13 +59,19 @@ const DRIVER = `(() => {
   })().catch((e) => send({ error: String(e) }));
 })();`;
 
-/** Puts the driver beside the build: a copy of the index page that runs it first. */
-export function installDriver(buildDir: string): void {
+/** Puts the driver beside the build while `use` runs: a copy of the index page that runs it first. */
+export async function withDriver<T>(buildDir: string, use: () => Promise<T>): Promise<T> {
   const index = readFileSync(join(buildDir, 'index.html'), 'utf8');
   const at = index.indexOf('<script');
   if (at < 0) throw new Error('the index page has no script');
-  writeFileSync(join(buildDir, DRIVER_SCRIPT), DRIVER);
-  writeFileSync(join(buildDir, DRIVER_PAGE), `${index.slice(0, at)}<script src="/${DRIVER_SCRIPT}"></script>\n${index.slice(at)}`);
+  const files = [join(buildDir, DRIVER_SCRIPT), join(buildDir, DRIVER_PAGE)];
+  writeFileSync(files[0]!, DRIVER);
+  writeFileSync(files[1]!, `${index.slice(0, at)}<script src="/${DRIVER_SCRIPT}"></script>\n${index.slice(at)}`);
+  try {
+    return await use();
+  } finally {
+    for (const f of files) rmSync(f, { force: true });
+  }
 }
 
 export interface Unattended {
