@@ -24,14 +24,14 @@ describe('benchRecord', () => {
     SQList: [{ id: '1', content: '好吃', imgurl: 'fileName=a.png&vchr_id=H1;' }],
     HTTList: [{ content_id: '1', title: '新闻', newstype: '2', title_img: 'a.png', title_img2: 'b.png', title_img3: 'c.png' }],
   };
-  it.each(LISTS.map((spec) => [spec.screen, spec] as const))('%s: every record its own, its text marked', (screen, spec) => {
+  it.each(LISTS.map((kind) => [kind.screen, kind] as const))('%s: every record its own, its text marked', (screen, kind) => {
     const seed = seeds[screen]!;
-    const a = benchRecord(spec, seed, 11);
-    const b = benchRecord(spec, seed, 12);
-    expect(String(a[spec.textField])).toContain(marker(11));
+    const a = benchRecord(kind, seed, 11);
+    const b = benchRecord(kind, seed, 12);
+    expect(String(a[kind.textField])).toContain(marker(11));
     const differing = Object.keys(a).filter((k) => a[k] !== b[k]);
-    expect(differing).toContain(spec.textField);
+    expect(differing).toContain(kind.textField);
     expect(differing.length).toBeGreaterThan(1);
-    expect(seed[0]![spec.textField]).not.toContain('[#');
+    expect(seed[0]![kind.textField]).not.toContain('[#');
   });
 });

@@ -10,7 +10,7 @@ export const TOTAL_PAGES = 40;
 
 type SeedRecord = Record<string, unknown>;
 
-export interface ListSpec {
+export interface ListKind {
   /** How the table names it. */
   label: string;
   screen: string;
@@ -38,7 +38,7 @@ export function ownPictureList(imgurl: string, n: number): string {
 /** A news picture path made the record's own: the service reads the path, not the query. */
 export const ownNewsPicture = (path: unknown, n: number): string => (text(path) === '' ? '' : `${text(path)}?bench=${n}`);
 
-export const LISTS: readonly ListSpec[] = [
+export const LISTS: readonly ListKind[] = [
   {
     label: 'red/black list',
     screen: 'HHBList',
@@ -70,23 +70,23 @@ export const LISTS: readonly ListSpec[] = [
 ];
 
 /** Every record the seed answers for this list. */
-export async function seedRecords(app: Service, spec: ListSpec): Promise<SeedRecord[]> {
+export async function seedRecords(app: Service, kind: ListKind): Promise<SeedRecord[]> {
   const records: SeedRecord[] = [];
   for (let p = 1; p <= 50; p++) {
-    const reply = (await app.operation(spec.operation, { pageno: String(p), pagesize: String(PAGE_SIZE), ...spec.seedFields })) as
+    const reply = (await app.operation(kind.operation, { pageno: String(p), pagesize: String(PAGE_SIZE), ...kind.seedFields })) as
       { v_data?: { resultlist?: SeedRecord[] } };
     const list = reply.v_data?.resultlist ?? [];
     records.push(...list);
     if (list.length < PAGE_SIZE) break;
   }
-  if (records.length === 0) throw new Error(`the seed has no records for ${spec.operation}`);
+  if (records.length === 0) throw new Error(`the seed has no records for ${kind.operation}`);
   return records;
 }
 
 /** Record `n` (0-based over the whole list) of the bench's answers. */
-export function benchRecord(spec: ListSpec, seed: readonly SeedRecord[], n: number): SeedRecord {
-  const own = spec.unique(seed[n % seed.length]!, n);
-  own[spec.textField] = `${text(own[spec.textField])} ${marker(n)}`;
+export function benchRecord(kind: ListKind, seed: readonly SeedRecord[], n: number): SeedRecord {
+  const own = kind.unique(seed[n % seed.length]!, n);
+  own[kind.textField] = `${text(own[kind.textField])} ${marker(n)}`;
   return own;
 }
 
@@ -102,10 +102,10 @@ export interface ListRoute {
   release(): Promise<void>;
 }
 
-export async function routeList(context: BrowserContext, spec: ListSpec, seed: readonly SeedRecord[], totalPages = TOTAL_PAGES): Promise<ListRoute> {
+export async function routeList(context: BrowserContext, kind: ListKind, seed: readonly SeedRecord[], totalPages = TOTAL_PAGES): Promise<ListRoute> {
   const pageOf = (route: Route) => Math.max(1, Number(new URLSearchParams(route.request().postData() ?? '').get('pageno')) || 1);
   const answer = async (route: Route, pageno: number) => {
-    const resultlist = Array.from({ length: PAGE_SIZE }, (_, i) => benchRecord(spec, seed, (pageno - 1) * PAGE_SIZE + i));
+    const resultlist = Array.from({ length: PAGE_SIZE }, (_, i) => benchRecord(kind, seed, (pageno - 1) * PAGE_SIZE + i));
     const body = JSON.stringify({ v_status: '00', v_msg: '成功', v_data: { resultlist, totalpage: state.totalPages, totalnum: state.totalPages * PAGE_SIZE } });
     await route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body });
   };
@@ -115,7 +115,7 @@ export async function routeList(context: BrowserContext, spec: ListSpec, seed: r
       await Promise.allSettled(state.held.splice(0).map((r) => answer(r, pageOf(r))));
     },
   };
-  await context.route(`**/appinterface/${spec.operation}`, async (route) => {
+  await context.route(`**/appinterface/${kind.operation}`, async (route) => {
     const pageno = pageOf(route);
     state.asked = Math.max(state.asked, pageno);
     if (pageno > state.answerUpTo) state.held.push(route);

@@ -7,7 +7,7 @@ import { moreRunsDue, once, summarize } from '../stats';
 import { frameAfter, markOf, styleAndLayout, type TraceEvent } from '../trace';
 import { missing, row, type Row } from '../table';
 import type { RunCount } from './coldStart';
-import { LISTS, listProbe, marker, PAGE_SIZE, routeList, seedRecords, type ListRoute, type ListSpec } from './listPages';
+import { LISTS, listProbe, marker, PAGE_SIZE, routeList, seedRecords, type ListRoute, type ListKind } from './listPages';
 import { fling, FRAME_MS, JITTER_MS, SCROLLER, type FrameStats } from './scrolling';
 import { unattendedRun, withDriver, type Unattended } from './unattended';
 
@@ -154,7 +154,7 @@ async function memoryOf(page: Page, cdp: CDPSession): Promise<Memory> {
 /** Fails the list's next page request: at the service, which drops the connection of every list
  * request until one has failed in the page (the browser sends a request again when its connection
  * drops), with the bench's answering out of the way; or through the bench's request interception. */
-async function failNextPage(page: Page, context: BrowserContext, app: Service, spec: ListSpec, route: ListRoute, failure: Failure): Promise<void> {
+async function failNextPage(page: Page, context: BrowserContext, app: Service, kind: ListKind, route: ListRoute, failure: Failure): Promise<void> {
   if (failure === 'intercepted') {
     route.answerUpTo = Math.min(route.answerUpTo, route.asked);
     await askFor(page, route, route.answerUpTo + 1);
@@ -164,7 +164,7 @@ async function failNextPage(page: Page, context: BrowserContext, app: Service, s
   }
   await route.release();
   await context.unrouteAll({ behavior: 'wait' });
-  await app.fault({ operation: spec.operation, drop: true });
+  await app.fault({ operation: kind.operation, drop: true });
   try {
     for (let attempt = 0; attempt < 40 && (await failedSoFar(page)) === 0; attempt++) {
       await page.locator(SCROLLER).evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -179,7 +179,7 @@ async function failNextPage(page: Page, context: BrowserContext, app: Service, s
 /** Leaves the screen (after a failed page request, unless `failure` is none), then counts what of
  * it is still reachable after a collection: weak references to each of its elements say, without
  * holding them. */
-async function leave(page: Page, cdp: CDPSession, spec: ListSpec, failure: Failure, how: Collect): Promise<LeftScreen> {
+async function leave(page: Page, cdp: CDPSession, kind: ListKind, failure: Failure, how: Collect): Promise<LeftScreen> {
   // The screen takes in the failure (its message, its indicator) before it is left.
   if (failure !== 'none') await sleep(1500);
   const failed = await failedSoFar(page);
@@ -188,10 +188,10 @@ async function leave(page: Page, cdp: CDPSession, spec: ListSpec, failure: Failu
     const all = host ? [host, ...host.querySelectorAll('*')] : [];
     (window as unknown as { __benchLeft: WeakRef<Element>[] }).__benchLeft = all.map((el) => new WeakRef(el));
     return all.length;
-  }, spec.screen);
+  }, kind.screen);
   await page.evaluate(() => (location.hash = '#/about'));
   await until(() => page.evaluate((screen) => document.querySelector('.screen-host[data-screen="about"]') !== null &&
-    document.querySelector(`.screen-host[data-screen="${screen}"]`) === null, spec.screen), PAGE_TIMEOUT_MS);
+    document.querySelector(`.screen-host[data-screen="${screen}"]`) === null, kind.screen), PAGE_TIMEOUT_MS);
   await sleep(1000);
   await collect(page, cdp, how);
   const count = () => page.evaluate(() => (window as unknown as { __benchLeft: WeakRef<Element>[] }).__benchLeft.filter((r) => r.deref() !== undefined).length);
@@ -221,15 +221,15 @@ async function stillFling(context: BrowserContext, origin: string, html: string)
   return stats;
 }
 
-async function listRun(browser: Browser, app: Service, spec: ListSpec, seed: Record<string, unknown>[], fail: boolean): Promise<ListRun> {
+async function listRun(browser: Browser, app: Service, kind: ListKind, seed: Record<string, unknown>[], fail: boolean): Promise<ListRun> {
   const context = await phoneContext(browser);
   try {
-    await context.addInitScript({ content: listProbe(spec.operation) });
+    await context.addInitScript({ content: listProbe(kind.operation) });
     // Without a failure the list ends at its last page, so nothing is asked after it.
-    const route = await routeList(context, spec, seed, fail ? undefined : PAGES);
+    const route = await routeList(context, kind, seed, fail ? undefined : PAGES);
     const { page, cdp } = await phonePage(context);
     await expectPage(page, 1);
-    await page.goto(`${app.origin}/#/${spec.screen}`, { waitUntil: 'commit' });
+    await page.goto(`${app.origin}/#/${kind.screen}`, { waitUntil: 'commit' });
     const paint = new Map<number, PaintCost>();
     const dom: number[] = [];
     for (let p = 1; p <= PAGES; p++) {
@@ -241,13 +241,13 @@ async function listRun(browser: Browser, app: Service, spec: ListSpec, seed: Rec
     const memory = await memoryOf(page, cdp);
     let frames: FrameStats | null = null;
     let still: FrameStats | null = null;
-    if (spec.screen === SCROLLED) {
+    if (kind.screen === SCROLLED) {
       frames = await fling(page, cdp);
       still = await stillFling(context, app.origin, await page.evaluate(staticCopy));
     }
     const failure: Failure = fail ? 'service' : 'none';
-    if (fail) await failNextPage(page, context, app, spec, route, failure);
-    const left = await leave(page, cdp, spec, failure, 'heap tools');
+    if (fail) await failNextPage(page, context, app, kind, route, failure);
+    const left = await leave(page, cdp, kind, failure, 'heap tools');
     return { paint, dom, memory, left, frames, still };
   } finally {
     await context.close();
@@ -256,17 +256,17 @@ async function listRun(browser: Browser, app: Service, spec: ListSpec, seed: Rec
 
 /** A few pages, a page request failed through the bench's request interception, the screen left,
  * and collections by the page's own `gc()`, no heap tool of DevTools used in this context. */
-async function interceptedRun(browser: Browser, app: Service, spec: ListSpec, seed: Record<string, unknown>[]): Promise<LeftScreen> {
+async function interceptedRun(browser: Browser, app: Service, kind: ListKind, seed: Record<string, unknown>[]): Promise<LeftScreen> {
   const context = await phoneContext(browser);
   try {
-    await context.addInitScript({ content: listProbe(spec.operation) });
-    const route = await routeList(context, spec, seed);
+    await context.addInitScript({ content: listProbe(kind.operation) });
+    const route = await routeList(context, kind, seed);
     const { page, cdp } = await phonePage(context);
     await expectPage(page, 1);
-    await page.goto(`${app.origin}/#/${spec.screen}`, { waitUntil: 'commit' });
+    await page.goto(`${app.origin}/#/${kind.screen}`, { waitUntil: 'commit' });
     for (let p = 1; p <= SHORT_PAGES; p++) await loadPage(browser, page, route, p, false);
-    await failNextPage(page, context, app, spec, route, 'intercepted');
-    return await leave(page, cdp, spec, 'intercepted', 'page gc');
+    await failNextPage(page, context, app, kind, route, 'intercepted');
+    return await leave(page, cdp, kind, 'intercepted', 'page gc');
   } finally {
     await context.close();
   }
@@ -282,8 +282,8 @@ interface Extra {
   intercepted: LeftScreen | string;
 }
 
-function listRows(spec: ListSpec, done: ListRun[], extra: Extra, errors: string[], reference: number | null): Row[] {
-  const name = spec.label;
+function listRows(kind: ListKind, done: ListRun[], extra: Extra, errors: string[], reference: number | null): Row[] {
+  const name = kind.label;
   const ratioBudget = { op: '<=' as const, limit: 1.2, text: '≤ 1.2 × page 2' };
   const zero = { op: '<=' as const, limit: 0, text: '0' };
   if (done.length === 0) {
@@ -355,30 +355,30 @@ function listRows(spec: ListSpec, done: ListRun[], extra: Extra, errors: string[
 
 export async function measureLists(browser: Browser, app: Service, buildDir: string, runs: RunCount, reference: number | null, log: (s: string) => void): Promise<Row[]> {
   const rows: Row[] = [];
-  for (const spec of LISTS) {
-    const seed = await seedRecords(app, spec);
+  for (const kind of LISTS) {
+    const seed = await seedRecords(app, kind);
     const done: ListRun[] = [];
     const errors: string[] = [];
     const ratio = (r: ListRun) => (r.paint.get(PAGES)?.frame ?? NaN) / (r.paint.get(2)?.frame ?? NaN);
     // Runs alternate between leaving after a failed request and leaving without one.
     for (let i = 0; i < runs.most && moreRunsDue([done.map(ratio)], runs.least, runs.most); i++) {
       try {
-        const r = await listRun(browser, app, spec, seed, i % 2 === 0);
+        const r = await listRun(browser, app, kind, seed, i % 2 === 0);
         done.push(r);
-        log(`  ${spec.label} ${i + 1}: page 2 ${fmt(r.paint.get(2)?.frame)}, page ${PAGES} ${fmt(r.paint.get(PAGES)?.frame)}, ${r.memory.elements} elements;` +
+        log(`  ${kind.label} ${i + 1}: page 2 ${fmt(r.paint.get(2)?.frame)}, page ${PAGES} ${fmt(r.paint.get(PAGES)?.frame)}, ${r.memory.elements} elements;` +
           ` left ${r.left.failure === 'none' ? 'cleanly' : `after ${r.left.failed} failed requests`}: ${r.left.alive} of ${r.left.had} alive (${r.left.afterTap} after a tap)` +
           (r.frames ? `; scroll ${(r.frames.onTime * 100).toFixed(1)} % on time (static copy ${r.still ? (r.still.onTime * 100).toFixed(1) + ' %' : '—'})` : ''));
       } catch (e) {
         errors.push(e instanceof Error ? e.message.split('\n')[0]! : String(e));
-        log(`  ${spec.label} ${i + 1}: ${errors.at(-1)}`);
+        log(`  ${kind.label} ${i + 1}: ${errors.at(-1)}`);
       }
     }
     const why = (e: unknown) => (e instanceof Error ? e.message.split('\n')[0]! : String(e));
-    const unattended = await withDriver(buildDir, () => unattendedRun(app, spec.screen, spec.operation, true)).catch(why);
-    log(`  ${spec.label}, no DevTools attached: ${typeof unattended === 'string' ? unattended : `${unattended.alive} of ${unattended.had} alive`}`);
-    const intercepted = await interceptedRun(browser, app, spec, seed).catch(why);
-    log(`  ${spec.label}, failed through interception: ${typeof intercepted === 'string' ? intercepted : `${intercepted.alive} of ${intercepted.had} alive`}`);
-    rows.push(...listRows(spec, done, { unattended, intercepted }, errors, reference));
+    const unattended = await withDriver(buildDir, () => unattendedRun(app, kind.screen, kind.operation, true)).catch(why);
+    log(`  ${kind.label}, no DevTools attached: ${typeof unattended === 'string' ? unattended : `${unattended.alive} of ${unattended.had} alive`}`);
+    const intercepted = await interceptedRun(browser, app, kind, seed).catch(why);
+    log(`  ${kind.label}, failed through interception: ${typeof intercepted === 'string' ? intercepted : `${intercepted.alive} of ${intercepted.had} alive`}`);
+    rows.push(...listRows(kind, done, { unattended, intercepted }, errors, reference));
   }
   return rows;
 }
