@@ -14,7 +14,11 @@ import { unattendedRun, withDriver, type Unattended } from './unattended';
 export const PAGES = 30;
 /** Pages of the run whose failure goes through the bench's request interception. */
 const SHORT_PAGES = 5;
-const TRACED = [2, PAGES];
+/** Page 2 and page 30 are each the median of three pages traced, as one frame alone is at the
+ * mercy of whatever else the machine does at that moment. */
+const EARLY = [2, 3, 4];
+const LATE = [PAGES - 2, PAGES - 1, PAGES];
+const TRACED = [...EARLY, ...LATE];
 const PAGE_TIMEOUT_MS = 15000;
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing'];
 /** How long after the record is in the page a trace goes on, for its frame to be drawn. */
@@ -273,7 +277,12 @@ async function interceptedRun(browser: Browser, app: Service, kind: ListKind, se
 }
 
 const MB = 1e6;
-const fmt = (ms: number | undefined): string => (ms === undefined ? '—' : `${ms.toFixed(0)} ms`);
+
+/** The median over these pages of one run; NaN when none was read from the trace. */
+const pagesCost = (r: ListRun, pages: number[], k: keyof PaintCost): number => summarize(pages.map((p) => r.paint.get(p)?.[k] ?? NaN))?.median ?? NaN;
+/** Page 30 over page 2, to the drawn frame. */
+const growth = (r: ListRun): number => pagesCost(r, LATE, 'frame') / pagesCost(r, EARLY, 'frame');
+const fmt = (ms: number | undefined): string => (ms === undefined || !Number.isFinite(ms) ? '—' : `${ms.toFixed(0)} ms`);
 
 /** Findings about a left screen besides the thirty-page runs: one Chromium without any DevTools
  * client, and one page request failed through the bench's request interception. */
@@ -291,10 +300,11 @@ function listRows(kind: ListKind, done: ListRun[], extra: Extra, errors: string[
     return [missing(`${name}: page ${PAGES} ÷ page 2, reply → painted frame`, '×', why, ratioBudget),
       missing(`${name}: left screen's elements alive after a failed page request`, 'count', why, zero)];
   }
-  const at = (p: number, k: keyof PaintCost) => done.map((r) => r.paint.get(p)?.[k] ?? NaN);
-  const ratios = done.map((r) => (r.paint.get(PAGES)?.frame ?? NaN) / (r.paint.get(2)?.frame ?? NaN));
+  const at = (pages: number[], k: keyof PaintCost) => done.map((r) => pagesCost(r, pages, k));
+  const ratios = done.map(growth);
   const median = (xs: number[]) => summarize(xs)?.median;
-  const split = (p: number) => `page ${p}: in DOM ${fmt(median(at(p, 'dom')))}, painted ${fmt(median(at(p, 'painted')))}, drawn ${fmt(median(at(p, 'frame')))}; style and layout ${fmt(median(at(p, 'styleLayout')))}`;
+  const split = (pages: number[]) => `median of pages ${pages.join(', ')}: in DOM ${fmt(median(at(pages, 'dom')))}, painted ${fmt(median(at(pages, 'painted')))}, ` +
+    `drawn ${fmt(median(at(pages, 'frame')))}; style and layout ${fmt(median(at(pages, 'styleLayout')))}`;
   const errorNote = errors.length ? `; ${errors.length} runs failed: ${errors[0]}` : '';
   const mem = (m: Memory) => (m.jsBytes + m.domBytes) / MB;
   const last = done.at(-1)!.memory;
@@ -313,8 +323,8 @@ function listRows(kind: ListKind, done: ListRun[], extra: Extra, errors: string[
   const { unattended, intercepted } = extra;
   const leftMemory = done.flatMap((r) => (r.left.memory ? [r.left.memory] : []));
   const rows = [
-    row({ figure: `${name}: page 2, reply → painted frame`, unit: 'ms', summary: summarize(at(2, 'frame')), reference, note: split(2) }),
-    row({ figure: `${name}: page ${PAGES}, reply → painted frame`, unit: 'ms', summary: summarize(at(PAGES, 'frame')), reference, note: split(PAGES) }),
+    row({ figure: `${name}: page 2, reply → painted frame`, unit: 'ms', summary: summarize(at(EARLY, 'frame')), reference, note: split(EARLY) }),
+    row({ figure: `${name}: page ${PAGES}, reply → painted frame`, unit: 'ms', summary: summarize(at(LATE, 'frame')), reference, note: split(LATE) }),
     row({ figure: `${name}: page ${PAGES} ÷ page 2, reply → painted frame`, unit: '×', summary: summarize(ratios), budget: ratioBudget,
       note: `${(PAGES - 1) * PAGE_SIZE} records above page ${PAGES}; page 1 (cold) to DOM ${fmt(median(done.map((r) => r.dom[0]!)))}${errorNote}` }),
     row({ figure: `${name}: elements after ${PAGES} pages`, unit: 'count', summary: summarize(done.map((r) => r.memory.elements)),
@@ -359,13 +369,12 @@ export async function measureLists(browser: Browser, app: Service, buildDir: str
     const seed = await seedRecords(app, kind);
     const done: ListRun[] = [];
     const errors: string[] = [];
-    const ratio = (r: ListRun) => (r.paint.get(PAGES)?.frame ?? NaN) / (r.paint.get(2)?.frame ?? NaN);
     // Runs alternate between leaving after a failed request and leaving without one.
-    for (let i = 0; i < runs.most && moreRunsDue([done.map(ratio)], runs.least, runs.most); i++) {
+    for (let i = 0; i < runs.most && moreRunsDue([done.map(growth)], runs.least, runs.most); i++) {
       try {
         const r = await listRun(browser, app, kind, seed, i % 2 === 0);
         done.push(r);
-        log(`  ${kind.label} ${i + 1}: page 2 ${fmt(r.paint.get(2)?.frame)}, page ${PAGES} ${fmt(r.paint.get(PAGES)?.frame)}, ${r.memory.elements} elements;` +
+        log(`  ${kind.label} ${i + 1}: page 2 ${fmt(pagesCost(r, EARLY, 'frame'))}, page ${PAGES} ${fmt(pagesCost(r, LATE, 'frame'))}, ${r.memory.elements} elements;` +
           ` left ${r.left.failure === 'none' ? 'cleanly' : `after ${r.left.failed} failed requests`}: ${r.left.alive} of ${r.left.had} alive (${r.left.afterTap} after a tap)` +
           (r.frames ? `; scroll ${(r.frames.onTime * 100).toFixed(1)} % on time (static copy ${r.still ? (r.still.onTime * 100).toFixed(1) + ' %' : '—'})` : ''));
       } catch (e) {
