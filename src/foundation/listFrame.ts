@@ -3,6 +3,7 @@
 import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { repeat } from 'lit-html/directives/repeat.js';
+import { keptNote } from './offlineMark';
 import type { ListArea, ListItem, PagedList } from './pagedList';
 import { ptrPreloader, spinner } from './shell/widgets';
 
@@ -54,6 +55,7 @@ export function listFrame<Item extends ListItem>(
   // Focusable, so the keys scroll it even when its items take no focus.
   return html`<div class="page-content infinite-scroll-content ${options.pull ? 'ptr-content' : ''} ${parts.className}" data-list tabindex="0">
     ${options.pull ? ptrPreloader() : nothing}
+    ${keptNote(state.keptAt)}
     ${parts.around ? parts.around(items) : items}
     ${parts.after ?? nothing}
     ${states.map(([area, text]) => html`<div class="list-state ${STATE_CLASS[area]}" ?hidden=${!shows(area)}>

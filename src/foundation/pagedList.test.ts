@@ -423,7 +423,10 @@ describe('list kit: a kept first page', () => {
   function memoryStore(kept: readonly unknown[] | null, later = false) {
     const writes: unknown[][] = [];
     const store: PageStore = {
-      read: () => (later ? Promise.resolve(kept) : kept),
+      read() {
+        const page = kept && { records: kept };
+        return later ? Promise.resolve(page) : page;
+      },
       keep: (r) => void writes.push([...r]),
     };
     return { store, writes };
@@ -488,12 +491,12 @@ describe('list kit: a kept first page', () => {
     const t = createTestContext();
     const store = keyStorePage(t.keyStore, 'SQList');
     store.keep(kept);
-    expect([t.keyStore.read('SQList'), store.read()]).toEqual([text, back]);
+    expect([t.keyStore.read('SQList'), store.read()]).toEqual([text, back && { records: back }]);
   });
 
   it.each([['{', null], ['{"a":1}', null], ['[]', null], ['[1]', [1]]])('the key store reads %j back as %j', (text, back) => {
     const t = createTestContext({ HOTNESList: text });
-    expect(keyStorePage(t.keyStore, 'HOTNESList').read()).toEqual(back);
+    expect(keyStorePage(t.keyStore, 'HOTNESList').read()).toEqual(back && { records: back });
   });
 
   it('the key store leaves the same page as it is', () => {
