@@ -32,6 +32,8 @@ export interface TestContext {
   browsed: string[];
   /** Leaves the screen: its opening ends. */
   leave(): void;
+  /** Leaves the screen and opens another over the same fakes and services. */
+  reopen(): TestContext;
 }
 
 export const TEST_ORIGINS = { serviceOrigin: 'http://svc.test', newsOrigin: 'http://news.test' };
@@ -45,21 +47,25 @@ export function createTestContext(keys: Partial<Record<StoreKey, string>> = {}):
   for (const [k, v] of Object.entries(keys) as [StoreKey, string][]) keyStore.write(k, v);
   const loadUtil = createLoadUtil({ isRelease: true, ...TEST_ORIGINS }, keyStore, platform.device);
   const server = createServer(platform.http, loadUtil, { authWord: 'test-word' });
-  const lifetime = createLifetime();
-  const browsed: string[] = [];
-  let count = 0;
   const services: AppServices = {
     keyStore, server, loadUtil, pictures: createPictureCache(platform.files), ui, platform,
     kept: createKeptAnswers(platform.records, keyStore), drafts: createDrafts(platform.records, keyStore),
   };
-  const ctx = screenContext(
-    services,
-    {
-      nav,
-      lifetime,
-      render: () => void count++,
-      showInBrowser: (url) => showInEmbeddedBrowser(platform, url, (shown) => browsed.push(shown)),
-    },
-  );
-  return { ctx, services, platform, ui, nav, keyStore, renders: () => count, browsed, leave: () => lifetime.end() };
+  const opening = (): TestContext => {
+    const lifetime = createLifetime();
+    const browsed: string[] = [];
+    let count = 0;
+    const ctx = screenContext(
+      services,
+      {
+        nav,
+        lifetime,
+        render: () => void count++,
+        showInBrowser: (url) => showInEmbeddedBrowser(platform, url, (shown) => browsed.push(shown)),
+      },
+    );
+    const leave = () => lifetime.end();
+    return { ctx, services, platform, ui, nav, keyStore, renders: () => count, browsed, leave, reopen: () => (leave(), opening()) };
+  };
+  return opening();
 }
