@@ -313,7 +313,7 @@ describe('HSPList states and the bottom indicator', () => {
 describe('HSPList without a network', () => {
   const kept = [{ prod_id: 'SP1', prod_name: '米', imgurl2: 'r=1;' }, { prod_id: 'SP2', prod_name: '面' }];
 
-  it('an opening whose page 1 brings nothing shows the one kept, marked, its cached pictures, and "服务器开小差了~" under it, until the next page 1', async () => {
+  it('an opening whose page 1 brings nothing shows the one kept, marked, its cached pictures, and "服务器开小差了~" above it, until the next page 1', async () => {
     const first = setup();
     first.screen.start();
     await first.answer(kept, 1);
