@@ -176,25 +176,29 @@ describe('the installed app', () => {
       keptAll = ['all:HHBList', 'all:HSPList', `all:HTTDetail:${contentId}`, 'all:home', 'all:homeNews', `user:${DEMO.userid}:ShowCang`];
     });
 
-    /** Signed in, opens every screen that keeps what it shows; gives the first text of each. */
-    async function visitAll(page: Page) {
+    const toast = (page: Page, text: string) => page.locator(TOAST, { hasText: text }).waitFor();
+    const failedArea = (page: Page) => page.locator('.list-error:not([hidden])', { hasText: '服务器开小差了~' }).waitFor();
+    /** Each screen besides the home screen that keeps what it shows: where it draws, its first
+     * text, and what it says of a failed answer. */
+    const SCREENS = [
+      { screen: 'HHBList', where: '.hhb', first: '.hhb-title', says: (page: Page) => toast(page, '网络异常') },
+      { screen: 'HSPList', where: '.hsp-page', first: '.hsp-name', says: failedArea },
+      { screen: 'HTTDetail', where: '.htd', first: '.htd-title', says: (page: Page) => toast(page, '网络异常') },
+      { screen: 'ShowCang', where: '.fav-page', first: '.fav-card .post-text', says: failedArea },
+    ];
+
+    /** Signed in, opens every screen that keeps what it shows (the headline by its news line);
+     * gives the first text of each. */
+    async function visitAll(page: Page): Promise<Record<string, string>> {
       await controlled(page);
       await signIn(page);
-      const firstText = async (screen: string, selector: string) => {
-        await openByAddress(page, screen);
-        await screenShown(page, screen);
-        return page.locator(selector).first().innerText();
-      };
-      const seen = {
-        news: await page.locator('.news-line').first().innerText(),
-        HHBList: await firstText('HHBList', '.hhb-title'),
-        HSPList: await firstText('HSPList', '.hsp-name'),
-        ShowCang: await firstText('ShowCang', '.fav-card .post-text'),
-        HTTDetail: '',
-      };
-      await openByAddress(page, 'index');
+      const seen: Record<string, string> = { index: await page.locator('.news-line').first().innerText() };
       await page.locator('.news-line').first().click();
-      seen.HTTDetail = await page.locator('.htd-title').innerText();
+      await screenShown(page, 'HTTDetail');
+      for (const { screen, first } of SCREENS) {
+        await openByAddress(page, screen);
+        seen[screen] = await page.locator(first).first().innerText();
+      }
       await expect.poll(() => keptKeys(page)).toEqual(keptAll);
       await openByAddress(page, 'index');
       await screenShown(page, 'index');
@@ -208,8 +212,6 @@ describe('the installed app', () => {
       expect(await mark.innerText()).toMatch(MARK);
       expect(await axeViolations(page, `${where} .offline-mark`)).toEqual([]);
     }
-    const toast = (page: Page, text: string) => page.locator(TOAST, { hasText: text }).waitFor();
-    const failedArea = (page: Page) => page.locator('.list-error:not([hidden])', { hasText: '服务器开小差了~' }).waitFor();
 
     it('a reload starts the app, and every screen shows what it showed last, marked, with its own failure, until the next answer', async () => {
       putUp(v1);
@@ -220,34 +222,25 @@ describe('the installed app', () => {
 
       // The home screen says nothing of its failed answers; its banners come from the file area.
       await marked(page, '.home');
-      expect(await page.locator('.news-line').first().innerText()).toBe(seen.news);
+      expect(await page.locator('.news-line').first().innerText()).toBe(seen.index);
       await page.locator('.banner-slide img').first().waitFor();
 
-      await page.locator('.home-entry', { hasText: '红黑榜' }).click();
-      await marked(page, '.hhb');
-      expect(await page.locator('.hhb-title').first().innerText()).toBe(seen.HHBList);
-      await toast(page, '网络异常');
+      for (const { screen, where, first, says } of SCREENS) {
+        // A toast of the screen before is gone first, so each says its own.
+        await expect.poll(() => page.locator(TOAST).count(), { timeout: 10_000 }).toBe(0);
+        await openByAddress(page, screen);
+        await marked(page, where);
+        expect(await page.locator(first).first().innerText(), screen).toBe(seen[screen]);
+        await says(page);
+      }
+      await openByAddress(page, 'HHBList');
       await page.locator('.hhb-item').first().click();
       await marked(page, '.hhb-detail');
       expect(await page.locator('.hhb-detail-name').innerText()).toBe(seen.HHBList);
 
-      await openByAddress(page, 'HSPList');
-      await marked(page, '.hsp-page');
-      expect(await page.locator('.hsp-name').first().innerText()).toBe(seen.HSPList);
-      await failedArea(page);
-
-      await openByAddress(page, 'index');
-      await page.locator('.news-line').first().click();
-      await marked(page, '.htd');
-      expect(await page.locator('.htd-title').innerText()).toBe(seen.HTTDetail);
-      await toast(page, '网络异常');
-
-      await openByAddress(page, 'ShowCang');
-      await marked(page, '.fav-page');
-      expect(await page.locator('.fav-card .post-text').first().innerText()).toBe(seen.ShowCang);
-      await failedArea(page);
-
       // With the network back, the next answer replaces what was kept.
+      await openByAddress(page, 'ShowCang');
+      await page.locator('.fav-card').first().waitFor();
       await page.context().setOffline(false);
       await pullDown(page, '.fav-content');
       await expect.poll(() => page.locator('.offline-mark').count()).toBe(0);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext } from '../foundation/shell/testing';
+import { reopenedWithoutAnswer } from '../foundation/testing/keptLists';
 import { anyAnswer, anyEnvelope, anyListSteps, anyPageData, anyRecordOf, assertReplies, runListSteps } from '../foundation/testing/replies';
 import { settle } from '../platform/testing';
 import { createShowCang, DELETED_NOTICE } from './ShowCang';
@@ -32,12 +33,7 @@ function opened(t: TestContext) {
 
 describe('ShowCang', () => {
   it('an opening whose page 1 brings nothing shows the user\'s page 1 kept, marked, with "服务器开小差了~", until a pull brings page 1; another user sees none of it', async () => {
-    const first = setup();
-    first.screen.start();
-    await first.answer(favs(2), 1);
-    const s = first.reopen();
-    s.screen.start();
-    await s.noAnswer();
+    const s = await reopenedWithoutAnswer(setup(), favs(2));
     expect([s.texts(), s.state.area, s.state.keptAt]).toEqual([['收藏1', '收藏2'], 'error', expect.any(Number)]);
     s.screen.list.refresh();
     await s.answer(favs(1, 7), 1);

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext } from '../foundation/shell/testing';
+import { keptForItsFiltersOnly, reopenedWithoutAnswer } from '../foundation/testing/keptLists';
 import { anyAnswer, anyEnvelope, anyListSteps, anyPageData, anyRecordOf, assertReplies, propertyRuns, runListSteps } from '../foundation/testing/replies';
 import { settle } from '../platform/testing';
 import { createHSPList, pictureAddress } from './HSPList';
@@ -314,12 +315,7 @@ describe('HSPList without a network', () => {
   const kept = [{ prod_id: 'SP1', prod_name: '米', imgurl2: 'r=1;' }, { prod_id: 'SP2', prod_name: '面' }];
 
   it('an opening whose page 1 brings nothing shows the one kept, marked, its cached pictures, and "服务器开小差了~" above it, until the next page 1', async () => {
-    const first = setup();
-    first.screen.start();
-    await first.answer(kept, 1);
-    const s = first.reopen();
-    s.screen.start();
-    await s.noAnswer();
+    const s = await reopenedWithoutAnswer(setup(), kept);
     const [rice] = s.screen.list.state.items.all();
     expect([s.names(), s.screen.list.state.area, s.screen.pictureOf(rice!), s.screen.list.state.keptAt]).toEqual([['米', '面'], 'error', 'local:temps/SP1', expect.any(Number)]);
     expect(s.platform.files.downloads).toHaveLength(1);
@@ -333,14 +329,6 @@ describe('HSPList without a network', () => {
     ['a form', (s: Opened) => s.screen.selectForm(1), (s: Opened) => s.screen.selectForm('')],
     ['a search', (s: Opened) => { s.screen.state.searchText = '牛奶'; s.screen.search(); }, (s: Opened) => { s.screen.state.searchText = ''; s.screen.list.refresh(); }],
   ])('%s other than the filters kept shows nothing kept; back to them it does', async (_n, change, back) => {
-    const s = setup();
-    s.screen.start();
-    await s.answer(kept, 1);
-    change(s);
-    await s.noAnswer();
-    expect([s.names(), s.screen.list.state.keptAt]).toEqual([[], null]);
-    back(s);
-    await s.noAnswer();
-    expect(s.names()).toEqual(['米', '面']);
+    await keptForItsFiltersOnly(setup(), kept, (s) => s.names(), change, back);
   });
 });

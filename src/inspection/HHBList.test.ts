@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext } from '../foundation/shell/testing';
+import { keptForItsFiltersOnly, reopenedWithoutAnswer } from '../foundation/testing/keptLists';
 import { anyAnswer, anyEnvelope, anyListSteps, anyPageData, anyRecordOf, assertReplies, runListSteps } from '../foundation/testing/replies';
 import { settle } from '../platform/testing';
 import { BLACK, createHHBList, field, RED } from './HHBList';
@@ -187,12 +188,7 @@ describe('HHBList without a network', () => {
   const kept = [{ ypmc: '样品0', bgrq: '2026-11-01', jcjg: '合格' }, { ypmc: '样品1' }];
 
   it('an opening whose page 1 brings nothing shows the one kept for its filters, marked, with "网络异常"; so does its detail, until the next page 1', async () => {
-    const first = setup();
-    first.screen.start();
-    await first.answer(kept, 1);
-    const s = first.reopen();
-    s.screen.start();
-    await s.noAnswer();
+    const s = await reopenedWithoutAnswer(setup(), kept);
     expect([shownNames(s), s.ui.toasts, s.screen.list.state.keptAt]).toEqual([['样品0', '样品1'], ['网络异常'], expect.any(Number)]);
     s.screen.gotoDetail(shownKeys(s)[0]!);
     expect([field(s.screen.state.detail, 'jcjg'), s.screen.state.detailKeptAt]).toEqual(['合格', s.screen.list.state.keptAt]);
@@ -209,15 +205,7 @@ describe('HHBList without a network', () => {
     ['an area', (s: Opened) => s.screen.areaFilter('北京市'), (s: Opened) => s.screen.areaFilter('')],
     ['a search', (s: Opened) => { s.screen.state.searchText = '牛奶'; s.screen.search(); }, (s: Opened) => { s.screen.state.searchText = ''; s.screen.list.refresh(); }],
   ])('%s, other than the filters kept, shows nothing kept; back to them it does', async (_n, change, back) => {
-    const s = setup();
-    s.screen.start();
-    await s.answer(kept, 1);
-    change(s);
-    await s.noAnswer();
-    expect([shownNames(s), s.screen.list.state.keptAt]).toEqual([[], null]);
-    back(s);
-    await s.noAnswer();
-    expect(shownNames(s)).toEqual(['样品0', '样品1']);
+    await keptForItsFiltersOnly(setup(), kept, shownNames, change, back);
   });
 });
 
