@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { StoreKey } from '../foundation/keys';
 import { createTestContext } from '../foundation/shell/testing';
-import { fakePicture, settle } from '../platform/testing';
+import { drain, fakePicture } from '../platform/testing';
 import { createAdvise, FAILURE_LINE, NO_MORE } from './advise';
 
 const SIGNED_IN = { userid: 'U1', token: 'T1', username: '小王' };
@@ -66,7 +66,7 @@ describe('feedback', () => {
     t.advise.getSugMyPicture();
     t.platform.camera.nextPicture = fakePicture('c1');
     t.ui.tap('拍摄');
-    await settle();
+    await drain();
     expect(t.platform.camera.taken).toEqual([{ source: 'camera', quality: 50, allowEdit: false, targetWidth: 0, targetHeight: 0, correctOrientation: true }]);
     expect(t.advise.state.pictures.map((p) => p.picture.url)).toEqual(['file:///pictures/c1.jpg']);
   });
@@ -101,7 +101,7 @@ describe('feedback', () => {
     expect(req.files).toEqual(t.advise.state.pictures.map((p) => p.picture.file));
     expect(req.files).toHaveLength(2);
     req.reply(refused('用户不存在，请重新登录'));
-    await settle();
+    await drain();
     expect(t.ui.preloader).toBeNull();
     expect(t.advise.state).toMatchObject({ panel: 'failure', failureLine: '用户不存在，请重新登录', done: false, text: '意见' });
     expect(t.advise.state.pictures).toHaveLength(2);
@@ -113,12 +113,12 @@ describe('feedback', () => {
     t.advise.typeText('意见');
     t.advise.postMessage();
     t.platform.http.next('SugFeedBack').reply(refused(''));
-    await settle();
+    await drain();
     expect(t.advise.state).toMatchObject({ panel: 'failure', failureLine: FAILURE_LINE });
     t.advise.postMessage();
     expect(t.advise.state.panel).toBe('hidden');
     t.platform.http.next('SugFeedBack').reply(ok('提交成功，感谢您的宝贵意见！'));
-    await settle();
+    await drain();
     expect(t.advise.state).toMatchObject({ panel: 'success', successLine: '提交成功，感谢您的宝贵意见！', done: true, pictures: [] });
     expect(t.platform.camera.released).toHaveLength(1);
     expect(t.advise.canAdd()).toBe(false);
@@ -134,7 +134,7 @@ describe('feedback', () => {
     t.advise.typeText('意见');
     t.advise.postMessage();
     t.platform.http.next('SugFeedBack').reply({ status, body: '' });
-    await settle();
+    await drain();
     expect(t.ui.preloader).toBeNull();
     expect(t.ui.alerts).toEqual([alert]);
     expect(t.advise.state).toMatchObject({ panel: 'hidden', done: false, text: '意见' });
@@ -149,7 +149,7 @@ describe('feedback', () => {
     t.leave();
     expect(t.ui.preloader).toBeNull();
     t.platform.http.next('SugFeedBack').reply(ok('提交成功'));
-    await settle();
+    await drain();
     expect([t.ui.preloader, t.ui.alerts, t.advise.state.panel]).toEqual([null, [], 'hidden']);
   });
 
@@ -158,7 +158,7 @@ describe('feedback', () => {
     t.advise.typeText('意见');
     t.advise.postMessage();
     t.platform.http.next('SugFeedBack').reply({ status: 200, body: '<html>' });
-    await settle();
+    await drain();
     expect([t.ui.preloader, t.ui.alerts, t.advise.state.panel]).toEqual([null, [], 'hidden']);
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_AVATAR } from '../foundation/keyStore';
 import { passwordDigest } from '../foundation/digest';
 import { createTestContext } from '../foundation/shell/testing';
-import { settle } from '../platform/testing';
+import { drain } from '../platform/testing';
 import { recordWrites } from './testing';
 import { createLogin } from './login';
 
@@ -47,7 +47,7 @@ describe('goLogin', () => {
     t.fill('13800000001', 'secret1');
     t.login.goLogin();
     t.platform.http.next('login').replyJson({ v_status: '00', v_msg: '登录成功', v_data: SIGNED_IN });
-    await settle();
+    await drain();
     expect(t.ui.preloader).toBeNull();
     expect(t.writes).toEqual(['usex', 'username', 'userid', 'account', 'cmsuserid', 'token', 'uavtor']);
     expect(Object.fromEntries(t.writes.map((k) => [k, t.keyStore.read(k as never)]))).toEqual({
@@ -57,7 +57,7 @@ describe('goLogin', () => {
     expect(t.ui.alerts).toEqual(['登录成功']);
     expect(t.nav.opened).toEqual([]);
     flush();
-    await settle();
+    await drain();
     expect(t.nav.opened).toEqual(['index']);
     expect([...t.platform.storage.data.values(), ...t.platform.secrets.data.values()]).not.toContain('secret1');
   });
@@ -67,7 +67,7 @@ describe('goLogin', () => {
     t.fill('13800000001', 'secret1');
     t.login.goLogin();
     t.platform.http.next('login').replyJson({ v_status: '00', v_msg: '登录成功', v_data: { ...SIGNED_IN, sex: '', iconurl: '' } });
-    await settle();
+    await drain();
     expect(t.keyStore.read('usex')).toBe('');
     expect(t.keyStore.read('uavtor')).toBe(DEFAULT_AVATAR);
     expect(t.writes).not.toContain('uavtor');
@@ -83,7 +83,7 @@ describe('goLogin', () => {
     t.fill('13800000001', 'secret1');
     t.login.goLogin();
     answer(t.platform.http.next('login') as never);
-    await settle();
+    await drain();
     expect(t.ui.alerts).toEqual([message]);
     expect(t.ui.preloader).toBeNull();
     expect(t.writes).toEqual([]);
@@ -98,7 +98,7 @@ describe('goLogin', () => {
     t.leave();
     expect(t.ui.preloader).toBeNull();
     t.platform.http.next('login').replyJson({ v_status: '00', v_msg: '登录成功', v_data: SIGNED_IN });
-    await settle();
+    await drain();
     expect(t.writes).toEqual([]);
     expect(t.ui.alerts).toEqual([]);
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { passwordDigest } from '../foundation/digest';
 import { createTestContext } from '../foundation/shell/testing';
-import { settle } from '../platform/testing';
+import { drain } from '../platform/testing';
 import { createModifyPassword } from './modifyPassword';
 
 const SIGNED_IN = { userid: 'U1', token: 'T-1', account: '13800138000' };
@@ -33,7 +33,7 @@ describe('goModify', () => {
       ['oldpwd', 'd41d8cd98f00b204e9800998ecf8427e'], ['newpwd', passwordDigest('new_pass1')], ['account', '13800138000'], ['udid', 'DEVICE-1'], ['paltform', 'Android'], ['userid', 'U1'],
     ]);
     sent.replyJson({ v_status: '00', v_msg: '密码修改成功', v_data: null });
-    await settle();
+    await drain();
     expect(t.ui.alerts).toEqual(['修改成功']);
     expect(t.nav.backs).toBe(1);
     expect([t.keyStore.read('userid'), t.keyStore.read('token')]).toEqual(['U1', 'T-1']);
@@ -47,7 +47,7 @@ describe('goModify', () => {
     const t = setup('old_pass', 'new_pass1', 'new_pass1');
     t.modify.goModify();
     t.platform.http.next('modifyUserPwd').reply(answer);
-    await settle();
+    await drain();
     expect(t.ui.alerts).toEqual(alerts);
     expect(t.nav.opened).toEqual(opened);
     expect(t.nav.backs).toBe(0);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StoreKey } from '../foundation/keys';
 import { createTestContext } from '../foundation/shell/testing';
-import { fakePicture, settle } from '../platform/testing';
+import { drain, fakePicture } from '../platform/testing';
 import { BAD_LENGTH, createPersonalInfo, NO_NAME, nicknameProblem, UPLOAD_FAILED } from './personalInfo';
 import { readProfile, sexText } from './profile';
 
@@ -93,7 +93,7 @@ describe('profile', () => {
     const req = t.platform.http.next('modifyUser');
     expect(req.fields).toEqual([['userid', 'U1'], ['sex', '男'], ['username', '新名字'], ['udid', 'DEVICE-1'], ['paltform', 'Android']]);
     req.replyJson({ v_status: '00', v_msg: '修改成功', v_data: { username: '新名字' } });
-    await settle();
+    await drain();
     expect(t.ui.preloader).toBeNull();
     expect([t.keyStore.read('username'), t.keyStore.read('usex')]).toEqual(['新名字', '男']);
     expect(t.ui.toasts).toEqual([' 修改成功']);
@@ -107,7 +107,7 @@ describe('profile', () => {
     const t = setup();
     t.pi.savePersonInfo();
     t.platform.http.next('modifyUser').replyJson({ v_status: '00', v_msg: '', v_data: null });
-    await settle();
+    await drain();
     expect(t.keyStore.read('username')).toBe('小王');
   });
 
@@ -120,7 +120,7 @@ describe('profile', () => {
     const t = setup({ ...SIGNED_IN, usex: '0' });
     t.pi.savePersonInfo();
     t.platform.http.next('modifyUser').reply(result);
-    await settle();
+    await drain();
     expect(t.ui.preloader).toBeNull();
     expect(t.ui.alerts).toEqual([alert]);
     expect([t.keyStore.read('username'), t.keyStore.read('usex')]).toEqual(['小王', '0']);
@@ -168,7 +168,7 @@ describe('leaving while the service is asked', () => {
     t.leave();
     expect(t.ui.preloader).toBeNull();
     t.platform.http.next(operation).replyJson({ v_status: '00', v_msg: '', v_data: 'fileName=x.jpg' });
-    await settle();
+    await drain();
     expect([t.ui.preloader, t.ui.alerts, t.ui.toasts]).toEqual([null, [], []]);
     expect([t.keyStore.read('username'), t.keyStore.read('uavtor')]).toEqual(['小王', null]);
   });
@@ -182,7 +182,7 @@ describe('avatar', () => {
     t.pi.chooseAvatar();
     expect(t.ui.sheets[0]!.options.map((g) => g.map((b) => b.text))).toEqual([['拍摄', '从手机相册选择'], ['取消']]);
     t.ui.tap('从手机相册选择');
-    await settle();
+    await drain();
     await t.pi.loadImage();
     const asked = { quality: 25, allowEdit: true, targetWidth: 400, targetHeight: 400 };
     expect(t.platform.camera.taken).toEqual([{ source: 'album', ...asked, correctOrientation: true }, { source: 'camera', ...asked, correctOrientation: true }]);
@@ -200,7 +200,7 @@ describe('avatar', () => {
     expect(req.fields).toEqual([['platform', 'Android'], ['uuid', 'DEVICE-1'], ['vchr_entityid', 'U1'], ['vchr_domain', 'iconimg'], ['fileType', '1']]);
     expect([req.partName, req.files]).toEqual(['picture', [taken.file]]);
     req.replyJson({ v_status: '00', v_msg: '上传成功', v_data: 'fileName=head.jpg&vchr_id=N1' });
-    await settle();
+    await drain();
     expect(t.ui.preloader).toBeNull();
     expect(t.ui.toasts).toEqual(['上传成功']);
     expect(t.keyStore.read('uavtor')).toBe('http://svc.test/cloud-service-app-customer/upload/getPreview?fileName=head.jpg&vchr_id=N1');
@@ -218,7 +218,7 @@ describe('avatar', () => {
     t.platform.camera.nextPicture = fakePicture('n');
     await t.pi.loadImageLocal();
     t.platform.http.next('doupload.xhtml').reply(result);
-    await settle();
+    await drain();
     expect(t.ui.preloader).toBeNull();
     expect(t.ui.alerts).toEqual(alerts);
     expect(t.ui.toasts).toEqual([]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../foundation/shell/testing';
-import { settle } from '../platform/testing';
+import { drain } from '../platform/testing';
 import { createSQComment } from './SQComment';
 
 const comment = (n: number, extra: Record<string, unknown> = {}) => ({ iconurl: '', comuser: `用户${n}`, comtent: `评论${n}`, comtime: '2026-12-01 10:00', ...extra });
@@ -12,7 +12,7 @@ function setup() {
   screen.list.mount({} as HTMLElement);
   const answer = async (records: unknown[], totalnum: number) => {
     t.platform.http.next('queryComment').replyJson({ v_status: '00', v_msg: '', v_data: { resultlist: records, totalnum } });
-    await settle();
+    await drain();
   };
   const write = (text: string) => {
     screen.entry.show();
@@ -62,7 +62,7 @@ describe('SQComment', () => {
     await s.answer(comments(10), 35);
     s.ui.liveScroll()!.reachEnd();
     s.platform.http.next().reply(result);
-    await settle();
+    await drain();
     expect([s.state.indicator, s.nav.opened]).toEqual([true, opened]);
     s.ui.liveScroll()!.reachEnd();
     expect(s.platform.http.next().form.pageno).toBe('3');
@@ -85,7 +85,7 @@ describe('SQComment', () => {
     const s = setup();
     s.screen.start();
     s.platform.http.next().reply({ status, body: '' });
-    await settle();
+    await drain();
     expect(s.nav.opened).toEqual(opened);
     expect(s.ui.toasts).toEqual([]);
   });
@@ -126,7 +126,7 @@ describe('SQComment', () => {
       await s.answer(comments(10, 21), 30);
       s.write('新评论');
       s.platform.http.next('comment').replyJson({ v_status: '00', v_msg: '', v_data: null });
-      await settle();
+      await drain();
       expect(s.ui.preloader).toBeNull();
       expect(s.screen.entry.state.text).toBe('');
       expect(s.platform.http.next('queryComment').form.pageno).toBe('1');
@@ -145,7 +145,7 @@ describe('SQComment', () => {
       await s.answer(comments(1), 1);
       s.write('保留我');
       s.platform.http.next('comment').reply(result);
-      await settle();
+      await drain();
       expect(s.ui.preloader).toBeNull();
       expect(s.ui.toasts).toEqual(toasts);
       expect(s.nav.opened).toEqual(opened);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../foundation/shell/testing';
-import { settle } from '../platform/testing';
+import { drain } from '../platform/testing';
 import { createSQList, praiseLabel } from './SQList';
 
 const post = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -14,7 +14,7 @@ function setup(keys: Record<string, string> = {}) {
   const screen = createSQList(t.ctx);
   const answer = async (records: unknown[], totalnum: number) => {
     t.platform.http.next('queryCommunityContent').replyJson({ v_status: '00', v_msg: '', v_data: { resultlist: records, totalnum } });
-    await settle();
+    await drain();
   };
   const start = async (records: unknown[] = [post(1)], totalnum = records.length) => {
     screen.start();
@@ -58,7 +58,7 @@ describe('SQList', () => {
     await s.answer([post(3)], 1);
     s.screen.list.refresh();
     s.platform.http.next('queryCommunityContent').replyJson({ v_status: '00', v_msg: '', v_data: { totalnum: 0 } });
-    await settle();
+    await drain();
     expect([s.screen.list.state.area, s.screen.list.state.items.size, s.keyStore.read('SQList')]).toEqual(['noData', 0, '']);
   });
 
@@ -106,7 +106,7 @@ describe('SQList', () => {
     s.screen.list.next();
     expect(s.screen.list.state.indicator).toBe(true);
     s.platform.http.next().reply({ status: 500, body: '' });
-    await settle();
+    await drain();
     expect(s.ui.toasts).toEqual(['服务器开小差了']);
     // 20 of 40 shown: the end test leaves the indicator.
     expect(s.screen.list.state.indicator).toBe(true);
@@ -121,7 +121,7 @@ describe('SQList', () => {
     expect(first!.name).toBe('');
     expect(first!.refs).toEqual(['p/a.jpg', 'p/b.jpg']);
     expect(second!.refs).toEqual([]);
-    await settle();
+    await drain();
     // The avatar's cache name is its whole address, which is no file name: the address itself shows.
     expect(s.screen.avatarOf(first!)).toBe(`${s.base}avatar/u1.png-s`);
     expect(s.screen.avatarOf(second!)).toBeNull();
@@ -147,7 +147,7 @@ describe('SQList', () => {
       const req = s.platform.http.next('praise.');
       expect(req.fields).toEqual([['userid', 'DEVICE-1'], ['pratype', '2'], ['praid', '1'], ['udid', 'DEVICE-1'], ['paltform', 'Android']]);
       req.replyJson({ v_status: '00', v_msg: '', v_data: null });
-      await settle();
+      await drain();
       expect(s.ui.toasts).toEqual(['点赞成功']);
       expect(praiseLabel(s.item())).toBe('赞8');
       s.screen.toParise(s.item().key);
@@ -165,7 +165,7 @@ describe('SQList', () => {
       await s.start([post(1, { pranum: 7 })]);
       s.screen.toParise(s.item().key);
       s.platform.http.next('praise.').reply(result);
-      await settle();
+      await drain();
       expect(s.ui.toasts).toEqual(toasts);
       expect(praiseLabel(s.item())).toBe('赞 7');
       s.screen.toParise(s.item().key);
@@ -204,7 +204,7 @@ describe('SQList', () => {
       const req = s.platform.http.next('userCollection.');
       expect(req.fields).toEqual([['userid', 'U1'], ['enid', '1'], ['token', ''], ['udid', 'DEVICE-1'], ['paltform', 'Android']]);
       req.reply({ status: 200, body: 'not json' });
-      await settle();
+      await drain();
       expect(s.ui.toasts).toEqual(['收藏成功']);
       expect(s.item().favourited).toBe(true);
       s.screen.toCollect(s.item().key);
@@ -221,7 +221,7 @@ describe('SQList', () => {
       await s.start([post(1)]);
       s.screen.toCollect(s.item().key);
       s.platform.http.next('userCollection.').reply({ status, body: '' });
-      await settle();
+      await drain();
       expect(s.nav.opened).toEqual(opened);
       expect(s.ui.toasts).toEqual(toasts);
       expect(s.item().favourited).toBe(false);

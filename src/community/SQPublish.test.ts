@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../foundation/shell/testing';
-import { fakePicture, settle } from '../platform/testing';
+import { drain, fakePicture } from '../platform/testing';
 import { createSQPublish } from './SQPublish';
 
 const TAGS = [{ id: 't1', tagtent: '食品安全' }, { id: 't2', tagtent: '生活' }];
@@ -15,7 +15,7 @@ function setup() {
     t.platform.camera.nextPictures = pictures(n, from);
     screen.getMyPicture();
     t.ui.tap('从手机相册选择');
-    await settle();
+    await drain();
   };
   const held = () => screen.state.res.map((p) => p.picture.url.replace('file:///pictures/', '').replace('.jpg', ''));
   return { ...t, screen, pictures, pick, held };
@@ -27,7 +27,7 @@ describe('SQPublish', () => {
     const req = s.platform.http.next('queryTagList.xhtml');
     expect(req.fields).toEqual([['udid', 'DEVICE-1'], ['paltform', 'Android']]);
     req.replyJson({ v_status: '00', v_msg: '', v_data: TAGS });
-    await settle();
+    await drain();
     expect(s.screen.state.tags).toEqual(TAGS);
     s.screen.selectTag(0);
     s.screen.selectTag(1);
@@ -45,7 +45,7 @@ describe('SQPublish', () => {
   ])('%s leaves the tag list empty and shows nothing', async (_n, result) => {
     const s = setup();
     s.platform.http.next().reply(result);
-    await settle();
+    await drain();
     expect(s.screen.state.tags).toEqual([]);
     expect([...s.ui.toasts, ...s.ui.alerts]).toEqual([]);
   });
@@ -56,7 +56,7 @@ describe('SQPublish', () => {
     expect(s.ui.sheets[0]!.options.map((g) => g.map((b) => b.text))).toEqual([['拍摄', '从手机相册选择'], ['取消']]);
     s.platform.camera.nextPicture = fakePicture('cam');
     s.ui.tap('拍摄');
-    await settle();
+    await drain();
     expect(s.platform.camera.taken).toEqual([{ source: 'camera', quality: 25, allowEdit: false, targetWidth: 0, targetHeight: 0, correctOrientation: true }]);
     expect(s.held()).toEqual(['cam']);
   });
@@ -80,7 +80,7 @@ describe('SQPublish', () => {
     const s = setup();
     await s.pick(9);
     s.screen.deletePic(s.screen.state.res[2]!.key);
-    await settle();
+    await drain();
     expect(s.ui.confirms).toEqual(['你确定取消这张图片吗？']);
     expect(s.held()).toEqual(['p1', 'p2', 'p4', 'p5', 'p6', 'p7', 'p8', 'p9']);
     expect(s.screen.canAdd()).toBe(true);
@@ -106,7 +106,7 @@ describe('SQPublish', () => {
   it('sends the fields in order with one "pic" part per picture in list order, then goes back marked as sent', async () => {
     const s = setup();
     s.platform.http.next('queryTagList.xhtml').replyJson({ v_status: '00', v_msg: '', v_data: TAGS });
-    await settle();
+    await drain();
     await s.pick(3);
     s.screen.selectTag(1);
     s.screen.input('a'.repeat(500));
@@ -123,7 +123,7 @@ describe('SQPublish', () => {
     s.screen.postMessage();
     expect(s.platform.http.pending('publishContent')).toHaveLength(1);
     req.replyJson({ v_status: '01', v_msg: '', v_data: null });
-    await settle();
+    await drain();
     expect(s.ui.preloader).toBeNull();
     expect(s.keyStore.read('IS_SQSENDSUS')).toBe('true');
     expect(s.nav.backs).toBe(1);
@@ -138,7 +138,7 @@ describe('SQPublish', () => {
     expect(s.ui.preloader).toBeNull();
     s.ui.showPreloader('下一屏');
     s.platform.http.next('publishContent').replyJson({ v_status: '00', v_msg: '', v_data: null });
-    await settle();
+    await drain();
     expect([s.ui.preloader, s.keyStore.read('IS_SQSENDSUS'), s.nav.backs]).toEqual(['下一屏', null, 0]);
   });
 
@@ -159,13 +159,13 @@ describe('SQPublish', () => {
   ])('an answer with status %s and body %j alerts "%s" and keeps the text, pictures and tag', async (status, body, alert) => {
     const s = setup();
     s.platform.http.next('queryTagList.xhtml').replyJson({ v_status: '00', v_msg: '', v_data: TAGS });
-    await settle();
+    await drain();
     await s.pick(2);
     s.screen.selectTag(0);
     s.screen.input('写点什么');
     s.screen.postMessage();
     s.platform.http.next('publishContent').reply({ status, body });
-    await settle();
+    await drain();
     expect(s.ui.preloader).toBeNull();
     expect(s.ui.alerts).toEqual([alert]);
     expect(s.screen.state).toMatchObject({ text: '写点什么', chosenTag: TAGS[0], sending: false });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../platform/testing';
+import { drain } from '../platform/testing';
 import { createCommentEntry, type CommentEntryOptions } from './commentEntry';
 import { createTestContext } from './shell/testing';
 
@@ -59,7 +59,7 @@ describe('comment entry', () => {
     const s = setup({ successToast: '评论成功' });
     s.typeAndSend('不错');
     s.platform.http.next('saveNewsComment').replyJson({ v_status: '99', v_msg: '', v_data: null });
-    await settle();
+    await drain();
     expect(s.ui.preloader).toBeNull();
     expect(s.reloads()).toBe(1);
     expect(s.ui.toasts).toEqual(['评论成功']);
@@ -75,7 +75,7 @@ describe('comment entry', () => {
     const s = setup(options);
     s.typeAndSend('不错');
     s.platform.http.next().reply(result);
-    await settle();
+    await drain();
     expect(s.ui.preloader).toBeNull();
     expect(s.ui.toasts).toEqual(toasts);
     expect(s.nav.opened).toEqual(opened);
@@ -89,7 +89,7 @@ describe('comment entry', () => {
     s.entry.addComment('一');
     expect(s.platform.http.sent).toHaveLength(1);
     s.platform.http.next().replyJson({ v_status: '00', v_msg: '', v_data: null });
-    await settle();
+    await drain();
     s.typeAndSend('二');
     expect(s.platform.http.sent).toHaveLength(2);
   });
@@ -100,7 +100,7 @@ describe('comment entry', () => {
     s.leave();
     expect(s.ui.preloader).toBeNull();
     s.platform.http.next().replyJson({ v_status: '00', v_msg: '', v_data: null });
-    await settle();
+    await drain();
     expect(s.ui.toasts).toEqual([]);
     expect(s.reloads()).toBe(0);
     expect(s.platform.http.sent).toHaveLength(1);

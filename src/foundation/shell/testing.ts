@@ -1,5 +1,5 @@
 // A screen context built from fakes, for unit tests of screens.
-import { createFakePlatform, type FakePlatform } from '../../platform/testing';
+import { createFakePlatform, noteUse, type FakePlatform } from '../../platform/testing';
 import { FakeUi } from '../../ui/testing';
 import { createKeyStore, type KeyStore } from '../keyStore';
 import type { StoreKey } from '../keys';
@@ -52,7 +52,10 @@ export function createTestContext(keys: Partial<Record<StoreKey, string>> = {}):
     {
       nav,
       lifetime,
-      render: () => void count++,
+      render: () => {
+        noteUse('render');
+        count++;
+      },
       showInBrowser: (url) => showInEmbeddedBrowser(platform, url, (shown) => browsed.push(shown)),
     },
   );
