@@ -127,8 +127,9 @@ export async function startApp(options: { dev?: boolean } = {}): Promise<App> {
       await call('DELETE', '/__test/fault');
     },
     async reset() {
-      await call('POST', '/__test/reset', {});
+      // The pages first: a late call of theirs must not land in the log the next test reads.
       await Promise.all(contexts.splice(0).map((c) => c.close()));
+      await call('POST', '/__test/reset', {});
     },
     async close() {
       await browser.close();
