@@ -18,6 +18,8 @@ export interface Fault {
   body?: string;
   delayMs?: number;
   drop?: boolean;
+  /** The call waits unanswered until `release`. */
+  hold?: boolean;
   times?: number;
 }
 
@@ -40,6 +42,8 @@ export interface App {
   clearRequests(): Promise<void>;
   fault(fault: Fault): Promise<void>;
   clearFaults(): Promise<void>;
+  /** Lets the held calls of an operation (of all, without one) go on. */
+  release(operation?: string): Promise<void>;
   /** Asks the service directly, as the app would, for what a test expects to see. */
   ask<T = unknown>(operation: string, fields: Record<string, string>): Promise<{ v_status: string; v_msg: string; v_data: T }>;
   /** A sign-in token of that account, as signing in would hand out. */
@@ -92,6 +96,7 @@ export async function startApp(options: { dev?: boolean } = {}): Promise<App> {
         for (const [k, v] of entries) localStorage.setItem('ks:' + k, v);
       }, Object.entries(keys));
       await context.addInitScript(recordPolicyViolations);
+      await context.addInitScript(trackServiceCalls);
       if (before) await context.addInitScript(typeof before === 'string' ? { content: before } : before);
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('page error:', e.message));
@@ -125,6 +130,9 @@ export async function startApp(options: { dev?: boolean } = {}): Promise<App> {
     },
     async clearFaults() {
       await call('DELETE', '/__test/fault');
+    },
+    async release(operation) {
+      await call('POST', '/__test/release', operation === undefined ? {} : { operation });
     },
     async reset() {
       // The pages first: a late call of theirs must not land in the log the next test reads.
@@ -164,8 +172,86 @@ export function today(): string {
 }
 
 declare global {
-  interface Window { policyViolations?: string[] }
+  interface Window {
+    policyViolations?: string[];
+    serviceCalls?: ServiceCalls;
+  }
 }
+
+interface ServiceCalls {
+  /** Every call of the service the page has made, in order, by operation (a picture download by
+   * the last part of its path, e.g. "getPreview"). */
+  calls: { operation: string; handled: boolean }[];
+  /** Called whenever a call starts or has been handled. */
+  watchers: Set<() => void>;
+}
+
+/** Runs in every page before the app: notes each call of the service and each download, and when
+ * its answer (or its failure) has been read and the app's handling of it has run. */
+function trackServiceCalls(): void {
+  if (window.top !== window) return;
+  const state: ServiceCalls = (window.serviceCalls = { calls: [], watchers: new Set() });
+  const changed = () => { for (const watch of [...state.watchers]) watch(); };
+  const send = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const result = send(input, init);
+    const { pathname: path } = new URL(input instanceof Request ? input.url : String(input), location.href);
+    const call = { operation: path.slice(path.lastIndexOf('/') + 1), handled: false };
+    state.calls.push(call);
+    changed();
+    // A task later, every continuation of the app's own on that result has run.
+    const handled = () => setTimeout(() => { call.handled = true; changed(); }, 0);
+    void result.then((response) => {
+      let read = false;
+      for (const method of ['text', 'json', 'blob', 'arrayBuffer'] as const) {
+        const own = response[method].bind(response) as () => Promise<unknown>;
+        Object.defineProperty(response, method, {
+          value: () => { read = true; const body = own(); void body.then(handled, handled); return body; },
+        });
+      }
+      // An answer whose body the app never reads is handled once the app has seen it.
+      setTimeout(() => { if (!read) handled(); }, 0);
+    }, handled);
+    return result;
+  };
+}
+
+/**
+ * Waits until the page has read and handled `count` answers of `operation` or, without an
+ * operation, an answer to every call it has made so far; then for a frame drawn after that. A call
+ * that ended without an answer (time-out, dropped connection) counts as answered. Use it after a
+ * step to know that whatever the step set off has come back and shows.
+ */
+export async function answered(page: Page, operation?: string, count = 1): Promise<void> {
+  const waited = page.evaluate(({ operation, count }) => new Promise<void>((resolve) => {
+    const state = window.serviceCalls!;
+    const check = () => {
+      const calls = state.calls.filter((c) => operation === null || c.operation === operation);
+      const done = operation === null ? calls.every((c) => c.handled) : calls.filter((c) => c.handled).length >= count;
+      if (!done) return;
+      state.watchers.delete(check);
+      requestAnimationFrame(() => resolve());
+    };
+    state.watchers.add(check);
+    // What the test just did runs its handlers first, and starts its calls.
+    setTimeout(check, 0);
+  }), { operation: operation ?? null, count });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(async () => {
+      const calls = await page.evaluate(() => window.serviceCalls?.calls ?? []).catch(() => 'unknown');
+      reject(new Error(`no ${operation === undefined ? 'answer to every call' : `${count} answers of ${operation}`} in ${ANSWER_LIMIT_MS} ms; the page's calls: ${JSON.stringify(calls)}`));
+    }, ANSWER_LIMIT_MS);
+  });
+  try {
+    await Promise.race([waited, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** How long `answered` waits before it says what the page is still waiting for. */
+const ANSWER_LIMIT_MS = 30_000;
 
 /** Runs in every page before the app: each breach of the content policy, one line each. */
 function recordPolicyViolations(): void {

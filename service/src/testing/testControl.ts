@@ -97,8 +97,10 @@ export class TestControl {
     });
   }
 
-  /** Lets the held calls of an operation (of every one, without a name) go on; how many there were. */
+  /** Lets the held calls of an operation (of every one, without a name) go on, and holds none of its
+   * later calls (a browser sends a dropped call again); how many calls there were. */
   release(operation?: string): number {
+    for (const [name, fault] of this.faults) if (operation === undefined || name === operation) delete fault.hold;
     return this.endHeld(operation, true);
   }
 

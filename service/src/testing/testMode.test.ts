@@ -132,6 +132,7 @@ describe('held calls', () => {
     expect(await answered(pending)).toBe(false);
     expect((await release(operation)).json()).toEqual({ released: 1 });
     expect((await pending).json()).toMatchObject({ v_status: status });
+    expect((await post(app, 'getHomeData', HOME)).json()).toMatchObject({ v_status: status });
   });
 
   it('ends unanswered at a reset, and what it would have stored is not stored', async () => {
