@@ -250,6 +250,13 @@ export async function answered(page: Page, operation?: string, count = 1): Promi
   }
 }
 
+/** Lets `ms` pass on the page's own clock, so that a timer of the app's that was due by then has
+ * run: for showing that such a timer did nothing. What comes back from the service is waited for
+ * with `answered`. */
+export async function pageTime(page: Page, ms: number): Promise<void> {
+  await page.evaluate((ms) => new Promise((resolve) => setTimeout(resolve, ms)), ms);
+}
+
 /** How long `answered` waits before it says what the page is still waiting for. */
 const ANSWER_LIMIT_MS = 30_000;
 

@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, today, type App } from './harness';
+import { answered, pageTime, startApp, today, type App } from './harness';
 const AREA = '[{"code":"110000","name":"北京市"}]';
 const CATEGORY = '[{"code":"01","name":"粮食加工品"}]';
 const settled = { area: AREA, category: CATEGORY };
+/** How long after its start the home screen asks for the version, on its first start of a day. */
+const VERSION_CHECK_MS = 500;
 
 describe('home screen', () => {
   let app: App;
@@ -28,7 +30,8 @@ describe('home screen', () => {
     expect(await page.getByText('会员企业').count()).toBe(1);
     const height = await page.locator('.home-carousel').evaluate((el) => el.getBoundingClientRect().height);
     expect(height).toBeCloseTo((375 * 52) / 75, 0);
-    await page.waitForTimeout(800);
+    await pageTime(page, VERSION_CHECK_MS);
+    await answered(page);
     expect(await ops()).toEqual(['getHomeData', 'queryNewsList']);
   });
 
@@ -69,7 +72,8 @@ describe('home screen', () => {
     await app.clearRequests();
     await page.reload();
     await ready(page);
-    await page.waitForTimeout(900);
+    await pageTime(page, VERSION_CHECK_MS);
+    await answered(page);
     expect(await ops()).toEqual(['getHomeData', 'queryNewsList']);
   });
 
@@ -100,8 +104,9 @@ describe('home screen', () => {
     const page = await open();
     await ready(page);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('ks:url0'))).toMatch(/^http:\/\//);
+    // The dot takes the focus, which holds the carousel; the click waits for the slide to stand.
     await page.locator('.home-dot').first().click();
-    await page.waitForTimeout(400);
+    await expect.poll(() => page.locator('.home-dot').first().getAttribute('aria-current')).toBe('true');
     await page.locator('.banner-slide.swiper-slide-active').click();
     const frame = page.locator('.embedded-browser iframe');
     await frame.waitFor();
@@ -198,7 +203,7 @@ describe('picture cache on the wire', () => {
     await app.fault({ operation: 'getPreview', status: 500 });
     const page = await app.open({ keys: { ...settled, date: today() } });
     await expect.poll(pictures).toBe(11);
-    await page.waitForTimeout(300);
+    await answered(page);
     const files = await page.evaluate(async () => {
       const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('temps', { create: true });
       const names: string[] = [];
