@@ -217,10 +217,11 @@ function trackServiceCalls(): void {
 }
 
 /**
- * Waits until the page has read and handled `count` answers of `operation` or, without an
- * operation, an answer to every call it has made so far; then for a frame drawn after that. A call
- * that ended without an answer (time-out, dropped connection) counts as answered. Use it after a
- * step to know that whatever the step set off has come back and shows.
+ * Waits until the page has read and handled `count` answers of `operation` (an operation of the
+ * service, or e.g. "getPreview" for pictures) or, without one, an answer to every call it has made
+ * by its next frame; then for a frame drawn after that. A call that ended without an answer
+ * (time-out, dropped connection) counts as answered. After a step, it shows that whatever the step
+ * set off has come back and is drawn, or that nothing came of it.
  */
 export async function answered(page: Page, operation?: string, count = 1): Promise<void> {
   const waited = page.evaluate(({ operation, count }) => new Promise<void>((resolve) => {
@@ -232,9 +233,12 @@ export async function answered(page: Page, operation?: string, count = 1): Promi
       state.watchers.delete(check);
       requestAnimationFrame(() => resolve());
     };
-    state.watchers.add(check);
-    // What the test just did runs its handlers first, and starts its calls.
-    setTimeout(check, 0);
+    // What the test just did runs its handlers first, and those of the next frame (scrolling, a
+    // resize) too, so that the calls they start are waited for.
+    setTimeout(() => requestAnimationFrame(() => {
+      state.watchers.add(check);
+      check();
+    }), 0);
   }), { operation: operation ?? null, count });
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_resolve, reject) => {
