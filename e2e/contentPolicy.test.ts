@@ -37,7 +37,7 @@ const WALK: Step[] = [
   }],
   ['the carousel turning', async (page) => {
     const first = await page.locator('.home-dot.active').getAttribute('aria-label');
-    await expect.poll(() => page.locator('.home-dot.active').getAttribute('aria-label'), { timeout: 6000 }).not.toBe(first);
+    await expect.poll(() => page.locator('.home-dot.active').getAttribute('aria-label')).not.toBe(first);
   }],
   ['the home screen pulled', async (page) => pullDown(page, '.home-content')],
   ['the red list', tap('.home-entry:has-text("红黑榜")', '.hhb-item')],
