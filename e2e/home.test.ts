@@ -170,8 +170,8 @@ describe('picture cache on the wire', () => {
   it('downloads each picture once, then nothing on a second display or after a reload, and again after "temps" is gone', async () => {
     const page = await app.open({ keys: { ...settled, date: today() } });
     await firmsShown(page);
-    const first = await pictures();
-    expect(first).toBe(8 + 3);
+    const first = 8 + 3;
+    await expect.poll(pictures).toBe(first);
     await page.locator('.home-entry', { hasText: '红黑榜' }).click();
     await page.getByAltText('返回按钮').first().click();
     await firmsShown(page);

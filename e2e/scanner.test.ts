@@ -6,7 +6,7 @@ import { chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Bridge } from '../src/platform/types';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
-import { startApp, type App } from './harness';
+import { answered, startApp, type App } from './harness';
 
 type Outcome = { address: unknown } | { failed: string };
 
@@ -21,8 +21,13 @@ function startScan(page: Page, args: string[]): Promise<Outcome> {
   }, args);
 }
 
-const settled = (outcome: Promise<Outcome>, ms = 400) =>
-  Promise.race([outcome, new Promise<'pending'>((resolve) => setTimeout(() => resolve('pending'), ms))]);
+/** The outcome, or 'pending' when it has not come by the time the page has handled the last step. */
+async function settled(page: Page, outcome: Promise<Outcome>): Promise<Outcome | 'pending'> {
+  let came: Outcome | 'pending' = 'pending';
+  void outcome.then((o) => (came = o));
+  await answered(page);
+  return came;
+}
 
 /** The states of every camera track the page has opened so far. */
 const watchCamera = (page: Page) => page.evaluate(() => {
@@ -80,7 +85,7 @@ describe('the browser scanner', () => {
     // A blank field does nothing.
     await field(page).fill('   ');
     await page.getByRole('button', { name: '确定' }).click();
-    expect(await settled(outcome)).toBe('pending');
+    expect(await settled(page, outcome)).toBe('pending');
     expect(await overlay.isVisible()).toBe(true);
 
     await field(page).fill(` ${product.prod_code} `);
@@ -124,7 +129,7 @@ describe('the browser scanner', () => {
     expect(await outcome).toEqual({ failed: 'cancelled' });
     expect(await page.locator('.web-scanner').count()).toBe(0);
     // The back key of the screen underneath would ask to leave the app.
-    await page.waitForTimeout(200);
+    await answered(page);
     expect(await page.getByText('确定退出应用？').count()).toBe(0);
     expect(new URL(page.url()).hash).toBe('#/index');
     // The scanner can be opened again.
