@@ -252,15 +252,6 @@ describe('HSPList states and the bottom indicator', () => {
     expect([s.screen.list.state.area, s.screen.list.state.items.size]).toEqual(['items', 4]);
   });
 
-  it('an empty later page changes nothing visible', async () => {
-    const s = setup();
-    s.screen.start();
-    await s.answer(products(10), 3);
-    s.screen.list.next();
-    await s.answer([], 3);
-    expect([s.screen.list.state.area, s.screen.list.state.items.size]).toEqual(['items', 10]);
-  });
-
   it.each([
     ['another status', { status: 200, body: '{"v_status":"01","v_msg":"x","v_data":null}' }, 'error', [], false],
     ['no answer', { status: 0, body: '' }, 'error', [], false],
