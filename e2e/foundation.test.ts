@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, today, type App } from './harness';
+import { pageCalls, startApp, today, type App } from './harness';
 
 const AREA = JSON.stringify([{ code: '110000', name: '北京市' }]);
 const CATEGORY = JSON.stringify([{ code: '01', name: '粮食加工品' }]);
@@ -20,7 +20,9 @@ describe('the app on the stand-in service', () => {
     expect(sent.map((r) => r.fields.map(([k]) => k))).toEqual([
       ['codetable', 'sfjl', 'udid', 'platform'], ['codetable', 'sfjl', 'udid', 'platform'],
     ]);
-    expect(sent.map((r) => r.fields[0]![1])).toEqual(['sfdm', 'cpfl']);
+    expect(sent.map((r) => r.fields[0]![1]).sort()).toEqual(['cpfl', 'sfdm']);
+    // Sent at once, they may arrive in either order: the page's own order is sfdm first.
+    expect((await pageCalls(page, 'getSysCodetable')).map((c) => c.fields[0]![1])).toEqual(['sfdm', 'cpfl']);
     expect(sent[0]!.fields[3]).toEqual(['platform', 'browser']);
     expect(sent.every((r) => r.authorization === 'OAuth2: tsc-customer')).toBe(true);
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('ks:area') ?? '[]').length)).toBeGreaterThan(20);

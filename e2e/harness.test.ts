@@ -12,6 +12,7 @@ describe('the harness', () => {
     const page = await app.open({
       keys: { date: today() },
       before: () => {
+        if (location.protocol === 'about:') return;
         const call = () => void fetch('/cloud-service-app-customer/appinterface/getSysCodetable', {
           method: 'POST',
           headers: { Authorization: 'OAuth2: tsc-customer', 'content-type': 'application/x-www-form-urlencoded' },

@@ -179,10 +179,17 @@ declare global {
   }
 }
 
+export interface PageCall {
+  operation: string;
+  /** The form fields sent, in order; none for a download or an upload. */
+  fields: [string, string][];
+  handled: boolean;
+}
+
 interface ServiceCalls {
   /** Every call of the service the page has made, in order, by operation (a picture download by
    * the last part of its path, e.g. "getPreview"). */
-  calls: { operation: string; handled: boolean }[];
+  calls: PageCall[];
   /** Called whenever a call starts or has been handled. */
   watchers: Set<() => void>;
 }
@@ -196,8 +203,10 @@ function trackServiceCalls(): void {
   const send = window.fetch.bind(window);
   window.fetch = (input, init) => {
     const result = send(input, init);
-    const { pathname: path } = new URL(input instanceof Request ? input.url : String(input), location.href);
-    const call = { operation: path.slice(path.lastIndexOf('/') + 1), handled: false };
+    const address = input instanceof Request ? input.url : String(input);
+    const path = URL.canParse(address, location.href) ? new URL(address, location.href).pathname : address;
+    const fields = init?.body instanceof URLSearchParams ? [...init.body] : [];
+    const call = { operation: path.slice(path.lastIndexOf('/') + 1), fields, handled: false };
     state.calls.push(call);
     changed();
     // A task later, every continuation of the app's own on that result has run.
@@ -253,6 +262,13 @@ export async function answered(page: Page, operation?: string, count = 1): Promi
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** The calls of the service and the downloads the page has made since it was loaded, in the order
+ * it made them (the service may receive calls made at once in another order). */
+export async function pageCalls(page: Page, operation?: string): Promise<PageCall[]> {
+  const calls = await page.evaluate(() => window.serviceCalls?.calls ?? []);
+  return operation === undefined ? calls : calls.filter((c) => c.operation === operation);
 }
 
 /** Lets `ms` pass on the page's own clock, so that a timer of the app's that was due by then has

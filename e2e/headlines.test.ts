@@ -183,6 +183,7 @@ describe('headlines', () => {
       await page.getByAltText('返回按钮').click();
       await expect.poll(() => hash(page)).toBe('#/HTTDetail');
       await expect.poll(() => headerCount(page)).toBe(`${total}评论`);
+      await answered(page);
       expect((await app.requests()).map((r) => r.operation)).toEqual(['queryNewsContent', 'queryNewsComment']);
     },
   );

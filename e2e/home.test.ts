@@ -62,6 +62,7 @@ describe('home screen', () => {
     const page = await app.open({ keys: { area: AREA } });
     await ready(page);
     await page.getByText('发现新版本，立刻更新？').waitFor();
+    await answered(page);
     expect(await ops()).toEqual(['getAppVersion', 'getHomeData', 'getSysCodetable', 'queryNewsList']);
     const [version] = await app.requests('getAppVersion');
     expect(version!.authorization).toBeNull();

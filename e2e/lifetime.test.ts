@@ -45,7 +45,7 @@ describe('a screen that is left drops its answers', () => {
     const page = await openedHome({});
     // Both questions are asked, and their answers are on their way, when the list is opened.
     await expect.poll(async () => (await app.requests('getAppVersion')).length).toBe(1);
-    expect((await app.requests('getSysCodetable')).length).toBe(2);
+    await expect.poll(async () => (await app.requests('getSysCodetable')).length).toBe(2);
     await page.locator('.home-entry', { hasText: '红黑榜' }).click();
     await expect.poll(() => hash(page)).toBe('#/HHBList');
     await page.locator('.hhb-item').first().waitFor();
