@@ -44,7 +44,8 @@ describe('the app on the stand-in service', () => {
 
   it('survives no answer at all', async () => {
     await app.fault({ operation: 'getSysCodetable', drop: true });
-    const page = await app.open({ keys: { category: CATEGORY } });
+    // Not the first start of the day: the version question would hold the page.
+    const page = await app.open({ keys: { category: CATEGORY, date: today() } });
     // The browser itself may try a dropped connection again; the app sends once.
     await expect.poll(async () => (await app.requests('getSysCodetable')).length).toBeGreaterThan(0);
     await page.getByText('红黑榜').click();

@@ -6,7 +6,7 @@ import { chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Bridge } from '../src/platform/types';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
-import { answered, startApp, type App } from './harness';
+import { answered, startApp, today, type App } from './harness';
 
 type Outcome = { address: unknown } | { failed: string };
 
@@ -70,7 +70,8 @@ describe('the browser scanner', () => {
   beforeEach(async () => { await app.reset(); });
 
   const ready = async (platform?: string) => {
-    const page = await app.open({ platform });
+    // Not the first start of the day: the version question would cover the scanner.
+    const page = await app.open({ platform, keys: { date: today() } });
     await page.waitForFunction(() => 'appDebug' in window);
     return page;
   };
