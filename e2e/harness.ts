@@ -226,6 +226,9 @@ function trackServiceCalls(): void {
   };
 }
 
+/** How long `answered` waits before it says what the page is still waiting for. */
+const ANSWER_LIMIT_MS = 30_000;
+
 /**
  * Waits until the page has read and handled `count` answers of `operation` (an operation of the
  * service, or e.g. "getPreview" for pictures) or, without one, an answer to every call it has made
@@ -277,9 +280,6 @@ export async function pageCalls(page: Page, operation?: string): Promise<PageCal
 export async function pageTime(page: Page, ms: number): Promise<void> {
   await page.evaluate((ms) => new Promise((resolve) => setTimeout(resolve, ms)), ms);
 }
-
-/** How long `answered` waits before it says what the page is still waiting for. */
-const ANSWER_LIMIT_MS = 30_000;
 
 /** Runs in every page before the app: each breach of the content policy, one line each. */
 function recordPolicyViolations(): void {
