@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../platform/testing';
+import { drain } from '../platform/testing';
 import { DRAFT_IDLE_MS, DRAFT_LONGEST_MS, createFormDraft } from './formDraft';
 import { createTestContext } from './shell/testing';
 
@@ -65,13 +65,13 @@ describe('a form draft', () => {
   it('comes back into the form when it opens, unless the user typed first', async () => {
     const t = await setup({ text: '上次写的' });
     t.draft.open('F');
-    await settle();
+    await drain();
     expect([t.form.text, t.form.restored]).toEqual(['上次写的', 1]);
 
     const early = await setup({ text: '上次写的' });
     early.draft.open('F');
     early.type('新的');
-    await settle();
+    await drain();
     expect([early.form.text, early.form.restored]).toEqual(['新的', 0]);
   });
 

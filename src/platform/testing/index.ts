@@ -275,6 +275,10 @@ export function createFakePlatform(): FakePlatform {
   };
 }
 
+/** Lets every pending continuation run, however long its chain: the fakes answer without a
+ * timer, so one turn of the event loop finishes their work. */
+export const drain = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
 /** Lets queued promise continuations run. */
 export async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
