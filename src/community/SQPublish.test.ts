@@ -1,14 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { createTestContext } from '../foundation/shell/testing';
+import { createTestContext, type TestContext } from '../foundation/shell/testing';
 import { anyAnswer, anyEnvelope, anyListOf, anyRecordOf, anyValue, assertReplies } from '../foundation/testing/replies';
-import { fakePicture, settle } from '../platform/testing';
+import { drain, fakePicture, settle } from '../platform/testing';
 import { createSQPublish } from './SQPublish';
 
 const TAGS = [{ id: 't1', tagtent: '食品安全' }, { id: 't2', tagtent: '生活' }];
 
-function setup() {
-  const t = createTestContext({ userid: 'U1', token: 'T1' });
+function setup(t: TestContext = createTestContext({ userid: 'U1', token: 'T1' })) {
   const screen = createSQPublish(t.ctx);
   screen.start();
   const pictures = (n: number, from = 1) => Array.from({ length: n }, (_, i) => fakePicture(`p${from + i}`));
@@ -175,6 +174,55 @@ describe('SQPublish', () => {
     expect(s.nav.backs).toBe(0);
     s.screen.postMessage();
     expect(s.platform.http.pending('publishContent')).toHaveLength(1);
+  });
+
+  describe('the draft', () => {
+    /** Text, two pictures and a tag entered; the tag list answered. */
+    async function filled() {
+      const s = setup();
+      s.platform.http.next('queryTagList.xhtml').replyJson({ v_status: '00', v_msg: '', v_data: TAGS });
+      await settle();
+      await s.pick(2);
+      s.screen.selectTag(1);
+      s.screen.input('写了一半的帖子');
+      return s;
+    }
+    /** The screen opened again, its tag list unanswered (as without a network). */
+    async function again(s: Awaited<ReturnType<typeof filled>>) {
+      const next = setup(s.reopen());
+      await drain();
+      return next;
+    }
+
+    it('comes back on the next opening with its tag and its pictures\' bytes, also after a failed publish', async () => {
+      const s = await filled();
+      s.screen.postMessage();
+      s.platform.http.next('publishContent').reply({ status: 500, body: '' });
+      await settle();
+      const next = await again(s);
+      expect(next.screen.state).toMatchObject({ text: '写了一半的帖子', chosenTag: TAGS[1] });
+      expect(await Promise.all(next.screen.state.res.map((p) => p.picture.file.text()))).toEqual(['p1', 'p2']);
+      expect(next.screen.canAdd()).toBe(true);
+      next.platform.http.next('queryTagList.xhtml').replyJson({ v_status: '00', v_msg: '', v_data: TAGS });
+      await settle();
+      next.screen.selectTag(0);
+      expect(next.ui.toasts).toEqual(['只能选择一种标签']);
+    });
+
+    it.each([
+      ['published', (s: Awaited<ReturnType<typeof filled>>) => {
+        s.screen.postMessage();
+        s.platform.http.next('publishContent').replyJson({ v_status: '00', v_msg: '', v_data: null });
+      }],
+      ['given up with "取消"', (s: Awaited<ReturnType<typeof filled>>) => s.screen.cancel()],
+    ])('goes once %s', async (_case, end) => {
+      const s = await filled();
+      end(s);
+      await settle();
+      const next = await again(s);
+      expect(next.screen.state).toMatchObject({ text: '', chosenTag: null, res: [] });
+      expect(next.platform.records.keys('drafts')).toEqual([]);
+    });
   });
 });
 
