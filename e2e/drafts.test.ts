@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { postIdAt } from '../service/src/seed/community';
-import { startApp, today, type App } from './harness';
+import { signInWithToken, startApp, today, type App } from './harness';
 import { drawnPicture } from './pictures';
 
 const MEMBER = { userid: 'U100005', username: '宝妈在线', account: '13700000005' };
@@ -198,16 +198,9 @@ describe('drafts', () => {
   async function open(form: Form): Promise<Page> {
     const host = new URL(app.origin).host;
     const keys = { ipaddress: host, ttip: host, spppIP: host, date: today(), ...(form.signedIn ? MEMBER : {}), ...form.keys };
-    // Signed in with a token the service gave, written where the app keeps it.
     const page = await app.open({ keys, screen: form.signedIn ? 'index' : form.screen });
     if (form.signedIn) {
-      const token = await app.token(MEMBER.userid);
-      await page.waitForFunction(() => 'appDebug' in window);
-      await page.evaluate(async (t) => {
-        const dbg = (window as unknown as { appDebug: { keyStore: { write(k: string, v: string): void; flushed(): Promise<void> } } }).appDebug;
-        dbg.keyStore.write('token', t);
-        await dbg.keyStore.flushed();
-      }, token);
+      await signInWithToken(app, page, MEMBER.userid);
       await page.goto(`${app.origin}/#/${form.screen}`);
     }
     await page.locator(form.ready).first().waitFor();

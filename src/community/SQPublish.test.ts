@@ -19,7 +19,15 @@ function setup(t: TestContext = createTestContext({ userid: 'U1', token: 'T1' })
     await settle();
   };
   const held = () => screen.state.res.map((p) => p.picture.url.replace('file:///pictures/', '').replace('.jpg', ''));
-  return { ...t, screen, pictures, pick, held };
+  /** The tags offered, two pictures, the tag `tag` and a text entered. */
+  const compose = async (tag: number, text: string) => {
+    t.platform.http.next('queryTagList.xhtml').replyJson({ v_status: '00', v_msg: '', v_data: TAGS });
+    await settle();
+    await pick(2);
+    screen.selectTag(tag);
+    screen.input(text);
+  };
+  return { ...t, screen, pictures, pick, held, compose };
 }
 
 describe('SQPublish', () => {
@@ -159,11 +167,7 @@ describe('SQPublish', () => {
     [200, 'not json', '数据异常'],
   ])('an answer with status %s and body %j alerts "%s" and keeps the text, pictures and tag', async (status, body, alert) => {
     const s = setup();
-    s.platform.http.next('queryTagList.xhtml').replyJson({ v_status: '00', v_msg: '', v_data: TAGS });
-    await settle();
-    await s.pick(2);
-    s.screen.selectTag(0);
-    s.screen.input('写点什么');
+    await s.compose(0, '写点什么');
     s.screen.postMessage();
     s.platform.http.next('publishContent').reply({ status, body });
     await settle();
@@ -180,11 +184,7 @@ describe('SQPublish', () => {
     /** Text, two pictures and a tag entered; the tag list answered. */
     async function filled() {
       const s = setup();
-      s.platform.http.next('queryTagList.xhtml').replyJson({ v_status: '00', v_msg: '', v_data: TAGS });
-      await settle();
-      await s.pick(2);
-      s.screen.selectTag(1);
-      s.screen.input('写了一半的帖子');
+      await s.compose(1, '写了一半的帖子');
       return s;
     }
     /** The screen opened again, its tag list unanswered (as without a network). */
