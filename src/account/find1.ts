@@ -2,8 +2,7 @@
 import { createFormDraft } from '../foundation/formDraft';
 import type { ScreenContext } from '../foundation/shell/screen';
 import { strUtil } from '../foundation/text';
-import { RECOVERY_DRAFT } from './recoveryDraft';
-import { PHONE_INVALID, sendMsg } from './sms';
+import { PHONE_INVALID, RECOVERY_DRAFT, sendMsg } from './sms';
 
 export interface Find1 {
   state: { findtel: string };

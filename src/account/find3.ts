@@ -2,7 +2,7 @@
 import { busyCall } from '../foundation/busyCall';
 import { passwordDigest } from '../foundation/digest';
 import type { ScreenContext } from '../foundation/shell/screen';
-import { RECOVERY_DRAFT } from './recoveryDraft';
+import { RECOVERY_DRAFT } from './sms';
 import { inputOnblur, newPasswordAccepted } from './passwordRules';
 
 /** The message is read before the sign-in screen replaces this one. */
