@@ -155,6 +155,18 @@ export async function pullDown(page: Page, selector: string, distance = 260): Pr
   await cdp.detach();
 }
 
+/** Signs the page's user in with a token the service gave, written where the app keeps it (a
+ * development build, whose key store a test may reach). */
+export async function signInWithToken(app: App, page: Page, userid: string): Promise<void> {
+  const token = await app.token(userid);
+  await page.waitForFunction(() => 'appDebug' in window);
+  await page.evaluate(async (t) => {
+    const dbg = (window as unknown as { appDebug: { keyStore: { write(k: string, v: string): void; flushed(): Promise<void> } } }).appDebug;
+    dbg.keyStore.write('token', t);
+    await dbg.keyStore.flushed();
+  }, token);
+}
+
 /** Field values of a logged request, in order. */
 export const fieldsOf = (r: LoggedRequest): Record<string, string> => Object.fromEntries(r.fields);
 

@@ -2,21 +2,58 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StoreKey } from '../foundation/keys';
 import { recordOrNull } from '../foundation/reply';
-import { createTestContext } from '../foundation/shell/testing';
+import { createTestContext, type TestContext } from '../foundation/shell/testing';
 import { anyAnswer, anyEnvelope, anyObjectOf, anyText, anyValue, assertReplies } from '../foundation/testing/replies';
-import { fakePicture, settle } from '../platform/testing';
+import { drain, fakePicture, settle } from '../platform/testing';
 import { BAD_LENGTH, createPersonalInfo, NO_NAME, nicknameProblem, UPLOAD_FAILED } from './personalInfo';
 import { readProfile, sexText } from './profile';
 import { okReply } from './testing';
 
 const SIGNED_IN = { userid: 'U1', token: 'T1', username: '小王', usex: '1', account: '13800000001' };
 
-function setup(keys: Partial<Record<StoreKey, string>> = SIGNED_IN) {
-  const t = createTestContext(keys);
+function setup(keys: Partial<Record<StoreKey, string>> = SIGNED_IN, t: TestContext = createTestContext(keys)) {
   const pi = createPersonalInfo(t.ctx);
   pi.start();
   return { ...t, pi };
 }
+
+describe('the nickname being typed', () => {
+  /** Typed in the layer, then `end`, then the profile opened again. */
+  async function reopened(end: (t: ReturnType<typeof setup>) => void | Promise<void>) {
+    const t = setup();
+    t.pi.showLayer('nickname');
+    t.pi.typeNickname('新昵称');
+    await end(t);
+    const next = setup(SIGNED_IN, t.reopen());
+    await drain();
+    return next;
+  }
+
+  it.each([
+    ['the profile is left by the back key', () => undefined, '新昵称'],
+    ['"确定" refuses it', (t: ReturnType<typeof setup>) => {
+      t.pi.typeNickname('太长了'.repeat(6));
+      t.pi.getNickName();
+    }, '太长了'.repeat(6)],
+  ])('comes back in the layer\'s field when %s, the layer closed', async (_case, end, field) => {
+    const next = await reopened(end);
+    expect(next.pi.state).toMatchObject({ nicknameField: field, layer: 'none', nickname: '小王' });
+  });
+
+  it.each([
+    ['"确定" takes it as the pending edit', (t: ReturnType<typeof setup>) => t.pi.getNickName()],
+    ['the back arrow gives the edits up', (t: ReturnType<typeof setup>) => t.pi.personInfoBack()],
+    ['the profile is saved', async (t: ReturnType<typeof setup>) => {
+      t.pi.savePersonInfo();
+      t.platform.http.next('modifyUser').replyJson({ v_status: '00', v_msg: '', v_data: { username: '小王' } });
+      await settle();
+    }],
+  ])('goes when %s', async (_case, end) => {
+    const next = await reopened(end);
+    expect(next.pi.state.nicknameField).toBe('');
+    expect(next.platform.records.keys('drafts')).toEqual([]);
+  });
+});
 
 describe('nickname and sex rules', () => {
   it.each([

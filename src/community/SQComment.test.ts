@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../foundation/shell/testing';
 import { anyAnswer, anyEnvelope, anyListSteps, anyPageData, anyRecordOf, anyValue, assertReplies, runListSteps } from '../foundation/testing/replies';
-import { settle } from '../platform/testing';
+import { drain, settle } from '../platform/testing';
 import { createSQComment } from './SQComment';
 
 const comment = (n: number, extra: Record<string, unknown> = {}) => ({ iconurl: '', comuser: `用户${n}`, comtent: `评论${n}`, comtime: '2026-12-01 10:00', ...extra });
@@ -106,6 +106,22 @@ describe('SQComment', () => {
         ['comtent', '😀'.repeat(75)], ['paltform', 'Android'],
       ]);
       expect(s.ui.preloader).toBe('评论发送中');
+    });
+
+    it('what is typed comes back on the next opening of the same post for the same user only', async () => {
+      const s = setup();
+      s.screen.start();
+      s.screen.entry.input('下次接着写');
+      const open = async (userid: string, post: string) => {
+        const t = s.reopen();
+        t.keyStore.write('userid', userid);
+        t.keyStore.write('SQ_CONTENT_ID', post);
+        const screen = createSQComment(t.ctx);
+        screen.start();
+        await drain();
+        return screen.entry.state.text;
+      };
+      expect([await open('U2', '42'), await open('U1', '43'), await open('U1', '42')]).toEqual(['', '', '下次接着写']);
     });
 
     it('refuses 151 units with the panel closed and the text kept', () => {

@@ -75,7 +75,7 @@ export class FakeDevice implements Device {
 export class FakeBridge implements Bridge {
   private ready!: () => void;
   private readonly readyPromise = new Promise<void>((r) => (this.ready = r));
-  private readonly handlers = { back: new Set<() => void>(), online: new Set<() => void>(), offline: new Set<() => void>() };
+  private readonly handlers = { back: new Set<() => void>(), online: new Set<() => void>(), offline: new Set<() => void>(), hide: new Set<() => void>() };
   network: NetworkState = 'wifi';
   exited = 0;
   readonly nativeCalls: NativeCall[] = [];
@@ -88,7 +88,9 @@ export class FakeBridge implements Bridge {
   pressBack(): void { for (const h of [...this.handlers.back]) h(); }
   goOnline(): void { this.network = 'wifi'; for (const h of [...this.handlers.online]) h(); }
   goOffline(): void { this.network = 'none'; for (const h of [...this.handlers.offline]) h(); }
-  listeners(kind: 'back' | 'online' | 'offline'): number { return this.handlers[kind].size; }
+  /** The app goes to the background. */
+  hide(): void { for (const h of [...this.handlers.hide]) h(); }
+  listeners(kind: 'back' | 'online' | 'offline' | 'hide'): number { return this.handlers[kind].size; }
 
   deviceReady(): Promise<void> { return this.readyPromise; }
   private on(set: Set<() => void>, h: () => void): () => void {
@@ -98,6 +100,7 @@ export class FakeBridge implements Bridge {
   onBackKey(h: () => void): () => void { return this.on(this.handlers.back, h); }
   onOnline(h: () => void): () => void { return this.on(this.handlers.online, h); }
   onOffline(h: () => void): () => void { return this.on(this.handlers.offline, h); }
+  onHide(h: () => void): () => void { return this.on(this.handlers.hide, h); }
   networkState(): NetworkState { return this.network; }
   callNative(call: NativeCall): Promise<unknown> {
     this.nativeCalls.push(call);
@@ -204,6 +207,8 @@ export class FakeCamera implements Camera {
   nextPictures: LocalPicture[] = [];
   async takePicture(o: CameraOptions): Promise<LocalPicture | null> { this.taken.push(o); return this.nextPicture; }
   async pickPictures(o: PickOptions): Promise<LocalPicture[]> { this.picked.push(o); return this.nextPictures.slice(0, Math.max(0, o.maximum)); }
+  private made = 0;
+  fromBytes(file: Blob): LocalPicture { return { url: `file:///kept/${++this.made}.jpg`, file }; }
   release(picture: LocalPicture): void { this.released.push(picture.url); }
 }
 
@@ -269,6 +274,10 @@ export function createFakePlatform(): FakePlatform {
     records: new FakeRecords(),
   };
 }
+
+/** Lets every pending continuation run, however long its chain: the fakes answer without a
+ * timer, so one turn of the event loop finishes their work. */
+export const drain = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 /** Lets queued promise continuations run. */
 export async function settle(rounds = 10): Promise<void> {
