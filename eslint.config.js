@@ -123,6 +123,7 @@ const browserProperties = ['window', 'globalThis', 'self'].flatMap((object) =>
   ['localStorage', 'sessionStorage', 'fetch', 'indexedDB', 'open', 'document', 'requestIdleCallback'].map((property) => ({ object, property, message: device })),
 );
 const screenFolders = [...SCREENS.keys()];
+const runsGiven = { selector: 'Property[key.name="numRuns"] > Literal.value', message: 'Give property runs as propertyRuns(n), so PROPERTY_RUNS reaches them.' };
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'service/data/**', 'bench/results.json'] },
@@ -159,4 +160,17 @@ export default tseslint.config(
     files: ['**/*.test.ts', '**/testing.ts', '**/testing/**/*.ts', 'e2e/**/*.ts', 'service/**/*.ts', 'bench/**/*.ts'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off', 'layers/imports': 'off' },
   },
+  // A view draws the state; what a handler changes goes through a named action of the screen.
+  {
+    files: ['src/**/*.view.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'AssignmentExpression > MemberExpression.left', message: 'A view draws; call an action of the screen to change its state.' },
+        { selector: 'UpdateExpression > MemberExpression.argument', message: 'A view draws; call an action of the screen to change its state.' },
+      ],
+    },
+  },
+  // A property's run count is propertyRuns(...), so that the long run reaches every property.
+  { files: ['**/*.test.ts'], rules: { 'no-restricted-syntax': ['error', runsGiven] } },
 );

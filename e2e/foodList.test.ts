@@ -123,8 +123,10 @@ describe('food product list', () => {
     await page.locator('.hsp-item').first().waitFor();
     const categoryButton = page.locator('.filter-button', { hasText: '品类' });
     const formButton = page.locator('.filter-button', { hasText: '形态' });
+    // Open (highlighted, arrow up), and on: a choice narrows the list, told by aria-pressed and a mark.
     const look = async () => Promise.all([categoryButton, formButton].map(async (b) => [
       await b.evaluate((el) => el.classList.contains('active')), await b.locator('.filter-arrow').evaluate((el) => el.classList.contains('up')),
+      (await b.getAttribute('aria-pressed')) === 'true' && (await b.locator('.filter-mark').isVisible()),
     ]));
 
     await categoryButton.click();
@@ -132,21 +134,22 @@ describe('food product list', () => {
     await menu.waitFor();
     const names = (JSON.parse(categoryTable) as { name: string }[]).map((e) => e.name);
     expect(await menu.locator('[role=button]').allInnerTexts()).toEqual(['全部', ...names]);
-    expect(await look()).toEqual([[true, true], [false, false]]);
+    expect(await look()).toEqual([[true, true, false], [false, false, false]]);
 
     await formButton.click();
     expect(await menu.isHidden()).toBe(true);
-    expect(await look()).toEqual([[false, false], [true, true]]);
+    expect(await look()).toEqual([[false, false, false], [true, true, false]]);
     await page.locator('.hsp-form li', { hasText: '液体' }).click();
     await expect.poll(filters).toEqual(['1', '', '', '2']);
-    expect(await look()).toEqual([[false, false], [false, false]]);
+    expect(await look()).toEqual([[false, false, false], [false, false, true]]);
+    expect(await formButton.innerText()).toBe('形态');
     expect(await page.locator('.hsp-form').isHidden()).toBe(true);
 
     const dairy = (JSON.parse(categoryTable) as { code: string; name: string }[]).find((e) => e.name === '乳制品')!;
     await categoryButton.click();
     await menu.locator('li', { hasText: '乳制品' }).click();
     await expect.poll(filters).toEqual(['1', '', dairy.code, '2']);
-    expect(await look()).toEqual([[false, false], [false, false]]);
+    expect(await look()).toEqual([[false, false, true], [false, false, true]]);
     const expected = (await products({ prod_type: dairy.code, prod_form: '2' })).resultlist.map((p) => p.prod_name);
     await expect.poll(() => titles(page)).toEqual(expected);
 
@@ -156,6 +159,7 @@ describe('food product list', () => {
     await formButton.click();
     await page.locator('.hsp-form li', { hasText: '全部' }).click();
     await expect.poll(filters).toEqual(['1', '', '', '']);
+    expect(await look()).toEqual([[false, false, false], [false, false, false]]);
     await expect.poll(() => titles(page)).toEqual((await products({})).resultlist.map((p) => p.prod_name));
   });
 

@@ -70,6 +70,9 @@ describe('a development build', () => {
     await page.getByLabel('头条IP').fill('10.9.8.7:81');
     await page.getByRole('button', { name: '保 存' }).click();
     expect(await page.evaluate(() => ['ipaddress', 'spppIP', 'ttip'].map((k) => localStorage.getItem('ks:' + k)))).toEqual(['', host, '10.9.8.7:81']);
+    // Back from the first screen of a start: the home screen.
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/index');
+    await page.goto(`${app.origin}/#/change-NetPro`);
     await page.reload();
     await page.getByText('更改网络配置').waitFor();
     expect(await inputs(page)).toEqual(['', host, '10.9.8.7:81']);

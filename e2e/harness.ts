@@ -58,12 +58,14 @@ export interface App {
 export const DIALOG = '.dialog.modal-in';
 export const TOAST = '.toast.modal-in';
 
-/** Starts a fresh stand-in service with the built client and one Chromium. */
-export async function startApp(options: { dev?: boolean } = {}): Promise<App> {
+/** Starts a fresh stand-in service with the built client (or the one in `clientDir`) and one Chromium. */
+export async function startApp(options: { dev?: boolean; clientDir?: string } = {}): Promise<App> {
   const service = await createService({
     dbFile: ':memory:',
     testMode: true,
-    clientDir: inject(options.dev ? 'devClientDir' : 'clientDir'),
+    // A newer version than the app's own, so that the version question can be met.
+    latestAppVersion: '2.1.0',
+    clientDir: options.clientDir ?? inject(options.dev ? 'devClientDir' : 'clientDir'),
   });
   await service.listen({ host: '127.0.0.1', port: 0 });
   const origin = `http://localhost:${(service.server.address() as AddressInfo).port}`;
@@ -161,6 +163,18 @@ export async function pullDown(page: Page, selector: string, distance = 260): Pr
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** Signs the page's user in with a token the service gave, written where the app keeps it (a
+ * development build, whose key store a test may reach). */
+export async function signInWithToken(app: App, page: Page, userid: string): Promise<void> {
+  const token = await app.token(userid);
+  await page.waitForFunction(() => 'appDebug' in window);
+  await page.evaluate(async (t) => {
+    const dbg = (window as unknown as { appDebug: { keyStore: { write(k: string, v: string): void; flushed(): Promise<void> } } }).appDebug;
+    dbg.keyStore.write('token', t);
+    await dbg.keyStore.flushed();
+  }, token);
 }
 
 /** Field values of a logged request, in order. */

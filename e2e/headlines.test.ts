@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { HOSTILE_NEWS_INDEX, INJECTED_PATH, NEWS_COUNT } from '../service/src/seed/news';
 import { answered, fieldsOf, startApp, today, type App } from './harness';
 
@@ -46,6 +46,22 @@ describe('headlines', () => {
     await page.getByRole('button', { name: '评论', exact: true }).click();
   };
 
+  /** The texts of the lines whose date (the text after the last "|") wraps over two lines. */
+  const datesBroken = (lines: Locator) => lines.evaluateAll((els) => els.filter((el) => {
+    const text = el.textContent ?? '';
+    const date = text.slice(text.lastIndexOf('|') + 1).trim();
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent!.indexOf(date);
+      if (date === '' || at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + date.length);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size > 1;
+    }
+    return false;
+  }).map((el) => el.textContent));
+
   it('shows every headline in its layout, badge and footer, page by page to the end', async () => {
     const expected = await headlines();
     await app.clearRequests();
@@ -72,6 +88,7 @@ describe('headlines', () => {
       pictures: h.newstype === '1' ? 0 : h.newstype === '2' ? 3 : 1,
     })));
     expect(new Set(cards.map((c) => c.layout)).size).toBe(5);
+    expect(await datesBroken(page.locator('.htt-footer'))).toEqual([]);
     // Every card picture came from the news site and shows.
     await expect.poll(() => page.locator('img.htt-thumb, img.htt-wide').evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).complete || (i as HTMLImageElement).naturalWidth === 0).length)).toBe(0);
     const sent = (await app.requests('queryNewsList')).map((r) => fieldsOf(r).pageno);
@@ -105,6 +122,7 @@ describe('headlines', () => {
     await page.locator('.htt-card', { hasText: target.title }).click();
     await expect.poll(() => hash(page)).toBe('#/HTTDetail');
     await expect.poll(() => page.locator('.htd-title').innerText()).toBe(target.title);
+    expect(await datesBroken(page.locator('.htd-meta'))).toEqual([]);
     const { totalnum, resultlist } = await commentsOf(target.content_id);
     await expect.poll(() => headerCount(page)).toBe(`${totalnum}评论`);
     expect(await barCount(page)).toBe(String(totalnum));
@@ -273,13 +291,17 @@ describe('article bodies', () => {
     const requested: string[] = [];
     page.on('dialog', (d) => { dialogs.push(d.message()); void d.dismiss(); });
     page.on('request', (r) => requested.push(r.url()));
+    // A load the content policy refuses never leaves the page.
+    page.on('requestfailed', (r) => {
+      if (r.failure()?.errorText === 'csp') requested.splice(requested.indexOf(r.url()), 1);
+    });
     await page.locator('.htd-body').waitFor();
     return { page, dialogs, requested };
   };
   /** What in the body could act: elements, handlers and addresses that must never be there. */
   const active = (page: Page) => page.locator('.htd-body').evaluate((body) => {
     const found: string[] = [];
-    const banned = 'script, iframe, frame, object, embed, form, input, button, textarea, select, style, link, meta, base, svg, math, template';
+    const banned = 'script, iframe, frame, object, embed, form, input, button, textarea, select, style, link, meta, base, svg, math, template, [poster], [background]';
     for (const el of body.querySelectorAll(banned)) found.push(el.tagName.toLowerCase());
     for (const el of body.querySelectorAll('*')) {
       for (const a of el.attributes) {
@@ -327,6 +349,10 @@ describe('article bodies', () => {
     ['style and link', `<style>body{display:none}</style><link rel="stylesheet" href="${X}l.css"><p style="position:fixed;inset:0;z-index:9999">样式</p>`, '样式'],
     ['svg', `<svg><script>alert(7)</script><a xlink:href="javascript:alert(8)"><text>矢量</text></a></svg><p>矢量后</p>`, '矢量后'],
     ['meta, base and object', `<meta http-equiv="refresh" content="0;url=${X}r"><base href="${X}"><object data="${X}o"></object><embed src="${X}em"><p>嵌入后</p>`, '嵌入后'],
+    ['addresses of another host', [
+      `<p>外站<img src="http://other.example${X}i.gif"></p><video poster="http://other.example${X}p.png" src="http://other.example${X}v.mp4"></video>`,
+      `<audio src="https://other.example${X}a.mp3"></audio><table background="http://other.example${X}b.png"><tr><td background="${X}c.png">表格</td></tr></table>`,
+    ].join(''), '表格'],
   ])('a body with %s shows its text and nothing active', async (_name, txt, text) => {
     await app.fault({ operation: 'queryNewsContent', body: JSON.stringify({ v_status: '00', v_msg: '', v_data: { title: '测试', txt, comments: 0 } }) });
     const { page, dialogs, requested } = await watch('30001');

@@ -83,11 +83,15 @@ describe('the browser scanner', () => {
     const overlay = page.getByRole('dialog', { name: '扫一扫' });
     await overlay.waitFor();
     await overlay.getByText('无法使用摄像头，请手动输入').waitFor();
-    // A blank field does nothing.
+    // A blank field says what to type, keeps the scanner open and the focus in the field.
     await field(page).fill('   ');
     await page.getByRole('button', { name: '确定' }).click();
     expect(await settled(page, outcome)).toBe('pending');
     expect(await overlay.isVisible()).toBe(true);
+    expect(await overlay.getByRole('alert').innerText()).toBe('请输入条码或追溯码');
+    expect(await field(page).evaluate((el) => [el === document.activeElement, el.getAttribute('aria-invalid')])).toEqual([true, 'true']);
+    await field(page).pressSequentially('6');
+    expect(await overlay.getByRole('alert').isVisible()).toBe(false);
 
     await field(page).fill(` ${product.prod_code} `);
     await page.getByRole('button', { name: '确定' }).click();

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { COMPRESS_FROM_BYTES, createService, MAX_UPLOAD_FILE_BYTES } from './app';
-import { CLIENT_POLICY } from './http/clientFiles';
+import { clientPolicy } from './http/clientFiles';
 import { FAVICON_SIZE } from './http/favicon';
 import { UPLOADS_BUSY } from './http/uploadedFiles';
 import { NOT_A_PICTURE } from './operations/uploads';
@@ -24,6 +24,8 @@ function clientDir(): string {
   const dir = mkdtempSync(join(tmpdir(), 'client-'));
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"app"}');
   writeFileSync(join(dir, 'assets', 'main.js'), 'console.log(1)');
   // as the build leaves a script: compressed beside it
   writeFileSync(join(dir, 'assets', 'main-2f9e5a.js'), SCRIPT);
@@ -108,7 +110,7 @@ describe('operation envelope and authorization', () => {
     const fields = { appplatform: '1', appid: 'com.orvanti.teskubo', appversion: '1.0.0', udid: 'dev-1', platform: 'Android' };
     const response = await post(app, 'getAppVersion', fields, { authorization: null });
     expect(response.statusCode).toBe(200);
-    expect(response.json().v_status).toBe('00');
+    expect(response.json().v_status).toBe('08');
   });
 
   it('uses the configured authorization word', async () => {
@@ -422,23 +424,27 @@ describe('uploads', () => {
 });
 
 describe('the client\'s pages', () => {
+  const POLICY = "default-src 'self'; img-src 'self' https://news.example.cn data: blob:; connect-src 'self' https://news.example.cn";
   let app: FastifyInstance;
   beforeAll(async () => {
-    app = await freshService({ clientDir: clientDir() });
+    const dir = clientDir();
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><meta http-equiv="Content-Security-Policy" content="${POLICY}" /><title>app</title>`);
+    app = await freshService({ clientDir: dir });
   });
   afterAll(() => app.close());
 
-  it.each(['/', '/index.html', '/screens/HHBList'])('carry the content policy as a header on %s', async (url) => {
+  it.each(['/', '/index.html', '/screens/HHBList'])('carry the policy their build wrote into the page as a header on %s, with what only a header can say', async (url) => {
     const response = await app.inject({ url });
     expect(response.body).toContain('<title>app</title>');
-    expect(response.headers['content-security-policy']).toBe(CLIENT_POLICY);
+    expect(response.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
   });
 
-  it('have the same policy in the page, less what only a header can say', () => {
-    const page = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
-    const meta = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1];
-    expect(meta).toBe(CLIENT_POLICY.replace("; frame-ancestors 'none'", ''));
-    expect(CLIENT_POLICY).not.toMatch(/unsafe/);
+  it.each([
+    ['no policy', '<!doctype html><title>app</title>', "default-src 'self'; frame-ancestors 'none'"],
+    ['its quotes written as entities', `<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; img-src &#39;self&#39; data:">`, "default-src 'self'; img-src 'self' data:; frame-ancestors 'none'"],
+    ['an empty policy', '<meta http-equiv="Content-Security-Policy" content=" ">', "default-src 'self'; frame-ancestors 'none'"],
+  ])('a page with %s', (_case, page, policy) => {
+    expect(clientPolicy(page)).toBe(policy);
   });
 });
 
@@ -471,6 +477,15 @@ describe('the client\'s files', () => {
     for (const accept of ['br', 'gzip', undefined]) {
       expect((await script(accept)).headers['cache-control']).toBe('public, max-age=31536000, immutable');
     }
+  });
+
+  it.each([
+    ['/sw.js', /^(text|application)\/javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('have %s revalidated, so that a new version is found at once', async (url, type) => {
+    const response = await app.inject({ url });
+    expect([response.statusCode, response.headers['cache-control']]).toEqual([200, 'no-cache']);
+    expect(response.headers['content-type']).toMatch(type);
   });
 
   it.each(['/', '/index.html', '/screens/HHBList'])('have the index page revalidated and compressed on %s', async (url) => {

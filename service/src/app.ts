@@ -53,6 +53,8 @@ export interface ServiceOptions {
   clientDir?: string;
   /** Placeholder word of the fixed authorization header "OAuth2: <word>". */
   authWord?: string;
+  /** The newest version of the app, offered to older installations; without it, every
+   * installation is told it has the newest. */
   latestAppVersion?: string;
   /**
    * Scheme and host of the absolute addresses in replies, e.g. "http://192.168.1.5:8080" for a
@@ -69,7 +71,6 @@ export interface ServiceOptions {
 }
 
 export const DEFAULT_AUTH_WORD = 'tsc-customer';
-export const DEFAULT_LATEST_APP_VERSION = '2.1.0';
 export const MAX_UPLOAD_FILE_BYTES = 5 * 1024 * 1024;
 export const MAX_UPLOAD_FILES = 9;
 /** Replies smaller than this go as they are: compressing them saves less than it costs. */
@@ -87,7 +88,7 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
     db.close();
     rmSync(uploadDir, { recursive: true, force: true });
   });
-  const latestVersion = opts.latestAppVersion ?? DEFAULT_LATEST_APP_VERSION;
+  const latestVersion = opts.latestAppVersion || null;
   const pictures = new PictureStore(db);
   const uploads = new UploadedPictures(db);
   const control = opts.testMode ? new TestControl() : null;

@@ -1,8 +1,10 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { passwordDigest } from '../foundation/digest';
 import { createTestContext } from '../foundation/shell/testing';
 import { drain } from '../platform/testing';
-import { recordWrites } from './testing';
+import { anyAnswer, anyEnvelope, assertReplies } from '../foundation/testing/replies';
+import { anySignInData, EARLIER_SIGN_IN, recordWrites, signInKeys, signsIn } from './testing';
 import { createUCregister, type RegisterState } from './UCregister';
 
 const PHONE = '13600000001';
@@ -185,6 +187,19 @@ describe('regClicked and goregFunction', () => {
     expect(t.writes).not.toContain('token');
   });
 
+  it.each([[null], [[]], ['U9'], [undefined]])('"00" with v_data %j cannot be applied: "数据异常", nothing written, no UserCenter', async (data) => {
+    const t = setup({ token: 'OLD-TOKEN', userid: 'U1', username: '老李' });
+    t.fill(ready);
+    t.reg.goregFunction();
+    t.platform.http.next('register').replyJson({ v_status: '00', v_msg: '注册成功', v_data: data });
+    await drain();
+    expect(t.ui.alerts).toEqual(['数据异常']);
+    expect(t.writes).toEqual([]);
+    expect([t.keyStore.read('token'), t.keyStore.read('userid'), t.keyStore.read('username')]).toEqual(['OLD-TOKEN', 'U1', '老李']);
+    expect(t.nav.opened).toEqual([]);
+    expect(t.reg.state).toMatchObject(ready);
+  });
+
   it.each([
     [(r: { replyJson(b: unknown): void }) => r.replyJson({ v_status: '02', v_msg: '该手机号已注册' }), '该手机号已注册'],
     [(r: { reply(x: { status: number; body: string }): void }) => r.reply({ status: 500, body: '' }), '服务异常，请稍后重试'],
@@ -222,5 +237,32 @@ describe('the rest of the form', () => {
     expect(t.reg.state.checkboxState).toBe(false);
     t.reg.gobackLogin();
     expect(t.nav.opened).toEqual(['login']);
+  });
+});
+
+describe('registration with replies of any shape', () => {
+  it('each alert says something; UserCenter opens only after a "00" with its record, else the earlier sign-in stays and the form is kept', async () => {
+    const ready: Partial<RegisterState> = { regtel: PHONE, regcode: '123456', regpwd1: 'good_pass1', regpwd2: 'good_pass1', checkboxState: true };
+    await assertReplies(fc.tuple(anyAnswer(anyEnvelope(fc.constant(null), ['00', '02'])), anyAnswer(anyEnvelope(anySignInData, ['00', '02']))), async ([check, register]) => {
+      const t = setup(EARLIER_SIGN_IN);
+      t.fill(ready);
+      t.reg.regClicked();
+      t.platform.http.next('checkMsgCode').reply(check);
+      await drain();
+      const registering = t.platform.http.pending('register').length > 0;
+      if (registering) {
+        t.platform.http.next('register').reply(register);
+        await drain();
+      }
+      expect(t.ui.preloader).toBeNull();
+      expect(t.ui.alerts.every((a) => a !== '')).toBe(true);
+      expect(t.nav.opened).toEqual(registering && signsIn(register) ? ['UserCenter'] : []);
+      if (t.nav.opened.length === 0) {
+        expect(signInKeys(t.keyStore)).toEqual(EARLIER_SIGN_IN);
+        expect(t.reg.state).toMatchObject(ready);
+      } else {
+        expect(Object.values(signInKeys(t.keyStore)).every((v) => typeof v === 'string')).toBe(true);
+      }
+    });
   });
 });

@@ -125,6 +125,17 @@ describe('signing out', () => {
     expect(t.platform.http.sent).toEqual([]);
   });
 
+  it('"确定" forgets what was kept for the user, and only that', async () => {
+    const t = setup();
+    await t.ctx.kept.keep('favourites', ['p1'], { user: true });
+    await t.ctx.kept.keep('home', {});
+    await drain();
+    t.uc.logout();
+    t.ui.tap('     确定     ');
+    await drain();
+    expect(t.platform.records.keys('kept-answers')).toEqual(['all:home']);
+  });
+
   it('the question closes when the screen is left', () => {
     const t = setup();
     t.uc.logout();

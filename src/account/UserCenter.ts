@@ -91,6 +91,7 @@ export function createUserCenter(ctx: ScreenContext): UserCenter {
             bold: true,
             onClick() {
               logOut(ctx.keyStore);
+              void ctx.kept.clearUser();
               signedOut();
               ctx.render();
             },

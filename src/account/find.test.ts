@@ -1,10 +1,13 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { passwordDigest } from '../foundation/digest';
 import { createTestContext } from '../foundation/shell/testing';
+import { anyAnswer, anyEnvelope, anyObjectOf, anyText, anyValue, assertReplies } from '../foundation/testing/replies';
 import { drain } from '../platform/testing';
 import { createFind1 } from './find1';
 import { createFind2 } from './find2';
 import { createFind3 } from './find3';
+import { EARLIER_SIGN_IN, okReply, signInKeys } from './testing';
 
 const PHONE = '13800138000';
 const noAnswer = { status: 0, body: '' };
@@ -140,5 +143,47 @@ describe('find3: goBackLogin', () => {
     expect(t.ui.alerts).toEqual([message]);
     await vi.advanceTimersByTimeAsync(2000);
     expect(t.nav.opened).toEqual([]);
+  });
+});
+
+describe('recovery with replies of any shape', () => {
+  const steps = [
+    ['find1', 'getMsgCode', 'find2', (ctx: ReturnType<typeof createTestContext>['ctx']) => {
+      const screen = createFind1(ctx);
+      screen.state.findtel = PHONE;
+      screen.gotoForgetstep2();
+    }],
+    ['find2', 'checkMsgCode', 'find3', (ctx: ReturnType<typeof createTestContext>['ctx']) => {
+      const screen = createFind2(ctx);
+      screen.state.findcap = '123456';
+      screen.gotoForgetstep3();
+    }],
+    ['find3', 'getBackUserPwd', 'login', (ctx: ReturnType<typeof createTestContext>['ctx']) => {
+      const screen = createFind3(ctx);
+      Object.assign(screen.state, { findpwd1: 'good_pass1', findpwd2: 'good_pass1' });
+      screen.goBackLogin();
+    }],
+  ] as const;
+  const data = anyObjectOf({ sessionId: fc.oneof(anyText, anyValue) });
+
+  it.each(steps)('%s: each alert says something, the next step only after "00", and the sign-in stays as it was', async (_screen, operation, next, run) => {
+    await assertReplies(anyAnswer(anyEnvelope(data, ['00', '02'])), async (answer) => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      try {
+        const t = createTestContext({ ...EARLIER_SIGN_IN, account: PHONE, sessionId: 'S-1', msgcode: '123456' });
+        run(t.ctx);
+        t.platform.http.next(operation).reply(answer);
+        await drain();
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(t.ui.preloader).toBeNull();
+        expect(t.ui.alerts.every((a) => a !== '')).toBe(true);
+        expect(t.nav.opened).toEqual(okReply(answer) ? [next] : []);
+        expect({ ...signInKeys(t.keyStore), account: EARLIER_SIGN_IN.account }).toEqual(EARLIER_SIGN_IN);
+        expect(t.keyStore.read('account')).toBe(PHONE);
+        expect(typeof t.keyStore.read('sessionId')).toBe('string');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

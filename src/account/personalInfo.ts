@@ -1,8 +1,10 @@
 // The profile: nickname and sex edited in layers and saved with "保存"; the avatar taken or
-// chosen and uploaded at once. State and named actions, no DOM.
-import { busyCall, busyUpload, SERVICE_FAILED } from '../foundation/busyCall';
+// chosen and uploaded at once. The nickname being typed is kept as a draft until the layer takes
+// it. State and named actions, no DOM.
+import { busyCall, busyUpload, DATA_ERROR, SERVICE_FAILED } from '../foundation/busyCall';
+import { createFormDraft } from '../foundation/formDraft';
 import { pictureSourceSheet } from '../foundation/pictureSource';
-import { asRecord, asText } from '../foundation/reply';
+import { asText, recordOrNull } from '../foundation/reply';
 import type { ScreenContext } from '../foundation/shell/screen';
 import { signInTests } from '../foundation/signIn';
 import type { CameraOptions, LocalPicture } from '../platform/types';
@@ -65,6 +67,12 @@ export function nicknameProblem(text: string): string | null {
 export function createPersonalInfo(ctx: ScreenContext): PersonalInfo {
   const state: PersonalInfoState = { layer: 'none', avatar: null, nickname: '', sex: '女', sexstr: '', account: '', nicknameField: '' };
   const alert = (text: string) => void ctx.ui.alert(text);
+  // Until "确定" takes the nickname as the pending edit, which the key store keeps from then on.
+  const draft = createFormDraft(ctx, {
+    user: true,
+    snapshot: () => ({ texts: { nickname: state.nicknameField } }),
+    restore: (kept) => void (state.nicknameField = kept.texts.nickname ?? ''),
+  });
 
   const camera = ctx.platform.camera;
   // The picture taken last, shown in the avatar row until the screen is left.
@@ -103,9 +111,12 @@ export function createPersonalInfo(ctx: ScreenContext): PersonalInfo {
       { part: 'picture', files: [picture.file] },
       {
         ok(reply) {
-          // Without a reference there is no address to keep.
+          // Without a reference there is no address to keep: the stored avatar stays.
           const reference = asText(reply.v_data);
-          if (reference === '') return;
+          if (reference === '') {
+            alert(DATA_ERROR);
+            return;
+          }
           ctx.ui.toast('上传成功');
           ctx.keyStore.write('uavtor', ctx.loadUtil.loadImg() + reference);
         },
@@ -131,10 +142,17 @@ export function createPersonalInfo(ctx: ScreenContext): PersonalInfo {
       [['userid', ctx.keyStore.read('userid')], ['sex', sex], ['username', nickname], ['udid', ctx.loadUtil.loadUUID()], ['paltform', ctx.loadUtil.loadPlatform()]],
       {
         ok(reply) {
-          // A reply without the name keeps the one that was sent rather than emptying it.
-          const saved = asText(asRecord(reply.v_data).username);
+          // Without its record the save cannot be applied; a record without the name keeps the
+          // one that was sent rather than emptying it.
+          const record = recordOrNull(reply.v_data);
+          if (!record) {
+            alert(DATA_ERROR);
+            return;
+          }
+          const saved = asText(record.username);
           ctx.keyStore.write('username', saved !== '' ? saved : nickname);
           ctx.keyStore.write('usex', sex);
+          draft.drop();
           ctx.ui.toast(' 修改成功');
           ctx.lifetime.setTimeout(() => ctx.nav.back(), 1000);
         },
@@ -158,6 +176,7 @@ export function createPersonalInfo(ctx: ScreenContext): PersonalInfo {
         state.sex = profile.sex;
         state.account = profile.account;
       }
+      draft.open('personalInfo');
       ctx.render();
     },
     showLayer(layer) {
@@ -166,6 +185,7 @@ export function createPersonalInfo(ctx: ScreenContext): PersonalInfo {
     },
     typeNickname(text) {
       state.nicknameField = text;
+      draft.changed();
     },
     chooseSex(sex) {
       state.sexstr = sex;
@@ -178,6 +198,7 @@ export function createPersonalInfo(ctx: ScreenContext): PersonalInfo {
       else {
         state.nickname = text;
         ctx.keyStore.write('tempusername', text);
+        draft.drop();
       }
       closeLayers();
     },
@@ -202,6 +223,7 @@ export function createPersonalInfo(ctx: ScreenContext): PersonalInfo {
     personInfoBack() {
       ctx.keyStore.remove('tempusername');
       ctx.keyStore.remove('tempusex');
+      draft.drop();
       ctx.nav.back();
     },
     avatarFailed() {

@@ -1,5 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../foundation/shell/testing';
+import { anyAnswer, anyEnvelope, anyPageData, anyRecordOf, anyListSteps, anyValue, assertReplies, runListSteps } from '../foundation/testing/replies';
 import { drain } from '../platform/testing';
 import { createSQList, praiseLabel } from './SQList';
 
@@ -233,6 +235,44 @@ describe('SQList', () => {
       s.screen.toCollect(s.item().key);
       expect(s.ui.toasts).toEqual(['你已经点收藏过了']);
       expect(s.platform.http.pending()).toHaveLength(0);
+    });
+  });
+});
+
+describe('SQList with replies of any shape', () => {
+  const FIELDS = ['id', 'iconurl', 'username', 'pubtime', 'content', 'imgurl', 'iscollection', 'comnum', 'ispraise', 'pranum'];
+  const page = anyAnswer(anyEnvelope(anyPageData(anyRecordOf(FIELDS))));
+
+  it('pulls and scrolls answered in any order: flags cleared, no post twice, every card of text, the kept page readable', async () => {
+    await assertReplies(anyListSteps(page), async (steps) => {
+      const s = setup();
+      s.screen.start();
+      await runListSteps({ list: s.screen.list, http: s.platform.http, query: () => s.screen.list.restart() }, steps, () => {
+        for (const i of s.screen.list.state.items.all()) {
+          expect([i.id, i.name, i.pubtime, i.content, i.comnum, i.pranum, praiseLabel(i)].every((v) => typeof v === 'string')).toBe(true);
+          expect(i.refs.every((ref) => typeof ref === 'string' && ref.trim() !== '')).toBe(true);
+        }
+      });
+      const kept = s.keyStore.read('SQList');
+      expect(kept === null || kept === '' || Array.isArray(JSON.parse(kept))).toBe(true);
+      expect(s.ui.toasts.every((t) => t === '服务器开小差了')).toBe(true);
+      expect(s.ui.alerts).toEqual([]);
+    });
+  });
+
+  it('praise and favourite answered in any way: marked only after their success, each toast one of their own', async () => {
+    await assertReplies(fc.tuple(anyAnswer(anyEnvelope(anyValue, ['00', '2002'])), anyAnswer(anyEnvelope(anyValue))), async ([praise, favourite]) => {
+      const s = setup(SIGNED_IN);
+      await s.start([post(1)]);
+      s.screen.toParise(s.item().key);
+      s.platform.http.next('praise.').reply(praise);
+      s.screen.toCollect(s.item().key);
+      s.platform.http.next('userCollection.').reply(favourite);
+      await drain();
+      expect(s.item().praised).toBe(s.ui.toasts.includes('点赞成功'));
+      expect(s.item().favourited).toBe(s.ui.toasts.includes('收藏成功'));
+      expect(s.ui.toasts.every((t) => ['点赞成功', '你已经点过赞了', '数据异常', '点赞失败', '收藏成功', '收藏失败'].includes(t))).toBe(true);
+      expect(s.nav.opened).toEqual(favourite.status === 401 ? ['login'] : []);
     });
   });
 });

@@ -1,12 +1,13 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { createTestContext } from '../foundation/shell/testing';
+import { createTestContext, type TestContext } from '../foundation/shell/testing';
+import { anyAnswer, anyEnvelope, anyListOf, anyRecordOf, anyValue, assertReplies } from '../foundation/testing/replies';
 import { drain, fakePicture } from '../platform/testing';
 import { createSQPublish } from './SQPublish';
 
 const TAGS = [{ id: 't1', tagtent: '食品安全' }, { id: 't2', tagtent: '生活' }];
 
-function setup() {
-  const t = createTestContext({ userid: 'U1', token: 'T1' });
+function setup(t: TestContext = createTestContext({ userid: 'U1', token: 'T1' })) {
   const screen = createSQPublish(t.ctx);
   screen.start();
   const pictures = (n: number, from = 1) => Array.from({ length: n }, (_, i) => fakePicture(`p${from + i}`));
@@ -18,7 +19,15 @@ function setup() {
     await drain();
   };
   const held = () => screen.state.res.map((p) => p.picture.url.replace('file:///pictures/', '').replace('.jpg', ''));
-  return { ...t, screen, pictures, pick, held };
+  /** The tags offered, two pictures, the tag `tag` and a text entered. */
+  const compose = async (tag: number, text: string) => {
+    t.platform.http.next('queryTagList.xhtml').replyJson({ v_status: '00', v_msg: '', v_data: TAGS });
+    await drain();
+    await pick(2);
+    screen.selectTag(tag);
+    screen.input(text);
+  };
+  return { ...t, screen, pictures, pick, held, compose };
 }
 
 describe('SQPublish', () => {
@@ -158,11 +167,7 @@ describe('SQPublish', () => {
     [200, 'not json', '数据异常'],
   ])('an answer with status %s and body %j alerts "%s" and keeps the text, pictures and tag', async (status, body, alert) => {
     const s = setup();
-    s.platform.http.next('queryTagList.xhtml').replyJson({ v_status: '00', v_msg: '', v_data: TAGS });
-    await drain();
-    await s.pick(2);
-    s.screen.selectTag(0);
-    s.screen.input('写点什么');
+    await s.compose(0, '写点什么');
     s.screen.postMessage();
     s.platform.http.next('publishContent').reply({ status, body });
     await drain();
@@ -173,5 +178,72 @@ describe('SQPublish', () => {
     expect(s.nav.backs).toBe(0);
     s.screen.postMessage();
     expect(s.platform.http.pending('publishContent')).toHaveLength(1);
+  });
+
+  describe('the draft', () => {
+    /** Text, two pictures and a tag entered; the tag list answered. */
+    async function filled() {
+      const s = setup();
+      await s.compose(1, '写了一半的帖子');
+      return s;
+    }
+    /** The screen opened again, its tag list unanswered (as without a network). */
+    async function again(s: Awaited<ReturnType<typeof filled>>) {
+      const next = setup(s.reopen());
+      await drain();
+      return next;
+    }
+
+    it('comes back on the next opening with its tag and its pictures\' bytes, also after a failed publish', async () => {
+      const s = await filled();
+      s.screen.postMessage();
+      s.platform.http.next('publishContent').reply({ status: 500, body: '' });
+      await drain();
+      const next = await again(s);
+      expect(next.screen.state).toMatchObject({ text: '写了一半的帖子', chosenTag: TAGS[1] });
+      expect(await Promise.all(next.screen.state.res.map((p) => p.picture.file.text()))).toEqual(['p1', 'p2']);
+      expect(next.screen.canAdd()).toBe(true);
+      next.platform.http.next('queryTagList.xhtml').replyJson({ v_status: '00', v_msg: '', v_data: TAGS });
+      await drain();
+      next.screen.selectTag(0);
+      expect(next.ui.toasts).toEqual(['只能选择一种标签']);
+    });
+
+    it.each([
+      ['published', (s: Awaited<ReturnType<typeof filled>>) => {
+        s.screen.postMessage();
+        s.platform.http.next('publishContent').replyJson({ v_status: '00', v_msg: '', v_data: null });
+      }],
+      ['given up with "取消"', (s: Awaited<ReturnType<typeof filled>>) => s.screen.cancel()],
+    ])('goes once %s', async (_case, end) => {
+      const s = await filled();
+      end(s);
+      await drain();
+      const next = await again(s);
+      expect(next.screen.state).toMatchObject({ text: '', chosenTag: null, res: [] });
+      expect(next.platform.records.keys('drafts')).toEqual([]);
+    });
+  });
+});
+
+describe('SQPublish with replies of any shape', () => {
+  it('tags of any shape: each chip of text; a publish answered in any way goes back as published, or keeps all that was entered', async () => {
+    const tags = anyAnswer(anyEnvelope(anyListOf(anyRecordOf(['id', 'tagtent']))));
+    await assertReplies(fc.tuple(tags, anyAnswer(anyEnvelope(anyValue, ['00', '01']))), async ([tagAnswer, answer]) => {
+      const s = setup();
+      s.platform.http.next('queryTagList.xhtml').reply(tagAnswer);
+      await drain();
+      expect(s.screen.state.tags.every((t) => typeof t.id === 'string' && typeof t.tagtent === 'string')).toBe(true);
+      s.screen.selectTag(0);
+      await s.pick(2);
+      s.screen.input('新帖');
+      s.screen.postMessage();
+      s.platform.http.next('publishContent').reply(answer);
+      await drain();
+      expect([s.ui.preloader, s.screen.state.sending]).toEqual([null, false]);
+      expect(s.ui.alerts.every((a) => a !== '')).toBe(true);
+      if (s.nav.backs === 1) expect(s.keyStore.read('IS_SQSENDSUS')).toBe('true');
+      else expect([s.nav.backs, s.screen.state.text, s.held(), s.screen.state.chosenTag]).toEqual([0, '新帖', ['p1', 'p2'], s.screen.state.tags[0] ?? null]);
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../foundation/shell/testing';
+import { anyAnswer, anyEnvelope, anyListSteps, anyPageData, anyRecordOf, assertReplies, runListSteps } from '../foundation/testing/replies';
 import { drain } from '../platform/testing';
 import { createShowCang, DELETED_NOTICE } from './ShowCang';
 
@@ -107,5 +108,24 @@ describe('ShowCang', () => {
     expect(plain).toMatchObject({ text: '收藏2', name: '', pubtime: '2026-12-01 10:00:00', avatar: null });
     s.screen.seeBigPicture(0, deleted!.imgurl);
     expect(s.ui.pictureBrowsers[0]!.options).toEqual({ urls: [`${base}p/1.jpg`], index: 0 });
+  });
+});
+
+describe('ShowCang with replies of any shape', () => {
+  const page = anyAnswer(anyEnvelope(anyPageData(anyRecordOf(['username', 'pubtime', 'content', 'iconurl', 'imgurl', 'delflag', 'isdel']))));
+
+  it('pulls and scrolls answered in any order: no favourite twice, every card of text, the sign-in screen only for 401', async () => {
+    await assertReplies(anyListSteps(page), async (steps) => {
+      const s = setup();
+      s.screen.start();
+      await runListSteps({ list: s.screen.list, http: s.platform.http, query: () => s.screen.list.restart() }, steps, () => {
+        for (const f of s.screen.list.state.items.all()) {
+          expect([f.name, f.pubtime, f.text].every((v) => typeof v === 'string')).toBe(true);
+          expect(f.refs.every((ref) => ref.trim() !== '')).toBe(true);
+        }
+      });
+      expect(s.nav.opened.every((screen) => screen === 'login')).toBe(true);
+      expect([s.ui.alerts, s.ui.toasts]).toEqual([[], []]);
+    });
   });
 });

@@ -32,6 +32,17 @@ describe('clear cache', () => {
     expect(t.ui.alerts).toEqual(['清理成功！']);
   });
 
+  it('empties the kept answers, the signed-in user\'s part too, and keeps the drafts', async () => {
+    const t = createTestContext(SIGNED_IN);
+    await t.ctx.kept.keep('home', { bannerlist: [] });
+    await t.ctx.kept.keep('favourites', [], { user: true });
+    await t.ctx.drafts.keep('advise', { texts: { text: '建议' } });
+    clearCache(t.ctx);
+    await drain();
+    expect(t.platform.records.keys('kept-answers')).toEqual([]);
+    expect((await t.ctx.drafts.read('advise'))?.texts).toEqual({ text: '建议' });
+  });
+
   it('a failing web cache shows nothing and the pictures still go', async () => {
     const t = createTestContext(SIGNED_IN);
     t.platform.browser.clearCache = () => Promise.reject(new Error('no'));

@@ -316,6 +316,23 @@ describe('list kit: the differences kept by the screens', () => {
       expect(h.shown()).toEqual(Array.from({ length: 30 }, (_, i) => i));
     });
 
+    it('a pull whose page 1 brings nothing while the next page is on its way: that page shows once, and scrolling goes on after it', async () => {
+      const h = favourites();
+      h.list.restart();
+      await h.page(0, 10, { totalpage: 3 });
+      h.list.refresh();
+      // The emptied list is at its end at once.
+      h.list.next();
+      expect(h.asked()).toEqual([1, 1, 2]);
+      h.platform.http.sent[1]!.reply({ status: 200, body: 'null' });
+      h.platform.http.sent[2]!.replyJson(h.body(10, 10, { totalpage: 3 }));
+      await drain();
+      h.list.next();
+      expect(h.asked()).toEqual([1, 1, 2, 3]);
+      await h.page(20, 10, { totalpage: 3 });
+      expect(h.shown()).toEqual(Array.from({ length: 20 }, (_, i) => 10 + i));
+    });
+
     it('a pull empties the list, asks for page 1 and is released at once, even while a load is on its way', async () => {
       const h = favourites();
       h.list.restart();

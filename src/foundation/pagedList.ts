@@ -177,6 +177,9 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
   // Every new query starts a new generation; an answer of an older one is dropped, so a late
   // page never lands in the list of another query and nothing is shown twice.
   let generation = 0;
+  // The highest page asked for in this generation: the favourites ask for the next page without
+  // waiting for page 1.
+  let lastAsked = 1;
   let nextKey = 0;
   let el: HTMLElement | null = null;
   let ptr: PullToRefresh | null = null;
@@ -254,6 +257,7 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
   function readBack(records: readonly unknown[], shown: boolean): void {
     // Any load under way belongs to what this replaces.
     generation++;
+    lastAsked = 1;
     state.page = 1;
     state.status = 'idle';
     const area = state.area;
@@ -275,9 +279,9 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
 
   function arrive(page: number, outcome: PageOutcome): void {
     // A page 1 that brought no page (a failed pull) leaves the pages shown before it: the counter
-    // goes back to the last of them, so the next scroll asks for the page after it, not for one
-    // the list shows already.
-    if (page === 1 && outcome.kind !== 'page') state.page = Math.max(1, ...state.items.chunks.map((c) => c.page));
+    // goes back to the last of them, or to a later page asked since, so the next scroll asks for
+    // the page after it, not for one the list shows already or has on its way.
+    if (page === 1 && outcome.kind !== 'page') state.page = Math.max(lastAsked, ...state.items.chunks.map((c) => c.page));
     switch (outcome.kind) {
       case 'page':
         showPage(page, outcome.data);
@@ -306,6 +310,7 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
 
   function load(page: number): void {
     const mine = generation;
+    lastAsked = Math.max(lastAsked, page);
     if (rule === 'eachRequest') state.indicator = true;
     ctx.server.callServer(options.operation, options.fields(page), pageHandlers((outcome) => {
       if (mine === generation) arrive(page, outcome);
@@ -314,6 +319,7 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
 
   function firstPage(status: 'loading' | 'refreshing'): void {
     generation++;
+    lastAsked = 1;
     state.page = 1;
     state.status = status;
     load(1);

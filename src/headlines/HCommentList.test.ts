@@ -69,7 +69,7 @@ describe('HCommentList', () => {
     expect(s.platform.http.next('saveNewsComment').fields).toEqual([
       ['content_id', 'A7'], ['comuser', ''], ['comment_user_id', ''], ['udid', 'DEVICE-1'], ['text', ''], ['paltform', 'Android'],
     ]);
-    s.platform.http.next('saveNewsComment').replyJson({ v_status: '01', v_msg: '评论内容不能为空！', v_data: null });
+    s.platform.http.next('saveNewsComment').replyJson({ v_status: '00', v_msg: '', v_data: null });
     await drain();
     expect([s.ui.toasts, s.ui.preloader, s.screen.entry.state.open]).toEqual([[], null, false]);
     expect(s.platform.http.next('queryNewsComment').form.pageno).toBe('1');

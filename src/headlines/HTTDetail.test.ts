@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { StoreKey } from '../foundation/keys';
 import { createTestContext } from '../foundation/shell/testing';
+import { propertyRuns } from '../foundation/testing/replies';
 import { drain } from '../platform/testing';
 import { createHTTDetail } from './HTTDetail';
 import { praiseLook } from './newsComments';
@@ -202,7 +203,7 @@ describe('HTTDetail', () => {
         expect(Number.isInteger(s.screen.state.comments)).toBe(true);
         for (const look of s.looks()) expect(look.text).toMatch(/^赞?-?\d+$/);
       }),
-      { numRuns: 60 },
+      { numRuns: propertyRuns(60) },
     );
   });
 });

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { StoreKey } from '../foundation/keys';
 import { createTestContext } from '../foundation/shell/testing';
+import { propertyRuns } from '../foundation/testing/replies';
 import { drain } from '../platform/testing';
 import { createHTTList } from './HTTList';
 
@@ -80,9 +81,10 @@ describe('HTTList', () => {
   it('pins by top_level: present and not 0', async () => {
     const s = setup();
     s.screen.start();
-    const levels = [undefined, 0, '0', '', 2, '1'];
-    await s.answer(levels.map((top_level, i) => ({ content_id: `P${i}`, newstype: '1', top_level })), 6);
-    expect(s.screen.list.state.items.all().map((i) => i.pinned)).toEqual([false, false, false, false, true, true]);
+    // A value that cannot be made a number is present and no 0.
+    const levels = [undefined, 0, '0', '', 2, '1', { toString: null }];
+    await s.answer(levels.map((top_level, i) => ({ content_id: `P${i}`, newstype: '1', top_level })), 7);
+    expect(s.screen.list.state.items.all().map((i) => i.pinned)).toEqual([false, false, false, false, true, true, true]);
   });
 
   it('keeps page 1 with "来自网络" and "未知" in place, and shows the same from the copy next time', async () => {
@@ -163,7 +165,7 @@ describe('HTTList', () => {
         next.screen.start();
         expect(shown(next.screen)).toEqual(cards);
       }),
-      { numRuns: 60 },
+      { numRuns: propertyRuns(60) },
     );
   });
 });

@@ -54,7 +54,8 @@ export const layoutOf = (newstype: unknown): Layout => LAYOUTS[asText(newstype)]
 /** `top_level` present and not 0. */
 export function isPinned(topLevel: unknown): boolean {
   if (topLevel === undefined || topLevel === null || topLevel === '') return false;
-  return Number(topLevel) !== 0;
+  // Only a text or a number can say 0; making a number of a record may throw.
+  return typeof topLevel === 'object' || Number(topLevel) !== 0;
 }
 
 export function createHTTList(ctx: ScreenContext): HTTList {

@@ -285,6 +285,54 @@ describe('home answers', () => {
     expect([t.ui.toasts, t.ui.alerts, t.ui.confirms, t.platform.http.pending('getAppVersion')]).toEqual([[], [], [], []]);
   });
 
+  it.each([
+    ['the first banners shown and the page idle', true],
+    ['no first answer, 3000 ms after the start', false],
+  ])('the carousel starts once, turning every 2000 ms: %s', async (_case, answered) => {
+    const t = setup();
+    const made: number[] = [];
+    t.home.start();
+    t.home.scheduleCarousel((options) => {
+      made.push(options.interval);
+      return t.ui.carousel({} as HTMLElement, options);
+    });
+    if (answered) {
+      t.platform.http.next('getHomeData').replyJson({ v_status: '00', v_data: { bannerlist: [] } });
+      await drain();
+      expect(made).toEqual([]);
+      t.ui.runIdle();
+      expect(made).toEqual([2000]);
+    }
+    await vi.advanceTimersByTimeAsync(2999);
+    t.ui.runIdle();
+    expect(made).toHaveLength(answered ? 1 : 0);
+    await vi.advanceTimersByTimeAsync(1);
+    t.ui.runIdle();
+    expect(made).toEqual([2000]);
+    t.ui.carouselOptions!.onChange(2);
+    expect(t.home.state.slide).toBe(2);
+  });
+
+  it('the carousel does not start once the screen is left, even when the page was about to be idle', async () => {
+    const t = setup();
+    let made = 0;
+    t.home.start();
+    t.home.scheduleCarousel((options) => (made++, t.ui.carousel({} as HTMLElement, options)));
+    t.platform.http.next('getHomeData').replyJson({ v_status: '00', v_data: { bannerlist: [] } });
+    await drain();
+    t.leave();
+    await vi.advanceTimersByTimeAsync(3000);
+    t.ui.runIdle();
+    expect(made).toBe(0);
+  });
+
+  it('a pull asks for the home data again and lets the indicator go at once', () => {
+    const t = setup();
+    let released = 0;
+    t.home.refresh(() => released++);
+    expect([t.platform.http.operations(), released]).toEqual([['getHomeData'], 1]);
+  });
+
   it('while held (focus in them) the ticker and the carousel stand still, and move again after', async () => {
     const t = setup();
     t.home.start();

@@ -93,6 +93,7 @@ export function homeView(home: Home): TemplateResult {
     ${home.state.offline
       ? html`<div class="net-banner" role="status"><img src=${warningIcon} alt="" width="18" height="18" />当前网络不可用，请检查你的网络设置</div>`
       : nothing}
+    <app-notices ?data-own-network=${home.state.offline}></app-notices>
     <div class="page-content ptr-content home-content">
       ${ptrPreloader()}
       ${carousel(home)}

@@ -80,6 +80,16 @@ describe('HHBList', () => {
     expect(s.lastForm().prod_name).toBe('');
   });
 
+  it('the Enter key in the detail view, which has no search field, asks nothing', async () => {
+    const s = setup();
+    s.screen.start();
+    await s.answer(recs(3), 1);
+    s.screen.typeSearch('牛奶');
+    s.screen.gotoDetail(shownKeys(s)[0]!);
+    s.screen.search();
+    expect(s.platform.http.sent).toHaveLength(1);
+  });
+
   it('switching kinds clears search, area and the list but keeps the order', async () => {
     const s = setup();
     s.screen.start();

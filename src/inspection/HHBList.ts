@@ -43,6 +43,9 @@ export interface HHBList {
   getHHBOrder(): void;
   toggleArea(): void;
   areaFilter(name: string): void;
+  /** The search field changed; nothing is asked until the search. */
+  typeSearch(text: string): void;
+  /** The Enter key: the list asked for the text searched, from the list view only. */
   search(): void;
   gotoDetail(key: number): void;
   showHHBDetail(): void;
@@ -82,7 +85,8 @@ export function createHHBList(ctx: ScreenContext): HHBList {
     trigger: 50,
     pull: {},
     beforeRefresh: () => (state.prodName = state.searchText),
-    messages: { empty: { toast: '暂无数据' }, unreadable: { toast: '数据异常' }, failure: { toast: '网络异常' } },
+    messages: { empty: { toast: '暂无数据', area: 'noData' }, unreadable: { toast: '数据异常' }, failure: { toast: '网络异常' } },
+    states: { noData: '暂无数据' },
   });
 
   /** Page 1 of the query as it now stands, into an emptied list. */
@@ -117,8 +121,12 @@ export function createHHBList(ctx: ScreenContext): HHBList {
       state.filterArea = name;
       reload();
     },
+    typeSearch(text) {
+      state.searchText = text;
+    },
     search() {
-      if (state.searchText === '') return;
+      // The detail view has no search field.
+      if (state.view !== 'list' || state.searchText === '') return;
       state.prodName = state.searchText;
       reload();
     },

@@ -19,8 +19,11 @@ interface InjectedRuntime {
 
 export const isNativeRuntime = (): boolean => (globalThis as InjectedRuntime).Capacitor?.isNativePlatform?.() === true;
 
+/** True in the phone build inside the phone's runtime: the app's files then come with it. */
+export const runsNative = (): boolean => import.meta.env.MODE === PHONE_MODE && isNativeRuntime();
+
 export async function createPlatform(settings: WebPlatformSettings): Promise<AppPlatform> {
-  if (import.meta.env.MODE === PHONE_MODE && isNativeRuntime()) return (await import('./native')).createNativePlatform(settings);
+  if (runsNative()) return (await import('./native')).createNativePlatform(settings);
   const web = createWebPlatform(settings);
   return { ...web, load: () => web.secrets.load() };
 }

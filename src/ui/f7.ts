@@ -49,13 +49,13 @@ export function startToolkit(el: string): Framework7 {
   return app;
 }
 
-/** The ui over the toolkit that `toolkit` starts (or has started); `network` tells when code
- * loaded on demand can load. */
-export function createUi(toolkit: () => Framework7, network: Pick<Bridge, 'networkState' | 'onOnline'>): Ui {
+/** The ui over the toolkit that `toolkit` starts (or has started); `code` tells when code
+ * loaded on demand cannot load, and when the network comes back. */
+export function createUi(toolkit: () => Framework7, code: { unreachable(): boolean } & Pick<Bridge, 'onOnline'>): Ui {
   let preloader: { close(): void } | null = null;
   const swiperCode: SwiperCode = {
-    load: onDemand(() => import('./swiperCarousel'), () => network.networkState() === 'none'),
-    onOnline: (handler) => network.onOnline(handler),
+    load: onDemand(() => import('./swiperCarousel'), () => code.unreachable()),
+    onOnline: (handler) => code.onOnline(handler),
   };
   return {
     toast(text) {

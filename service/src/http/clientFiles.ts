@@ -1,6 +1,6 @@
 // The built client: its files, and its index page for every other page address.
 
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { basename, join, relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
@@ -8,24 +8,18 @@ import { failure } from './envelope';
 import { drawFavicon } from './favicon';
 import { SERVICE_PREFIXES } from './paths';
 
-/** The client's content policy, as its index page's meta tag has it, plus what only a header can say. */
-export const CLIENT_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' data: blob: http: https:",
-  "connect-src 'self' http: https:",
-  "font-src 'self' data:",
-  'frame-src http: https:',
-  "base-uri 'self'",
-  "form-action 'self'",
-  "object-src 'none'",
-  "frame-ancestors 'none'",
-].join('; ');
+/** The content policy of a client page: the policy its build wrote into it, plus what only a
+ * header can say; a page without one gets the app's own origin alone. */
+export function clientPolicy(page: string): string {
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(page)?.[1];
+  const written = meta?.replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&').trim();
+  return `${written || "default-src 'self'"}; frame-ancestors 'none'`;
+}
 
 /** Files under assets/ carry a hash of their content in their name: a new build gives new names. */
 export const ASSET_CACHING = 'public, max-age=31536000, immutable';
-/** Everything else (the index page above all) is asked again before each use. */
+/** Everything else (the index page and the app's worker above all, so that a new version is
+ * found at once) is asked again before each use. */
 export const PAGE_CACHING = 'no-cache';
 
 /** A day: the icon changes only with the logo. */
@@ -44,6 +38,7 @@ export async function registerClientFiles(app: FastifyInstance, clientDir: strin
   const root = clientDir ? resolve(clientDir) : null;
   const serving = root !== null && existsSync(join(root, 'index.html'));
   if (serving) {
+    const policy = clientPolicy(readFileSync(join(root, 'index.html'), 'utf8'));
     await app.register(fastifyStatic, {
       root,
       // the build's .br and .gz beside each script and style, chosen by the request's Accept-Encoding
@@ -52,7 +47,7 @@ export async function registerClientFiles(app: FastifyInstance, clientDir: strin
       setHeaders(reply, path) {
         const hashed = relative(root, path).startsWith(`assets${sep}`);
         reply.header('Cache-Control', hashed ? ASSET_CACHING : PAGE_CACHING);
-        if (basename(path) === 'index.html') reply.header('Content-Security-Policy', CLIENT_POLICY);
+        if (basename(path) === 'index.html') reply.header('Content-Security-Policy', policy);
       },
     });
   }

@@ -83,6 +83,22 @@ describe('navigator', () => {
     expect(h.openings.map((o) => [o.name, o.ctx.lifetime.alive()])).toEqual([['A', false], ['B', false], ['A', true]]);
   });
 
+  it('back from the first screen of a start opens the home screen, and from there nothing', async () => {
+    const h = harness();
+    h.nav.open('A');
+    await drain();
+    h.nav.back();
+    await drain();
+    h.nav.back();
+    await drain();
+    expect(h.openings.map((o) => o.name)).toEqual(['A', 'index']);
+    h.nav.open('B');
+    await drain();
+    h.nav.back();
+    await drain();
+    expect(h.nav.current()).toBe('index');
+  });
+
   it('a screen whose code cannot load keeps the one shown, says "网络异常", and back still leads where it did', async () => {
     const h = harness();
     h.nav.open('A');

@@ -1,6 +1,8 @@
 import type { TemplateResult } from 'lit-html';
 import type { Platform } from '../../platform/types';
 import type { Modal, Ui } from '../../ui/types';
+import type { Drafts } from '../drafts';
+import type { KeptAnswers } from '../keptAnswers';
 import type { KeyStore } from '../keyStore';
 import type { LoadUtil } from '../loadUtil';
 import type { PictureCache } from '../pictureCache';
@@ -22,6 +24,10 @@ export interface AppServices {
   pictures: PictureCache;
   ui: Ui;
   platform: Platform;
+  /** The last answers kept for showing without a network. */
+  kept: KeptAnswers;
+  /** What the user is typing, kept until it is sent or given up. */
+  drafts: Drafts;
 }
 
 /** What one opening of a screen is given. Its server answers, picture results and timers end

@@ -1,6 +1,7 @@
 // The phone's abilities on the hybrid runtime's plugins. Loaded only when the runtime reports a
 // native platform, so none of it ships in the browser's start.
 import type { Platform, ShellBridge } from '../types';
+import { createWebRecords } from '../web/records';
 import { createNativeBridge } from './bridge';
 import { createNativeBrowser } from './browser';
 import { createNativeCamera } from './camera';
@@ -32,6 +33,8 @@ export function createNativePlatform({ httpTimeoutMs }: NativePlatformSettings):
     files: createNativeFiles(),
     browser: createNativeBrowser(),
     camera: createNativeCamera(),
+    // The WebView's own IndexedDB lives in the app's data directory, as it does for any page.
+    records: createWebRecords(),
     // Everything the screens read at once is in memory before the device is ready.
     load: async () => {
       await Promise.all([storage.load(), secrets.load(), device.load(), bridge.load()]);

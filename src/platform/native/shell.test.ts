@@ -78,6 +78,17 @@ describe('the native bridge', () => {
     expect(seen).toEqual(['offline:none', 'online:wifi', 'offline:none']);
   });
 
+  it('tells its subscribers when the app goes to the background, until they unsubscribe', async () => {
+    const bridge = await loadedBridge();
+    let hidden = 0;
+    const off = bridge.onHide(() => hidden++);
+    await drain();
+    side.emit('App', 'pause');
+    off();
+    side.emit('App', 'pause');
+    expect(hidden).toBe(1);
+  });
+
   it('calls a native service by service and action, and refuses one it does not have', async () => {
     const bridge = await loadedBridge({ 'ScannerPlugin.toScanner': async (args: string[]) => args.join('|') });
     expect(await bridge.callNative({ service: 'ScannerPlugin', action: 'toScanner', args: ['1', 'b'] })).toBe('1|b');

@@ -2,7 +2,7 @@
 // what was sent. Unit tests build a platform from these; nothing stubs globals.
 import type {
   Bridge, Browser, Camera, CameraOptions, Device, Downloaded, Files, Http, HttpResult, LocalPicture, NativeCall, NetworkState,
-  Platform, PickOptions, PostRequest, Secrets, Storage, UploadRequest,
+  Platform, PickOptions, PostRequest, Records, Secrets, Storage, StoredEntry, StoredValue, UploadRequest,
 } from '../types';
 import { noteUse } from './drain';
 
@@ -80,7 +80,7 @@ export class FakeDevice implements Device {
 export class FakeBridge implements Bridge {
   private ready!: () => void;
   private readonly readyPromise = new Promise<void>((r) => (this.ready = r));
-  private readonly handlers = { back: new Set<() => void>(), online: new Set<() => void>(), offline: new Set<() => void>() };
+  private readonly handlers = { back: new Set<() => void>(), online: new Set<() => void>(), offline: new Set<() => void>(), hide: new Set<() => void>() };
   network: NetworkState = 'wifi';
   exited = 0;
   readonly nativeCalls: NativeCall[] = [];
@@ -93,7 +93,9 @@ export class FakeBridge implements Bridge {
   pressBack(): void { for (const h of [...this.handlers.back]) h(); }
   goOnline(): void { this.network = 'wifi'; for (const h of [...this.handlers.online]) h(); }
   goOffline(): void { this.network = 'none'; for (const h of [...this.handlers.offline]) h(); }
-  listeners(kind: 'back' | 'online' | 'offline'): number { return this.handlers[kind].size; }
+  /** The app goes to the background. */
+  hide(): void { for (const h of [...this.handlers.hide]) h(); }
+  listeners(kind: 'back' | 'online' | 'offline' | 'hide'): number { return this.handlers[kind].size; }
 
   deviceReady(): Promise<void> { return this.readyPromise; }
   private on(set: Set<() => void>, h: () => void): () => void {
@@ -103,6 +105,7 @@ export class FakeBridge implements Bridge {
   onBackKey(h: () => void): () => void { return this.on(this.handlers.back, h); }
   onOnline(h: () => void): () => void { return this.on(this.handlers.online, h); }
   onOffline(h: () => void): () => void { return this.on(this.handlers.offline, h); }
+  onHide(h: () => void): () => void { return this.on(this.handlers.hide, h); }
   networkState(): NetworkState { return this.network; }
   callNative(call: NativeCall): Promise<unknown> {
     this.nativeCalls.push(call);
@@ -215,7 +218,47 @@ export class FakeCamera implements Camera {
   nextPictures: LocalPicture[] = [];
   async takePicture(o: CameraOptions): Promise<LocalPicture | null> { noteUse('takePicture'); this.taken.push(o); return this.nextPicture; }
   async pickPictures(o: PickOptions): Promise<LocalPicture[]> { noteUse('pickPictures'); this.picked.push(o); return this.nextPictures.slice(0, Math.max(0, o.maximum)); }
+  private made = 0;
+  fromBytes(file: Blob): LocalPicture { return { url: `file:///kept/${++this.made}.jpg`, file }; }
   release(picture: LocalPicture): void { this.released.push(picture.url); }
+}
+
+export class FakeRecords implements Records {
+  readonly areas = new Map<string, Map<string, StoredEntry & { value: StoredValue }>>();
+  /** Makes every call fail, as a store that cannot be opened does. */
+  failing = false;
+
+  private area(name: string) {
+    noteUse(`records ${name}`);
+    if (this.failing) throw new Error('records unavailable');
+    let area = this.areas.get(name);
+    if (!area) this.areas.set(name, (area = new Map()));
+    return area;
+  }
+  async put({ area, key, value, bytes, at }: { area: string; key: string; value: StoredValue; bytes: number; at: number }): Promise<void> {
+    const records = this.area(area);
+    // Replacing moves the record to the end, as a later write is younger.
+    records.delete(key);
+    records.set(key, { key, bytes, at, value });
+  }
+  async get({ area, key }: { area: string; key: string }): Promise<{ value: StoredValue; at: number } | null> {
+    const r = this.area(area).get(key);
+    return r ? { value: r.value, at: r.at } : null;
+  }
+  async list({ area }: { area: string }): Promise<StoredEntry[]> {
+    return [...this.area(area).values()].map(({ key, bytes, at }) => ({ key, bytes, at })).sort((a, b) => a.at - b.at);
+  }
+  async remove({ area, keys }: { area: string; keys: readonly string[] }): Promise<void> {
+    const records = this.area(area);
+    for (const key of keys) records.delete(key);
+  }
+  async clear({ area }: { area: string }): Promise<void> {
+    this.area(area).clear();
+  }
+  /** The keys of an area, oldest first. */
+  keys(area: string): string[] {
+    return [...(this.areas.get(area)?.values() ?? [])].sort((a, b) => a.at - b.at).map((r) => r.key);
+  }
 }
 
 export interface FakePlatform extends Platform {
@@ -227,6 +270,7 @@ export interface FakePlatform extends Platform {
   files: FakeFiles;
   browser: FakeBrowser;
   camera: FakeCamera;
+  records: FakeRecords;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -239,5 +283,6 @@ export function createFakePlatform(): FakePlatform {
     files: new FakeFiles(),
     browser: new FakeBrowser(),
     camera: new FakeCamera(),
+    records: new FakeRecords(),
   };
 }

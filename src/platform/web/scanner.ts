@@ -9,6 +9,7 @@ import './scanner.css';
 
 const TITLES: Record<string, string> = { '1': '扫一扫', '0': '扫条形码' };
 const NO_CAMERA = '无法使用摄像头，请手动输入';
+const NOTHING_TYPED = '请输入条码或追溯码';
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
   const el = document.createElement(tag);
@@ -22,6 +23,8 @@ interface Overlay {
   video: HTMLVideoElement;
   status: HTMLElement;
   input: HTMLInputElement;
+  /** Says what to type when "确定" finds the field blank. */
+  hint: HTMLElement;
   form: HTMLFormElement;
   cancel: HTMLButtonElement;
 }
@@ -62,9 +65,14 @@ function buildOverlay(mode: '1' | '0'): Overlay {
   const submit = element('button', 'web-scanner-submit', '确定');
   submit.type = 'submit';
   form.append(input, submit);
+  const hint = element('p', 'web-scanner-hint');
+  hint.id = 'web-scanner-hint';
+  hint.setAttribute('role', 'alert');
+  hint.hidden = true;
+  input.setAttribute('aria-describedby', hint.id);
 
-  root.append(bar, view, form);
-  return { root, video, status, input, form, cancel };
+  root.append(bar, view, hint, form);
+  return { root, video, status, input, hint, form, cancel };
 }
 
 export function registerWebScanner(bridge: WebBridge, platformName: () => string): void {
@@ -111,10 +119,21 @@ export function registerWebScanner(bridge: WebBridge, platformName: () => string
       const releaseBack = bridge.interceptBack(() => cancel());
 
       overlay.cancel.addEventListener('click', cancel);
+      const hint = (shown: boolean) => {
+        overlay.hint.hidden = !shown;
+        overlay.hint.textContent = shown ? NOTHING_TYPED : '';
+        overlay.input.setAttribute('aria-invalid', shown ? 'true' : 'false');
+      };
       overlay.form.addEventListener('submit', (e) => {
         e.preventDefault();
+        if (scanResultAddress(overlay.input.value, request.serviceBase) === null) {
+          hint(true);
+          overlay.input.focus();
+          return;
+        }
         finish(overlay.input.value);
       });
+      overlay.input.addEventListener('input', () => hint(false));
       document.body.append(overlay.root);
       releaseFocus = holdFocus(overlay.root);
 
