@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../foundation/shell/testing';
 import { anyAnswer, anyEnvelope, anyListSteps, anyPageData, anyRecordOf, assertReplies, runListSteps } from '../foundation/testing/replies';
-import { settle } from '../platform/testing';
+import { drain } from '../platform/testing';
 import { createShowCang, DELETED_NOTICE } from './ShowCang';
 
 const fav = (n: number, extra: Record<string, unknown> = {}) => ({
@@ -16,7 +16,7 @@ function setup(keys: Record<string, string> = { userid: 'U1', token: 'T1' }) {
   screen.list.mount(el);
   const answer = async (records: unknown[], totalpage: number | string) => {
     t.platform.http.pending('queryUserCollection')[0]!.replyJson({ v_status: '00', v_msg: '', v_data: { resultlist: records, totalpage } });
-    await settle();
+    await drain();
   };
   const pages = () => t.platform.http.sent.map((r) => r.form.pageno);
   return { ...t, screen, answer, pages, state: screen.list.state };
@@ -39,7 +39,7 @@ describe('ShowCang', () => {
       ['token', ''], ['pageno', '1'], ['pagesize', '10'], ['enid', ''], ['userid', 'U1'], ['udid', 'DEVICE-1'], ['paltform', 'Android'],
     ]);
     req.reply({ status: 401, body: '' });
-    await settle();
+    await drain();
     expect(s.nav.opened).toEqual(['login']);
     expect(s.state.area).toBe('items');
   });
@@ -92,7 +92,7 @@ describe('ShowCang', () => {
     const s = setup();
     s.screen.start();
     s.platform.http.next().reply(result);
-    await settle();
+    await drain();
     expect(s.state.area).toBe(area);
     expect(s.state.indicator).toBe(indicator);
     expect(s.ui.toasts).toEqual([]);

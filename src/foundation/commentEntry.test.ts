@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drain, settle } from '../platform/testing';
+import { drain } from '../platform/testing';
 import { createCommentEntry, type CommentEntryOptions } from './commentEntry';
 import { createTestContext, type TestContext } from './shell/testing';
 
@@ -61,7 +61,7 @@ describe('comment entry', () => {
     const s = setup({ successToast: '评论成功' });
     s.typeAndSend('不错');
     s.platform.http.next('saveNewsComment').replyJson({ v_status: '00', v_msg: '', v_data: null });
-    await settle();
+    await drain();
     expect(s.ui.preloader).toBeNull();
     expect(s.reloads()).toBe(1);
     expect(s.ui.toasts).toEqual(['评论成功']);
@@ -81,7 +81,7 @@ describe('comment entry', () => {
     const s = setup(options);
     s.typeAndSend('不错');
     s.platform.http.next().reply(result);
-    await settle();
+    await drain();
     expect(s.ui.preloader).toBeNull();
     expect(s.ui.toasts).toEqual(toasts);
     expect(s.nav.opened).toEqual(opened);
@@ -101,7 +101,7 @@ describe('comment entry', () => {
     expect([again.entry.state.text, other.entry.state.text]).toEqual(['写了一半', '']);
     again.typeAndSend('写完了');
     t.platform.http.next('saveNewsComment').replyJson({ v_status: '00', v_msg: '', v_data: null });
-    await settle();
+    await drain();
     again.leave();
     expect(await again.kept()).toBeNull();
   });
@@ -112,7 +112,7 @@ describe('comment entry', () => {
     s.entry.addComment('一');
     expect(s.platform.http.sent).toHaveLength(1);
     s.platform.http.next().replyJson({ v_status: '00', v_msg: '', v_data: null });
-    await settle();
+    await drain();
     s.typeAndSend('二');
     expect(s.platform.http.sent).toHaveLength(2);
   });
@@ -123,7 +123,7 @@ describe('comment entry', () => {
     s.leave();
     expect(s.ui.preloader).toBeNull();
     s.platform.http.next().replyJson({ v_status: '00', v_msg: '', v_data: null });
-    await settle();
+    await drain();
     expect(s.ui.toasts).toEqual([]);
     expect(s.reloads()).toBe(0);
     expect(s.platform.http.sent).toHaveLength(1);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../foundation/shell/testing';
 import { anyAnswer, anyEnvelope, anyListSteps, anyPageData, anyRecordOf, assertReplies, runListSteps } from '../foundation/testing/replies';
-import { settle } from '../platform/testing';
+import { drain } from '../platform/testing';
 import { BLACK, createHHBList, field, RED } from './HHBList';
 
 const AREAS = JSON.stringify([{ code: '110000', name: '北京市' }, { code: '440000', name: '广东省' }]);
@@ -11,7 +11,7 @@ function setup(keys: Record<string, string> = { area: AREAS }) {
   const screen = createHHBList(t.ctx);
   const answer = async (records: unknown[], totalpage: number | string) => {
     t.platform.http.next('queryFoodInspection').replyJson({ v_status: '00', v_msg: '', v_data: { resultlist: records, totalpage } });
-    await settle();
+    await drain();
   };
   const lastForm = () => t.platform.http.sent[t.platform.http.sent.length - 1]!.form;
   return { ...t, screen, answer, lastForm };
@@ -137,7 +137,7 @@ describe('HHBList', () => {
     await s.answer(recs(10), 5);
     s.screen.list.refresh();
     s.platform.http.next().reply(result);
-    await settle();
+    await drain();
     expect(s.ui.toasts).toEqual(toasts);
     expect(['loading', 'refreshing']).not.toContain(s.screen.list.state.status);
     if (toasts[0] === '暂无数据') expect(s.screen.list.state.items.size).toBe(0);

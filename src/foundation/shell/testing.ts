@@ -1,5 +1,5 @@
 // A screen context built from fakes, for unit tests of screens.
-import { createFakePlatform, type FakePlatform } from '../../platform/testing';
+import { createFakePlatform, noteUse, type FakePlatform } from '../../platform/testing';
 import { FakeUi } from '../../ui/testing';
 import { createDrafts } from '../drafts';
 import { createKeptAnswers } from '../keptAnswers';
@@ -64,7 +64,10 @@ function openingOf(services: AppServices, platform: FakePlatform, ui: FakeUi): T
     {
       nav,
       lifetime,
-      render: () => void count++,
+      render: () => {
+        noteUse('render');
+        count++;
+      },
       showInBrowser: (url) => showInEmbeddedBrowser(platform, url, (shown) => browsed.push(shown)),
     },
   );
