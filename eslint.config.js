@@ -160,6 +160,17 @@ export default tseslint.config(
     files: ['**/*.test.ts', '**/testing.ts', '**/testing/**/*.ts', 'e2e/**/*.ts', 'service/**/*.ts', 'bench/**/*.ts'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off', 'layers/imports': 'off' },
   },
+  // A view draws the state; what a handler changes goes through a named action of the screen.
+  {
+    files: ['src/**/*.view.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'AssignmentExpression > MemberExpression.left', message: 'A view draws; call an action of the screen to change its state.' },
+        { selector: 'UpdateExpression > MemberExpression.argument', message: 'A view draws; call an action of the screen to change its state.' },
+      ],
+    },
+  },
   // A property's run count is propertyRuns(...), so that the long run reaches every property.
   { files: ['**/*.test.ts'], rules: { 'no-restricted-syntax': ['error', runsGiven] } },
 );

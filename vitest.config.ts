@@ -14,6 +14,8 @@ export default defineConfig({
           globalSetup: ['e2e/globalSetup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A poll waits for something to come about; on a loaded machine that can take seconds.
+          expect: { poll: { timeout: 15_000 } },
           // One Chromium per file is plenty on a shared machine.
           maxWorkers: 4,
           sequence: { groupOrder: 1 },

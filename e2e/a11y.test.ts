@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { drawPicture } from '../service/src/pictures/draw';
 import { recipeFor } from '../service/src/pictures/recipe';
 import { postIdAt } from '../service/src/seed/community';
-import { DIALOG, policyViolations, startApp, TOAST, today, type App, type Fault } from './harness';
+import { answered, DIALOG, policyViolations, startApp, TOAST, today, type App, type Fault } from './harness';
 
 export interface Check {
   name: string;
@@ -264,8 +264,13 @@ describe('accessibility', () => {
     const page = await app.open({ screen: check.screen, keys: { date: today(), ...codeTables, ...hosts, ...check.keys } });
     await page.locator(check.ready).first().waitFor();
     await check.open?.(page);
-    // Let opening transitions end, so colours are read as they rest.
-    await page.waitForTimeout(400);
+    // Colours are read as they rest: once the answers have come and the transitions have ended.
+    await answered(page);
+    await page.evaluate(async () => {
+      const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+      await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+      await new Promise(requestAnimationFrame);
+    });
     expect(await violations(page, check.exclude)).toEqual([]);
     expect(await unreachableControls(page)).toEqual([]);
     expect(await policyViolations(page)).toEqual([]);

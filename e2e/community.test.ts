@@ -1,7 +1,7 @@
 // The community and the favourites as a person uses them, against the stand-in service.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fieldsOf, pullDown, startApp, today, type App } from './harness';
+import { fieldsOf, pullDown, signInWithToken, startApp, today, type App } from './harness';
 import { drawnPicture } from './pictures';
 
 interface Post { id: string; content: string; imgurl: string; pranum: number; comnum: number }
@@ -25,15 +25,7 @@ describe('community and favourites', () => {
   /** The community list reached from the home screen's entry, signed out or as `user`. */
   async function openCommunity(user?: { userid: string; username: string }, before?: () => void): Promise<Page> {
     const page = await app.open({ keys: { ...devHosts(), date: today(), ...(user ?? {}) }, before });
-    if (user) {
-      const token = await app.token(user.userid);
-      await page.waitForFunction(() => 'appDebug' in window);
-      await page.evaluate(async (t) => {
-        const dbg = (window as unknown as { appDebug: { keyStore: { write(k: string, v: string): void; flushed(): Promise<void> } } }).appDebug;
-        dbg.keyStore.write('token', t);
-        await dbg.keyStore.flushed();
-      }, token);
-    }
+    if (user) await signInWithToken(app, page, user.userid);
     await page.locator('.home-entry', { hasText: '社区' }).click();
     await expect.poll(() => hash(page)).toBe('#/SQList');
     await cards(page).first().waitFor();

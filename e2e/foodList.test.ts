@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fieldsOf, pullDown, startApp, type App } from './harness';
+import { answered, fieldsOf, pullDown, startApp, type App } from './harness';
 
 interface Product {
   prod_id?: string;
@@ -80,7 +80,7 @@ describe('food product list', () => {
 
     const before = await count();
     await page.locator('.hsp-item').nth(2).click();
-    await page.waitForTimeout(300);
+    await answered(page);
     expect([await count(), new URL(page.url()).hash]).toEqual([before, '#/HSPList']);
     await page.getByAltText('返回按钮').click();
     await expect.poll(() => new URL(page.url()).hash).toBe('#/index');
@@ -92,7 +92,7 @@ describe('food product list', () => {
     const field = page.getByPlaceholder('食品查询');
     await field.focus();
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(300);
+    await answered(page);
     expect(await count()).toBe(1);
 
     await field.fill('酱');
@@ -106,10 +106,10 @@ describe('food product list', () => {
     await field.focus();
     await page.getByText('取消', { exact: true }).click();
     expect(await field.inputValue()).toBe('');
-    await page.waitForTimeout(300);
+    await answered(page);
     expect(await count()).toBe(2);
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(300);
+    await answered(page);
     expect(await count()).toBe(2);
     expect(await page.getByText('取消', { exact: true }).isVisible()).toBe(false);
     // The emptied field takes the search away on the next pull.
@@ -185,7 +185,7 @@ describe('food product list', () => {
     await expect.poll(() => page.locator('.infinite-scroll-preloader').count()).toBe(0);
     const sent = await count();
     await scrollToEnd(page);
-    await page.waitForTimeout(400);
+    await answered(page);
     expect(await count()).toBe(sent);
 
     const own = page.locator('.hsp-item').nth(150).locator('.hsp-pic');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { HOSTILE_NEWS_INDEX, INJECTED_PATH, NEWS_COUNT } from '../service/src/seed/news';
-import { fieldsOf, startApp, today, type App } from './harness';
+import { answered, fieldsOf, startApp, today, type App } from './harness';
 
 interface Headline { content_id: string; title: string; newstype?: string; top_level?: string; origin?: string; sortdate?: string }
 interface Comment { comment_id: string; text: string; ups: number }
@@ -105,10 +105,10 @@ describe('headlines', () => {
     await page.context().setOffline(true);
     await page.getByAltText('返回按钮').click();
     await expect.poll(() => hash(page)).toBe('#/index');
-    await page.locator('.toast').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+    await expect.poll(() => page.locator('.toast').count()).toBe(0);
     await page.evaluate(() => (location.hash = '#/HTTList'));
     await expect.poll(() => page.locator('.htt-card').count()).toBe(10);
-    await page.waitForTimeout(800);
+    await answered(page);
     expect(await page.locator('.toast').count()).toBe(0);
     expect(await app.requests('queryNewsList')).toEqual([]);
   });
@@ -201,6 +201,7 @@ describe('headlines', () => {
       await page.getByAltText('返回按钮').click();
       await expect.poll(() => hash(page)).toBe('#/HTTDetail');
       await expect.poll(() => headerCount(page)).toBe(`${total}评论`);
+      await answered(page);
       expect((await app.requests()).map((r) => r.operation)).toEqual(['queryNewsContent', 'queryNewsComment']);
     },
   );
@@ -256,7 +257,7 @@ describe('headlines', () => {
 
   it.each([['HTTDetail'], ['HCommentList']])('leaving %s while a comment is on its way: nothing shows next, and it is stored once', async (screen) => {
     const target = (await headlines())[6]!;
-    await app.fault({ operation: 'saveNewsComment', delayMs: 1500 });
+    await app.fault({ operation: 'saveNewsComment', hold: true });
     // Reached as a person does, so the back key has somewhere to go.
     const page = await openList();
     await page.locator('.htt-card', { hasText: target.title }).click();
@@ -268,12 +269,9 @@ describe('headlines', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => hash(page)).not.toBe('#/' + screen);
     await expect.poll(() => page.locator('.dialog-preloader').count()).toBe(0);
-    const seen: string[] = [];
-    for (let i = 0; i < 20; i++) {
-      seen.push(...(await page.locator('.toast, .dialog').allInnerTexts()));
-      await page.waitForTimeout(100);
-    }
-    expect(seen).toEqual([]);
+    await app.release('saveNewsComment');
+    await answered(page, 'saveNewsComment');
+    expect(await page.locator('.toast, .dialog').allInnerTexts()).toEqual([]);
     const stored = (await commentsOf(target.content_id)).resultlist.filter((c) => c.text === '离开前发出的评论');
     expect(stored).toHaveLength(1);
     expect(await app.requests('saveNewsComment')).toHaveLength(1);
@@ -314,13 +312,18 @@ describe('article bodies', () => {
     return found;
   });
   const pictures = (page: Page) => page.locator('.htd-body img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
+  /** The body's pictures loaded or failed, and whatever the page asked for answered. */
+  const bodySettled = async (page: Page) => {
+    await expect.poll(() => page.locator('.htd-body img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true);
+    await answered(page);
+  };
 
   it('the seeded hostile article shows its text and pictures and runs nothing', async () => {
     const contentId = String(30001 + HOSTILE_NEWS_INDEX);
     const { page, dialogs, requested } = await watch(contentId);
     await page.getByText('转载时请注明出处。').waitFor();
     await page.getByText('官方网站').waitFor();
-    await page.waitForTimeout(1000);
+    await bodySettled(page);
     expect(await active(page)).toEqual([]);
     expect(dialogs).toEqual([]);
     expect(requested.filter((u) => u.includes(INJECTED_PATH))).toEqual([]);
@@ -354,7 +357,7 @@ describe('article bodies', () => {
     await app.fault({ operation: 'queryNewsContent', body: JSON.stringify({ v_status: '00', v_msg: '', v_data: { title: '测试', txt, comments: 0 } }) });
     const { page, dialogs, requested } = await watch('30001');
     await page.locator('.htd-body', { hasText: text }).waitFor();
-    await page.waitForTimeout(300);
+    await bodySettled(page);
     expect(await active(page)).toEqual([]);
     expect(dialogs).toEqual([]);
     expect(requested.filter((u) => u.includes(X))).toEqual([]);

@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, today, type App } from './harness';
+import { answered, pageTime, startApp, today, type App } from './harness';
 const AREA = '[{"code":"110000","name":"北京市"}]';
 const CATEGORY = '[{"code":"01","name":"粮食加工品"}]';
 const settled = { area: AREA, category: CATEGORY };
+/** How long after its start the home screen asks for the version, on its first start of a day. */
+const VERSION_CHECK_MS = 500;
 
 describe('home screen', () => {
   let app: App;
@@ -28,7 +30,8 @@ describe('home screen', () => {
     expect(await page.getByText('会员企业').count()).toBe(1);
     const height = await page.locator('.home-carousel').evaluate((el) => el.getBoundingClientRect().height);
     expect(height).toBeCloseTo((375 * 52) / 75, 0);
-    await page.waitForTimeout(800);
+    await pageTime(page, VERSION_CHECK_MS);
+    await answered(page);
     expect(await ops()).toEqual(['getHomeData', 'queryNewsList']);
   });
 
@@ -59,6 +62,7 @@ describe('home screen', () => {
     const page = await app.open({ keys: { area: AREA } });
     await ready(page);
     await page.getByText('发现新版本，立刻更新？').waitFor();
+    await answered(page);
     expect(await ops()).toEqual(['getAppVersion', 'getHomeData', 'getSysCodetable', 'queryNewsList']);
     const [version] = await app.requests('getAppVersion');
     expect(version!.authorization).toBeNull();
@@ -69,7 +73,8 @@ describe('home screen', () => {
     await app.clearRequests();
     await page.reload();
     await ready(page);
-    await page.waitForTimeout(900);
+    await pageTime(page, VERSION_CHECK_MS);
+    await answered(page);
     expect(await ops()).toEqual(['getHomeData', 'queryNewsList']);
   });
 
@@ -100,8 +105,9 @@ describe('home screen', () => {
     const page = await open();
     await ready(page);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('ks:url0'))).toMatch(/^http:\/\//);
+    // The dot takes the focus, which holds the carousel; the click waits for the slide to stand.
     await page.locator('.home-dot').first().click();
-    await page.waitForTimeout(400);
+    await expect.poll(() => page.locator('.home-dot').first().getAttribute('aria-current')).toBe('true');
     await page.locator('.banner-slide.swiper-slide-active').click();
     const frame = page.locator('.embedded-browser iframe');
     await frame.waitFor();
@@ -165,8 +171,8 @@ describe('picture cache on the wire', () => {
   it('downloads each picture once, then nothing on a second display or after a reload, and again after "temps" is gone', async () => {
     const page = await app.open({ keys: { ...settled, date: today() } });
     await firmsShown(page);
-    const first = await pictures();
-    expect(first).toBe(8 + 3);
+    const first = 8 + 3;
+    await expect.poll(pictures).toBe(first);
     await page.locator('.home-entry', { hasText: '红黑榜' }).click();
     await page.getByAltText('返回按钮').first().click();
     await firmsShown(page);
@@ -198,7 +204,7 @@ describe('picture cache on the wire', () => {
     await app.fault({ operation: 'getPreview', status: 500 });
     const page = await app.open({ keys: { ...settled, date: today() } });
     await expect.poll(pictures).toBe(11);
-    await page.waitForTimeout(300);
+    await answered(page);
     const files = await page.evaluate(async () => {
       const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('temps', { create: true });
       const names: string[] = [];

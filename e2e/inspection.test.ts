@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fieldsOf, pullDown, startApp, TOAST, today, type App } from './harness';
+import { answered, fieldsOf, pullDown, startApp, TOAST, today, type App } from './harness';
 
 interface Reply {
   v_status: string;
@@ -82,7 +82,7 @@ describe('red/black list', () => {
     await expect.poll(() => page.locator('.infinite-scroll-preloader').count()).toBe(0);
     const sent = await count();
     await scrollToEnd(page);
-    await page.waitForTimeout(400);
+    await answered(page);
     expect(await count()).toBe(sent);
     await page.getByText('地区', { exact: true }).click();
     await page.locator('.hhb-area li', { hasText: '全部' }).click();
@@ -114,7 +114,7 @@ describe('red/black list', () => {
     const before = await count();
     await page.getByPlaceholder('输入关键字...').focus();
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(300);
+    await answered(page);
     expect(await count()).toBe(before);
     await page.getByPlaceholder('输入关键字...').fill('奶');
     // Enter counts anywhere on the screen: the field gives up the focus first.
@@ -129,7 +129,7 @@ describe('red/black list', () => {
     expect(await page.getByPlaceholder('输入关键字...').inputValue()).toBe('');
     const sent = await count();
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(300);
+    await answered(page);
     expect(await count()).toBe(sent);
     await page.getByPlaceholder('输入关键字...').fill('油');
     await page.locator('.hhb-title').first().waitFor();

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Camera, CameraOptions, LocalPicture, PickOptions } from '../src/platform/types';
 import type { Ui } from '../src/ui/types';
-import { startApp, today, type App } from './harness';
+import { answered, pageTime, startApp, today, type App } from './harness';
 import { claimedPng, drawnPicture } from './pictures';
 
 interface Debug { ui: Ui; camera: Camera; log: string[] }
@@ -103,7 +103,7 @@ describe('toolkit pieces and the web camera', () => {
     expect(await page.locator('.actions-backdrop.backdrop-in').count()).toBe(0);
     // Closed before its code arrived: it never shows.
     await page.evaluate(() => (window as unknown as { appDebug: Debug }).appDebug.ui.actions([[{ text: '取消' }]]).close());
-    await page.waitForTimeout(300);
+    await answered(page);
     expect(await page.locator('.actions-modal').count()).toBe(0);
   });
 
@@ -139,7 +139,9 @@ describe('toolkit pieces and the web camera', () => {
     await expect.poll(() => popup.locator('.navbar .title').innerText()).toBe('3 / 3');
     // A tap on the picture neither closes the browser nor hides its bars.
     await popup.locator('.swiper-slide-active').click();
-    await page.waitForTimeout(500);
+    // Where the toolkit hides the bars on a tap, it does so this long after it.
+    await pageTime(page, 350);
+    await answered(page);
     expect(await popup.locator('.navbar').isVisible()).toBe(true);
     await popup.getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => page.locator('.photo-browser-popup').count()).toBe(0);

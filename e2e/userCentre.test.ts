@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { drawPicture } from '../service/src/pictures/draw';
 import { recipeFor } from '../service/src/pictures/recipe';
-import { fieldsOf, startApp, today, type App, type LoggedRequest } from './harness';
+import { answered, fieldsOf, startApp, today, type App, type LoggedRequest } from './harness';
 
 // A seeded account of the stand-in service.
 const USER = { userid: 'U100001', username: '食安小卫士', account: '13800138000', password: '123456' };
@@ -155,8 +155,9 @@ describe('user centre signed in', () => {
 
   it('clear cache keeps the user signed in and empties the picture cache: the next display downloads again', async () => {
     const page = await signedIn('index');
-    await expect.poll(async () => (await app.downloads()).length).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
+    // The first display is whole: every member firm's picture shows, and what it asked for came.
+    await expect.poll(() => page.locator('.home-firm').evaluateAll((els) => els.length > 0 && els.every((e) => (e as HTMLImageElement).src.startsWith('blob:')))).toBe(true);
+    await answered(page);
     const firstDisplay = (await app.downloads()).length;
     await page.getByText('我', { exact: true }).click();
     await row(page, '清除缓存').click();

@@ -74,6 +74,17 @@ describe('layers', () => {
     expect(await problems('new/probe.screen.ts', 'export const x = [window.localStorage, globalThis.fetch, window.open];')).toEqual(Array(3).fill('no-restricted-properties'));
   });
 
+  it.each([
+    ['a field of the state', 'new/probe.view.ts', 'export const x = (s: { text: string }) => (v: string) => (s.text = v);', ['no-restricted-syntax']],
+    ['a count of the state', 'new/probe.view.ts', 'export const x = (s: { n: number }) => () => s.n++;', ['no-restricted-syntax']],
+    ['a field added to', 'new/probe.view.ts', 'export const x = (s: { n: number }) => () => (s.n += 1);', ['no-restricted-syntax']],
+    ['an element\'s picture', 'new/probe.view.ts', "export const x = (e: Event) => ((e.target as HTMLImageElement).src = 'x.png');", ['no-restricted-syntax']],
+    ['a local of the view itself', 'new/probe.view.ts', 'export const x = (items: number[]) => { let total = 0; for (const n of items) total += n; return total; };', []],
+    ['a field, in the screen\'s own actions', 'new/probe.ts', 'export const x = (s: { text: string }) => (v: string) => (s.text = v);', []],
+  ])('a view changes nothing, it calls an action: %s', async (_n, path, text, rules) => {
+    expect(await problems(path, text)).toEqual(rules);
+  });
+
   it('a test may build from fakes', async () => {
     expect(await problems('new/probe.test.ts', "import { FakeHttp } from '../platform/testing';\nexport const x = FakeHttp;")).toEqual([]);
   });

@@ -1,6 +1,8 @@
 // Feedback (tab "反馈"): a text and up to nine pictures sent in one upload; the result shows in a
-// panel on the screen. State and named actions, no DOM.
+// panel on the screen. The text and pictures are kept as a draft until they are received. State
+// and named actions, no DOM.
 import { busyUpload } from '../foundation/busyCall';
+import { createFormDraft } from '../foundation/formDraft';
 import { createHeldPictures, type HeldPicture } from '../foundation/heldPictures';
 import type { ScreenContext } from '../foundation/shell/screen';
 import { openSignIn, signInTests } from '../foundation/signIn';
@@ -42,7 +44,7 @@ export interface Advise {
 }
 
 export function createAdvise(ctx: ScreenContext): Advise {
-  const held = createHeldPictures(ctx, { quality: CAMERA_QUALITY, albumWidth: 800, removeQuestion: '你确定取消这张图片吗', fullAlert: NO_MORE });
+  const held = createHeldPictures(ctx, { quality: CAMERA_QUALITY, albumWidth: 800, removeQuestion: '你确定取消这张图片吗', fullAlert: NO_MORE, changed: () => draft.changed() });
   const state: AdviseState = {
     entered: signInTests.tabOpening(ctx.keyStore),
     text: '',
@@ -52,8 +54,18 @@ export function createAdvise(ctx: ScreenContext): Advise {
     failureLine: FAILURE_LINE,
     done: false,
   };
+  // Made after the pictures, so that it is written before they are let go when the screen is left.
+  const draft = createFormDraft(ctx, {
+    user: true,
+    snapshot: () => ({ texts: { text: state.text }, pictures: held.files() }),
+    restore({ texts, pictures }) {
+      state.text = texts.text ?? '';
+      held.restore(pictures);
+    },
+  });
   // Before the device is ready: the screen is not shown to a user who is not signed in.
   if (!state.entered) openSignIn(ctx, { arug: true });
+  else draft.open('advise');
 
   function showPanel(look: 'success' | 'failure', line: string): void {
     state.panel = look;
@@ -82,6 +94,7 @@ export function createAdvise(ctx: ScreenContext): Advise {
       { part: 'pic', files: pictures },
       {
         ok(reply) {
+          draft.drop();
           held.clear();
           state.done = true;
           showPanel('success', reply.v_msg);
@@ -97,6 +110,7 @@ export function createAdvise(ctx: ScreenContext): Advise {
     state,
     typeText(text) {
       state.text = text;
+      draft.changed();
     },
     getSugMyPicture: held.chooseSource,
     fromCamera: held.fromCamera,

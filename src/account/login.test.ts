@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_AVATAR } from '../foundation/keyStore';
 import { passwordDigest } from '../foundation/digest';
 import { createTestContext } from '../foundation/shell/testing';
-import { settle } from '../platform/testing';
+import { drain } from '../platform/testing';
 import { anyAnswer, anyEnvelope, assertReplies } from '../foundation/testing/replies';
 import { anySignInData, EARLIER_SIGN_IN, recordWrites, signInKeys, signsIn } from './testing';
 import { createLogin } from './login';
@@ -48,7 +48,7 @@ describe('goLogin', () => {
     t.fill('13800000001', 'secret1');
     t.login.goLogin();
     t.platform.http.next('login').replyJson({ v_status: '00', v_msg: '登录成功', v_data: SIGNED_IN });
-    await settle();
+    await drain();
     expect(t.ui.preloader).toBeNull();
     expect(t.writes).toEqual(['usex', 'username', 'userid', 'account', 'cmsuserid', 'token', 'uavtor']);
     expect(Object.fromEntries(t.writes.map((k) => [k, t.keyStore.read(k as never)]))).toEqual({
@@ -58,7 +58,7 @@ describe('goLogin', () => {
     expect(t.ui.alerts).toEqual(['登录成功']);
     expect(t.nav.opened).toEqual([]);
     flush();
-    await settle();
+    await drain();
     expect(t.nav.opened).toEqual(['index']);
     expect([...t.platform.storage.data.values(), ...t.platform.secrets.data.values()]).not.toContain('secret1');
   });
@@ -68,7 +68,7 @@ describe('goLogin', () => {
     t.fill('13800000001', 'secret1');
     t.login.goLogin();
     t.platform.http.next('login').replyJson({ v_status: '00', v_msg: '登录成功', v_data: { ...SIGNED_IN, sex: '', iconurl: '' } });
-    await settle();
+    await drain();
     expect(t.keyStore.read('usex')).toBe('');
     expect(t.keyStore.read('uavtor')).toBe(DEFAULT_AVATAR);
     expect(t.writes).not.toContain('uavtor');
@@ -84,7 +84,7 @@ describe('goLogin', () => {
     t.fill('13800000001', 'secret1');
     t.login.goLogin();
     answer(t.platform.http.next('login') as never);
-    await settle();
+    await drain();
     expect(t.ui.alerts).toEqual([message]);
     expect(t.ui.preloader).toBeNull();
     expect(t.writes).toEqual([]);
@@ -103,7 +103,7 @@ describe('goLogin', () => {
     t.fill('13800000001', 'secret1');
     t.login.goLogin();
     t.platform.http.next('login').replyJson(body);
-    await settle();
+    await drain();
     expect(t.ui.alerts).toEqual(['数据异常']);
     expect(t.writes).toEqual([]);
     expect(Object.fromEntries(Object.keys(before).map((k) => [k, t.keyStore.read(k as never)]))).toEqual(before);
@@ -118,7 +118,7 @@ describe('goLogin', () => {
     t.leave();
     expect(t.ui.preloader).toBeNull();
     t.platform.http.next('login').replyJson({ v_status: '00', v_msg: '登录成功', v_data: SIGNED_IN });
-    await settle();
+    await drain();
     expect(t.writes).toEqual([]);
     expect(t.ui.alerts).toEqual([]);
   });
@@ -131,7 +131,7 @@ describe('sign-in with replies of any shape', () => {
       t.fill('13800000001', 'secret1');
       t.login.goLogin();
       t.platform.http.next('login').reply(answer);
-      await settle();
+      await drain();
       expect(t.ui.preloader).toBeNull();
       expect(t.ui.alerts.every((a) => a !== '')).toBe(true);
       const keys = signInKeys(t.keyStore);

@@ -11,6 +11,7 @@ export interface LoginState {
 
 export interface Login {
   state: LoginState;
+  input(field: keyof LoginState, value: string): void;
   /** The start-up fills the phone field from the stored account. */
   prefill(account: string): void;
   goLogin(): void;
@@ -23,6 +24,9 @@ export function createLogin(ctx: ScreenContext): Login {
   const state: LoginState = { ltel: '', lpwd: '' };
   return {
     state,
+    input(field, value) {
+      state[field] = value;
+    },
     prefill(account) {
       state.ltel = account;
       ctx.render();

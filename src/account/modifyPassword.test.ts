@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { passwordDigest } from '../foundation/digest';
 import { createTestContext } from '../foundation/shell/testing';
 import { anyAnswer, anyEnvelope, anyValue, assertReplies } from '../foundation/testing/replies';
-import { settle } from '../platform/testing';
+import { drain } from '../platform/testing';
 import { createModifyPassword } from './modifyPassword';
 import { okReply, signInKeys } from './testing';
 
@@ -35,7 +35,7 @@ describe('goModify', () => {
       ['oldpwd', 'd41d8cd98f00b204e9800998ecf8427e'], ['newpwd', passwordDigest('new_pass1')], ['account', '13800138000'], ['udid', 'DEVICE-1'], ['paltform', 'Android'], ['userid', 'U1'],
     ]);
     sent.replyJson({ v_status: '00', v_msg: '密码修改成功', v_data: null });
-    await settle();
+    await drain();
     expect(t.ui.alerts).toEqual(['修改成功']);
     expect(t.nav.backs).toBe(1);
     expect([t.keyStore.read('userid'), t.keyStore.read('token')]).toEqual(['U1', 'T-1']);
@@ -49,7 +49,7 @@ describe('goModify', () => {
     const t = setup('old_pass', 'new_pass1', 'new_pass1');
     t.modify.goModify();
     t.platform.http.next('modifyUserPwd').reply(answer);
-    await settle();
+    await drain();
     expect(t.ui.alerts).toEqual(alerts);
     expect(t.nav.opened).toEqual(opened);
     expect(t.nav.backs).toBe(0);
@@ -64,7 +64,7 @@ describe('the password change with replies of any shape', () => {
       const before = signInKeys(t.keyStore);
       t.modify.goModify();
       t.platform.http.next('modifyUserPwd').reply(answer);
-      await settle();
+      await drain();
       expect(t.ui.preloader).toBeNull();
       expect(t.ui.alerts.every((a) => a !== '')).toBe(true);
       expect(t.nav.backs).toBe(okReply(answer) ? 1 : 0);

@@ -2,21 +2,58 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StoreKey } from '../foundation/keys';
 import { recordOrNull } from '../foundation/reply';
-import { createTestContext } from '../foundation/shell/testing';
+import { createTestContext, type TestContext } from '../foundation/shell/testing';
 import { anyAnswer, anyEnvelope, anyObjectOf, anyText, anyValue, assertReplies } from '../foundation/testing/replies';
-import { fakePicture, settle } from '../platform/testing';
+import { drain, fakePicture } from '../platform/testing';
 import { BAD_LENGTH, createPersonalInfo, NO_NAME, nicknameProblem, UPLOAD_FAILED } from './personalInfo';
 import { readProfile, sexText } from './profile';
 import { okReply } from './testing';
 
 const SIGNED_IN = { userid: 'U1', token: 'T1', username: '小王', usex: '1', account: '13800000001' };
 
-function setup(keys: Partial<Record<StoreKey, string>> = SIGNED_IN) {
-  const t = createTestContext(keys);
+function setup(keys: Partial<Record<StoreKey, string>> = SIGNED_IN, t: TestContext = createTestContext(keys)) {
   const pi = createPersonalInfo(t.ctx);
   pi.start();
   return { ...t, pi };
 }
+
+describe('the nickname being typed', () => {
+  /** Typed in the layer, then `end`, then the profile opened again. */
+  async function reopened(end: (t: ReturnType<typeof setup>) => void | Promise<void>) {
+    const t = setup();
+    t.pi.showLayer('nickname');
+    t.pi.typeNickname('新昵称');
+    await end(t);
+    const next = setup(SIGNED_IN, t.reopen());
+    await drain();
+    return next;
+  }
+
+  it.each([
+    ['the profile is left by the back key', () => undefined, '新昵称'],
+    ['"确定" refuses it', (t: ReturnType<typeof setup>) => {
+      t.pi.typeNickname('太长了'.repeat(6));
+      t.pi.getNickName();
+    }, '太长了'.repeat(6)],
+  ])('comes back in the layer\'s field when %s, the layer closed', async (_case, end, field) => {
+    const next = await reopened(end);
+    expect(next.pi.state).toMatchObject({ nicknameField: field, layer: 'none', nickname: '小王' });
+  });
+
+  it.each([
+    ['"确定" takes it as the pending edit', (t: ReturnType<typeof setup>) => t.pi.getNickName()],
+    ['the back arrow gives the edits up', (t: ReturnType<typeof setup>) => t.pi.personInfoBack()],
+    ['the profile is saved', async (t: ReturnType<typeof setup>) => {
+      t.pi.savePersonInfo();
+      t.platform.http.next('modifyUser').replyJson({ v_status: '00', v_msg: '', v_data: { username: '小王' } });
+      await drain();
+    }],
+  ])('goes when %s', async (_case, end) => {
+    const next = await reopened(end);
+    expect(next.pi.state.nicknameField).toBe('');
+    expect(next.platform.records.keys('drafts')).toEqual([]);
+  });
+});
 
 describe('nickname and sex rules', () => {
   it.each([
@@ -97,7 +134,7 @@ describe('profile', () => {
     const req = t.platform.http.next('modifyUser');
     expect(req.fields).toEqual([['userid', 'U1'], ['sex', '男'], ['username', '新名字'], ['udid', 'DEVICE-1'], ['paltform', 'Android']]);
     req.replyJson({ v_status: '00', v_msg: '修改成功', v_data: { username: '新名字' } });
-    await settle();
+    await drain();
     expect(t.ui.preloader).toBeNull();
     expect([t.keyStore.read('username'), t.keyStore.read('usex')]).toEqual(['新名字', '男']);
     expect(t.ui.toasts).toEqual([' 修改成功']);
@@ -111,7 +148,7 @@ describe('profile', () => {
     const t = setup();
     t.pi.savePersonInfo();
     t.platform.http.next('modifyUser').replyJson({ v_status: '00', v_msg: '', v_data: {} });
-    await settle();
+    await drain();
     expect(t.keyStore.read('username')).toBe('小王');
   });
 
@@ -126,7 +163,7 @@ describe('profile', () => {
     const t = setup({ ...SIGNED_IN, usex: '0' });
     t.pi.savePersonInfo();
     t.platform.http.next('modifyUser').reply(result);
-    await settle();
+    await drain();
     expect(t.ui.preloader).toBeNull();
     expect(t.ui.alerts).toEqual([alert]);
     expect([t.keyStore.read('username'), t.keyStore.read('usex')]).toEqual(['小王', '0']);
@@ -174,7 +211,7 @@ describe('leaving while the service is asked', () => {
     t.leave();
     expect(t.ui.preloader).toBeNull();
     t.platform.http.next(operation).replyJson({ v_status: '00', v_msg: '', v_data: 'fileName=x.jpg' });
-    await settle();
+    await drain();
     expect([t.ui.preloader, t.ui.alerts, t.ui.toasts]).toEqual([null, [], []]);
     expect([t.keyStore.read('username'), t.keyStore.read('uavtor')]).toEqual(['小王', null]);
   });
@@ -188,7 +225,7 @@ describe('avatar', () => {
     t.pi.chooseAvatar();
     expect(t.ui.sheets[0]!.options.map((g) => g.map((b) => b.text))).toEqual([['拍摄', '从手机相册选择'], ['取消']]);
     t.ui.tap('从手机相册选择');
-    await settle();
+    await drain();
     await t.pi.loadImage();
     const asked = { quality: 25, allowEdit: true, targetWidth: 400, targetHeight: 400 };
     expect(t.platform.camera.taken).toEqual([{ source: 'album', ...asked, correctOrientation: true }, { source: 'camera', ...asked, correctOrientation: true }]);
@@ -206,7 +243,7 @@ describe('avatar', () => {
     expect(req.fields).toEqual([['platform', 'Android'], ['uuid', 'DEVICE-1'], ['vchr_entityid', 'U1'], ['vchr_domain', 'iconimg'], ['fileType', '1']]);
     expect([req.partName, req.files]).toEqual(['picture', [taken.file]]);
     req.replyJson({ v_status: '00', v_msg: '上传成功', v_data: 'fileName=head.jpg&vchr_id=N1' });
-    await settle();
+    await drain();
     expect(t.ui.preloader).toBeNull();
     expect(t.ui.toasts).toEqual(['上传成功']);
     expect(t.keyStore.read('uavtor')).toBe('http://svc.test/cloud-service-app-customer/upload/getPreview?fileName=head.jpg&vchr_id=N1');
@@ -225,7 +262,7 @@ describe('avatar', () => {
     t.platform.camera.nextPicture = fakePicture('n');
     await t.pi.loadImageLocal();
     t.platform.http.next('doupload.xhtml').reply(result);
-    await settle();
+    await drain();
     expect(t.ui.preloader).toBeNull();
     expect(t.ui.alerts).toEqual(alerts);
     expect(t.ui.toasts).toEqual([]);
@@ -267,7 +304,7 @@ describe('the profile with replies of any shape', () => {
       t.pi.getSex();
       t.pi.savePersonInfo();
       t.platform.http.next('modifyUser').reply(answer);
-      await settle();
+      await drain();
       await vi.advanceTimersByTimeAsync(1000);
       const saved = recordOrNull(okReply(answer)?.v_data) !== null;
       expect(t.ui.preloader).toBeNull();
@@ -284,7 +321,7 @@ describe('the profile with replies of any shape', () => {
       t.platform.camera.nextPicture = fakePicture('n');
       await t.pi.loadImage();
       t.platform.http.next('doupload.xhtml').reply(answer);
-      await settle();
+      await drain();
       const uavtor = t.keyStore.read('uavtor')!;
       expect(t.ui.preloader).toBeNull();
       expect(t.pi.state.avatar).toBe('file:///pictures/n.jpg');

@@ -1,6 +1,8 @@
 // The profile: nickname and sex edited in layers and saved with "保存"; the avatar taken or
-// chosen and uploaded at once. State and named actions, no DOM.
+// chosen and uploaded at once. The nickname being typed is kept as a draft until the layer takes
+// it. State and named actions, no DOM.
 import { busyCall, busyUpload, DATA_ERROR, SERVICE_FAILED } from '../foundation/busyCall';
+import { createFormDraft } from '../foundation/formDraft';
 import { pictureSourceSheet } from '../foundation/pictureSource';
 import { asText, recordOrNull } from '../foundation/reply';
 import type { ScreenContext } from '../foundation/shell/screen';
@@ -65,6 +67,12 @@ export function nicknameProblem(text: string): string | null {
 export function createPersonalInfo(ctx: ScreenContext): PersonalInfo {
   const state: PersonalInfoState = { layer: 'none', avatar: null, nickname: '', sex: '女', sexstr: '', account: '', nicknameField: '' };
   const alert = (text: string) => void ctx.ui.alert(text);
+  // Until "确定" takes the nickname as the pending edit, which the key store keeps from then on.
+  const draft = createFormDraft(ctx, {
+    user: true,
+    snapshot: () => ({ texts: { nickname: state.nicknameField } }),
+    restore: (kept) => void (state.nicknameField = kept.texts.nickname ?? ''),
+  });
 
   const camera = ctx.platform.camera;
   // The picture taken last, shown in the avatar row until the screen is left.
@@ -144,6 +152,7 @@ export function createPersonalInfo(ctx: ScreenContext): PersonalInfo {
           const saved = asText(record.username);
           ctx.keyStore.write('username', saved !== '' ? saved : nickname);
           ctx.keyStore.write('usex', sex);
+          draft.drop();
           ctx.ui.toast(' 修改成功');
           ctx.lifetime.setTimeout(() => ctx.nav.back(), 1000);
         },
@@ -167,6 +176,7 @@ export function createPersonalInfo(ctx: ScreenContext): PersonalInfo {
         state.sex = profile.sex;
         state.account = profile.account;
       }
+      draft.open('personalInfo');
       ctx.render();
     },
     showLayer(layer) {
@@ -175,6 +185,7 @@ export function createPersonalInfo(ctx: ScreenContext): PersonalInfo {
     },
     typeNickname(text) {
       state.nicknameField = text;
+      draft.changed();
     },
     chooseSex(sex) {
       state.sexstr = sex;
@@ -187,6 +198,7 @@ export function createPersonalInfo(ctx: ScreenContext): PersonalInfo {
       else {
         state.nickname = text;
         ctx.keyStore.write('tempusername', text);
+        draft.drop();
       }
       closeLayers();
     },
@@ -211,6 +223,7 @@ export function createPersonalInfo(ctx: ScreenContext): PersonalInfo {
     personInfoBack() {
       ctx.keyStore.remove('tempusername');
       ctx.keyStore.remove('tempusex');
+      draft.drop();
       ctx.nav.back();
     },
     avatarFailed() {

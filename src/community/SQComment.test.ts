@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../foundation/shell/testing';
 import { anyAnswer, anyEnvelope, anyListSteps, anyPageData, anyRecordOf, anyValue, assertReplies, runListSteps } from '../foundation/testing/replies';
-import { settle } from '../platform/testing';
+import { drain } from '../platform/testing';
 import { createSQComment } from './SQComment';
 
 const comment = (n: number, extra: Record<string, unknown> = {}) => ({ iconurl: '', comuser: `用户${n}`, comtent: `评论${n}`, comtime: '2026-12-01 10:00', ...extra });
@@ -13,7 +13,7 @@ function setup() {
   screen.list.mount({} as HTMLElement);
   const answer = async (records: unknown[], totalnum: number) => {
     t.platform.http.next('queryComment').replyJson({ v_status: '00', v_msg: '', v_data: { resultlist: records, totalnum } });
-    await settle();
+    await drain();
   };
   const write = (text: string) => {
     screen.entry.show();
@@ -63,7 +63,7 @@ describe('SQComment', () => {
     await s.answer(comments(10), 35);
     s.ui.liveScroll()!.reachEnd();
     s.platform.http.next().reply(result);
-    await settle();
+    await drain();
     expect([s.state.indicator, s.nav.opened]).toEqual([true, opened]);
     s.ui.liveScroll()!.reachEnd();
     expect(s.platform.http.next().form.pageno).toBe('3');
@@ -86,7 +86,7 @@ describe('SQComment', () => {
     const s = setup();
     s.screen.start();
     s.platform.http.next().reply({ status, body: '' });
-    await settle();
+    await drain();
     expect(s.nav.opened).toEqual(opened);
     expect(s.ui.toasts).toEqual([]);
   });
@@ -108,6 +108,22 @@ describe('SQComment', () => {
       expect(s.ui.preloader).toBe('评论发送中');
     });
 
+    it('what is typed comes back on the next opening of the same post for the same user only', async () => {
+      const s = setup();
+      s.screen.start();
+      s.screen.entry.input('下次接着写');
+      const open = async (userid: string, post: string) => {
+        const t = s.reopen();
+        t.keyStore.write('userid', userid);
+        t.keyStore.write('SQ_CONTENT_ID', post);
+        const screen = createSQComment(t.ctx);
+        screen.start();
+        await drain();
+        return screen.entry.state.text;
+      };
+      expect([await open('U2', '42'), await open('U1', '43'), await open('U1', '42')]).toEqual(['', '', '下次接着写']);
+    });
+
     it('refuses 151 units with the panel closed and the text kept', () => {
       const s = setup();
       s.screen.start();
@@ -127,7 +143,7 @@ describe('SQComment', () => {
       await s.answer(comments(10, 21), 30);
       s.write('新评论');
       s.platform.http.next('comment').replyJson({ v_status: '00', v_msg: '', v_data: null });
-      await settle();
+      await drain();
       expect(s.ui.preloader).toBeNull();
       expect(s.screen.entry.state.text).toBe('');
       expect(s.platform.http.next('queryComment').form.pageno).toBe('1');
@@ -146,7 +162,7 @@ describe('SQComment', () => {
       await s.answer(comments(1), 1);
       s.write('保留我');
       s.platform.http.next('comment').reply(result);
-      await settle();
+      await drain();
       expect(s.ui.preloader).toBeNull();
       expect(s.ui.toasts).toEqual(toasts);
       expect(s.nav.opened).toEqual(opened);
@@ -177,7 +193,7 @@ describe('SQComment with replies of any shape', () => {
       await s.answer(comments(2), 2);
       s.write('说得好');
       s.platform.http.next('comment').reply(answer);
-      await settle();
+      await drain();
       const stored = s.platform.http.pending('queryComment').length > 0;
       expect(s.ui.preloader).toBeNull();
       expect(s.screen.entry.state.text).toBe(stored ? '' : '说得好');

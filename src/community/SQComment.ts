@@ -76,6 +76,7 @@ export function createSQComment(ctx: ScreenContext): SQComment {
     emptyToast: '评论内容不能为空！',
     unreadableToast: '数据异常',
     signInOn401: true,
+    userDraft: true,
   });
 
   return {
@@ -85,6 +86,7 @@ export function createSQComment(ctx: ScreenContext): SQComment {
     start() {
       state.imgBase = ctx.loadUtil.loadImg(0);
       state.comid = ctx.keyStore.read('SQ_CONTENT_ID') ?? '';
+      entry.openDraft(`post:${state.comid}`);
       list.restart();
     },
     back: () => ctx.nav.back(),

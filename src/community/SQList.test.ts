@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../foundation/shell/testing';
 import { anyAnswer, anyEnvelope, anyPageData, anyRecordOf, anyListSteps, anyValue, assertReplies, runListSteps } from '../foundation/testing/replies';
-import { settle } from '../platform/testing';
+import { drain } from '../platform/testing';
 import { createSQList, praiseLabel } from './SQList';
 
 const post = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -16,7 +16,7 @@ function setup(keys: Record<string, string> = {}) {
   const screen = createSQList(t.ctx);
   const answer = async (records: unknown[], totalnum: number) => {
     t.platform.http.next('queryCommunityContent').replyJson({ v_status: '00', v_msg: '', v_data: { resultlist: records, totalnum } });
-    await settle();
+    await drain();
   };
   const start = async (records: unknown[] = [post(1)], totalnum = records.length) => {
     screen.start();
@@ -60,7 +60,7 @@ describe('SQList', () => {
     await s.answer([post(3)], 1);
     s.screen.list.refresh();
     s.platform.http.next('queryCommunityContent').replyJson({ v_status: '00', v_msg: '', v_data: { totalnum: 0 } });
-    await settle();
+    await drain();
     expect([s.screen.list.state.area, s.screen.list.state.items.size, s.keyStore.read('SQList')]).toEqual(['noData', 0, '']);
   });
 
@@ -108,7 +108,7 @@ describe('SQList', () => {
     s.screen.list.next();
     expect(s.screen.list.state.indicator).toBe(true);
     s.platform.http.next().reply({ status: 500, body: '' });
-    await settle();
+    await drain();
     expect(s.ui.toasts).toEqual(['服务器开小差了']);
     // 20 of 40 shown: the end test leaves the indicator.
     expect(s.screen.list.state.indicator).toBe(true);
@@ -123,7 +123,7 @@ describe('SQList', () => {
     expect(first!.name).toBe('');
     expect(first!.refs).toEqual(['p/a.jpg', 'p/b.jpg']);
     expect(second!.refs).toEqual([]);
-    await settle();
+    await drain();
     // The avatar's cache name is its whole address, which is no file name: the address itself shows.
     expect(s.screen.avatarOf(first!)).toBe(`${s.base}avatar/u1.png-s`);
     expect(s.screen.avatarOf(second!)).toBeNull();
@@ -149,7 +149,7 @@ describe('SQList', () => {
       const req = s.platform.http.next('praise.');
       expect(req.fields).toEqual([['userid', 'DEVICE-1'], ['pratype', '2'], ['praid', '1'], ['udid', 'DEVICE-1'], ['paltform', 'Android']]);
       req.replyJson({ v_status: '00', v_msg: '', v_data: null });
-      await settle();
+      await drain();
       expect(s.ui.toasts).toEqual(['点赞成功']);
       expect(praiseLabel(s.item())).toBe('赞8');
       s.screen.toParise(s.item().key);
@@ -167,7 +167,7 @@ describe('SQList', () => {
       await s.start([post(1, { pranum: 7 })]);
       s.screen.toParise(s.item().key);
       s.platform.http.next('praise.').reply(result);
-      await settle();
+      await drain();
       expect(s.ui.toasts).toEqual(toasts);
       expect(praiseLabel(s.item())).toBe('赞 7');
       s.screen.toParise(s.item().key);
@@ -206,7 +206,7 @@ describe('SQList', () => {
       const req = s.platform.http.next('userCollection.');
       expect(req.fields).toEqual([['userid', 'U1'], ['enid', '1'], ['token', ''], ['udid', 'DEVICE-1'], ['paltform', 'Android']]);
       req.reply({ status: 200, body: 'not json' });
-      await settle();
+      await drain();
       expect(s.ui.toasts).toEqual(['收藏成功']);
       expect(s.item().favourited).toBe(true);
       s.screen.toCollect(s.item().key);
@@ -223,7 +223,7 @@ describe('SQList', () => {
       await s.start([post(1)]);
       s.screen.toCollect(s.item().key);
       s.platform.http.next('userCollection.').reply({ status, body: '' });
-      await settle();
+      await drain();
       expect(s.nav.opened).toEqual(opened);
       expect(s.ui.toasts).toEqual(toasts);
       expect(s.item().favourited).toBe(false);
@@ -268,7 +268,7 @@ describe('SQList with replies of any shape', () => {
       s.platform.http.next('praise.').reply(praise);
       s.screen.toCollect(s.item().key);
       s.platform.http.next('userCollection.').reply(favourite);
-      await settle();
+      await drain();
       expect(s.item().praised).toBe(s.ui.toasts.includes('点赞成功'));
       expect(s.item().favourited).toBe(s.ui.toasts.includes('收藏成功'));
       expect(s.ui.toasts.every((t) => ['点赞成功', '你已经点过赞了', '数据异常', '点赞失败', '收藏成功', '收藏失败'].includes(t))).toBe(true);

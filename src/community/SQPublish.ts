@@ -1,6 +1,8 @@
 // Publishing a post: a text, up to nine pictures from the camera or the album and at most one
-// tag, sent as one multipart upload. State and named actions, no DOM.
+// tag, sent as one multipart upload. What is entered is kept as a draft until it is published or
+// given up with "取消". State and named actions, no DOM.
 import { busyUpload } from '../foundation/busyCall';
+import { createFormDraft } from '../foundation/formDraft';
 import { createHeldPictures, type HeldPicture } from '../foundation/heldPictures';
 import { asText, recordsOf } from '../foundation/reply';
 import type { Fields } from '../foundation/server';
@@ -37,15 +39,28 @@ export interface SQPublish {
   getMyPictureForpPhotolbum(): void;
   deletePic(key: number): void;
   postMessage(): void;
-  /** "取消": back at once; nothing is kept. */
+  /** "取消": back at once; the draft goes. */
   cancel(): void;
   /** The add cell shows. */
   canAdd(): boolean;
 }
 
 export function createSQPublish(ctx: ScreenContext): SQPublish {
-  const held = createHeldPictures(ctx, { quality: 25, albumWidth: 400, removeQuestion: '你确定取消这张图片吗？' });
+  const held = createHeldPictures(ctx, { quality: 25, albumWidth: 400, removeQuestion: '你确定取消这张图片吗？', changed: () => draft.changed() });
   const state: SQPublishState = { text: '', res: held.list, tags: [], chosenTag: null, sending: false };
+  // Made after the pictures, so that it is written before they are let go when the screen is left.
+  const draft = createFormDraft(ctx, {
+    user: true,
+    snapshot: () => ({
+      texts: { text: state.text, tag: state.chosenTag?.id ?? '', tagName: state.chosenTag?.tagtent ?? '' },
+      pictures: held.files(),
+    }),
+    restore({ texts, pictures }) {
+      state.text = texts.text ?? '';
+      if (texts.tag) state.chosenTag = { id: texts.tag, tagtent: texts.tagName ?? '' };
+      held.restore(pictures);
+    },
+  });
 
   const addTagLable = (tags: PostTag[]) => {
     state.tags = tags;
@@ -71,6 +86,7 @@ export function createSQPublish(ctx: ScreenContext): SQPublish {
     // Any readable answer means published; one that cannot be read is no sign that it was, so
     // the text, pictures and tag stay for another try.
     const published = () => {
+      draft.drop();
       ctx.keyStore.write('IS_SQSENDSUS', 'true');
       ctx.nav.back();
     };
@@ -84,9 +100,13 @@ export function createSQPublish(ctx: ScreenContext): SQPublish {
 
   const screen: SQPublish = {
     state,
-    start: requestTagList,
+    start() {
+      requestTagList();
+      draft.open('SQPublish');
+    },
     input(text) {
       state.text = text;
+      draft.changed();
     },
     selectTag(index) {
       const tag = state.tags[index];
@@ -96,10 +116,12 @@ export function createSQPublish(ctx: ScreenContext): SQPublish {
         return;
       }
       state.chosenTag = tag;
+      draft.changed();
       ctx.render();
     },
     removeTag() {
       state.chosenTag = null;
+      draft.changed();
       ctx.render();
     },
     getMyPicture: held.chooseSource,
@@ -119,7 +141,10 @@ export function createSQPublish(ctx: ScreenContext): SQPublish {
       }
       sendContainFile(state.chosenTag?.id ?? '', text, held.files());
     },
-    cancel: () => ctx.nav.back(),
+    cancel() {
+      draft.drop();
+      ctx.nav.back();
+    },
     canAdd: held.hasRoom,
   };
   return screen;

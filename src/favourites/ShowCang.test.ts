@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext } from '../foundation/shell/testing';
 import { reopenedWithoutAnswer } from '../foundation/testing/keptLists';
 import { anyAnswer, anyEnvelope, anyListSteps, anyPageData, anyRecordOf, assertReplies, runListSteps } from '../foundation/testing/replies';
-import { settle } from '../platform/testing';
+import { drain } from '../platform/testing';
 import { createShowCang, DELETED_NOTICE } from './ShowCang';
 
 const fav = (n: number, extra: Record<string, unknown> = {}) => ({
@@ -20,12 +20,12 @@ function opened(t: TestContext) {
   screen.list.mount(el);
   const answer = async (records: unknown[], totalpage: number | string) => {
     t.platform.http.pending('queryUserCollection')[0]!.replyJson({ v_status: '00', v_msg: '', v_data: { resultlist: records, totalpage } });
-    await settle();
+    await drain();
   };
   const pages = () => t.platform.http.sent.map((r) => r.form.pageno);
   const noAnswer = async () => {
     t.platform.http.next('queryUserCollection').reply({ status: 0, body: '' });
-    await settle(40);
+    await drain();
   };
   const texts = () => screen.list.state.items.all().map((i) => i.text);
   return { ...t, screen, answer, pages, noAnswer, texts, state: screen.list.state, reopen: () => opened(t.reopen()) };
@@ -62,7 +62,7 @@ describe('ShowCang', () => {
       ['token', ''], ['pageno', '1'], ['pagesize', '10'], ['enid', ''], ['userid', 'U1'], ['udid', 'DEVICE-1'], ['paltform', 'Android'],
     ]);
     req.reply({ status: 401, body: '' });
-    await settle();
+    await drain();
     expect(s.nav.opened).toEqual(['login']);
     expect(s.state.area).toBe('items');
   });
@@ -115,7 +115,7 @@ describe('ShowCang', () => {
     const s = setup();
     s.screen.start();
     s.platform.http.next().reply(result);
-    await settle();
+    await drain();
     expect(s.state.area).toBe(area);
     expect(s.state.indicator).toBe(indicator);
     expect(s.ui.toasts).toEqual([]);

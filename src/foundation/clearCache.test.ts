@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../platform/testing';
+import { drain } from '../platform/testing';
 import { clearCache } from './clearCache';
 import type { StoreKey } from './keys';
 import { createTestContext } from './shell/testing';
@@ -18,7 +18,7 @@ describe('clear cache', () => {
     clearCache(t.ctx);
     const left = Object.fromEntries([...t.platform.storage.data, ...t.platform.secrets.data]);
     expect(left).toEqual(after);
-    await settle();
+    await drain();
   });
 
   it('empties the web cache and the picture directory, then says so', async () => {
@@ -26,7 +26,7 @@ describe('clear cache', () => {
     t.platform.files.opened = true;
     t.platform.files.files.set('temps/A1', 'x');
     clearCache(t.ctx);
-    await settle();
+    await drain();
     expect(t.platform.browser.cacheCleared).toBe(1);
     expect(t.platform.files.files.size).toBe(0);
     expect(t.ui.alerts).toEqual(['清理成功！']);
@@ -38,7 +38,7 @@ describe('clear cache', () => {
     await t.ctx.kept.keep('favourites', [], { user: true });
     await t.ctx.drafts.keep('advise', { texts: { text: '建议' } });
     clearCache(t.ctx);
-    await settle();
+    await drain();
     expect(t.platform.records.keys('kept-answers')).toEqual([]);
     expect((await t.ctx.drafts.read('advise'))?.texts).toEqual({ text: '建议' });
   });
@@ -48,7 +48,7 @@ describe('clear cache', () => {
     t.platform.browser.clearCache = () => Promise.reject(new Error('no'));
     t.platform.files.files.set('temps/A1', 'x');
     clearCache(t.ctx);
-    await settle();
+    await drain();
     expect(t.ui.alerts).toEqual([]);
     expect(t.platform.files.files.size).toBe(0);
   });

@@ -6,7 +6,7 @@ import { createBoundedArea, textBytes } from './boundedArea';
 import type { KeyStore } from './keyStore';
 
 /** The fields a draft may hold. A password or a verification code is no draft field. */
-export const DRAFT_FIELDS = ['text', 'tag', 'nickname', 'sex', 'phone'] as const;
+export const DRAFT_FIELDS = ['text', 'tag', 'tagName', 'nickname', 'sex', 'phone'] as const;
 export type DraftField = (typeof DRAFT_FIELDS)[number];
 
 export const DRAFTS_LIMIT_BYTES = 20_000_000;

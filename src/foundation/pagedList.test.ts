@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../platform/testing';
+import { drain } from '../platform/testing';
 import { keptAnswersPage, keyStorePage, type PageStore } from './keptPage';
 import { createPagedList, pageHandlers, type PageOutcome, type PagedListOptions } from './pagedList';
 import { createTestContext } from './shell/testing';
@@ -29,11 +29,11 @@ function harness(options: Partial<PagedListOptions<Thing>> = {}) {
   /** Answers the only open request with a page of `count` numbers from `first`. */
   const page = async (first: number, count: number, totals: { totalpage?: number; totalnum?: number }) => {
     t.platform.http.next().replyJson(body(first, count, totals));
-    await settle();
+    await drain();
   };
   const reply = async (result: { status: number; body: string }) => {
     t.platform.http.next().reply(result);
-    await settle();
+    await drain();
   };
   const asked = () => t.platform.http.sent.map((r) => Number(r.form.pageno));
   const shown = () => list.state.items.all().map((i) => i.n);
@@ -179,7 +179,7 @@ describe('list kit: the shared scheme', () => {
     h.list.refresh();
     h.platform.http.sent[2]!.replyJson(h.body(500, 10, { totalpage: 9 }));
     oldPage2.replyJson(h.body(10, 10, { totalpage: 9 }));
-    await settle();
+    await drain();
     expect(h.shown()).toEqual(Array.from({ length: 10 }, (_, i) => 500 + i));
     expect(h.list.state).toMatchObject({ status: 'idle', page: 1 });
     h.list.next();
@@ -312,7 +312,7 @@ describe('list kit: the differences kept by the screens', () => {
       // Page 3 answered before page 2 still lands after it.
       h.platform.http.sent[2]!.replyJson(h.body(20, 10, { totalpage: 4 }));
       h.platform.http.sent[1]!.replyJson(h.body(10, 10, { totalpage: 4 }));
-      await settle();
+      await drain();
       expect(h.shown()).toEqual(Array.from({ length: 30 }, (_, i) => i));
     });
 
@@ -326,7 +326,7 @@ describe('list kit: the differences kept by the screens', () => {
       expect(h.asked()).toEqual([1, 1, 2]);
       h.platform.http.sent[1]!.reply({ status: 200, body: 'null' });
       h.platform.http.sent[2]!.replyJson(h.body(10, 10, { totalpage: 3 }));
-      await settle();
+      await drain();
       h.list.next();
       expect(h.asked()).toEqual([1, 1, 2, 3]);
       await h.page(20, 10, { totalpage: 3 });
@@ -343,7 +343,7 @@ describe('list kit: the differences kept by the screens', () => {
       expect([h.shown(), h.asked(), h.released()]).toEqual([[], [1, 2, 1], before + 1]);
       h.platform.http.sent[1]!.replyJson(h.body(10, 10, { totalpage: 4 }));
       h.platform.http.sent[2]!.replyJson(h.body(50, 10, { totalpage: 4 }));
-      await settle();
+      await drain();
       expect(h.shown()[0]).toBe(50);
       expect(h.shown()).toHaveLength(10);
     });
@@ -369,7 +369,7 @@ describe('list kit: the news lists\' differences', () => {
     const h = harness({ anyStatus: true, endTest: 'items', messages: { unreadable: { toast: '网络异常' } } });
     h.list.restart();
     h.platform.http.next().replyJson({ v_status: '99', v_msg: '', v_data: { resultlist: [1, 2], totalnum: 5 } });
-    await settle();
+    await drain();
     expect(h.shown()).toEqual([1, 2]);
     h.list.next();
     await h.reply({ status: 200, body: JSON.stringify({ v_status: '00', v_msg: '' }) });
@@ -410,7 +410,7 @@ describe('list kit: the news lists\' differences', () => {
     h.list.present(Array.from({ length: 10 }, (_, i) => i));
     expect([h.shown().length, h.list.state.indicator, h.scrollOn(), h.list.state.status]).toEqual([10, true, true, 'idle']);
     h.platform.http.sent[0]!.replyJson(h.body(50, 3, { totalnum: 3 }));
-    await settle();
+    await drain();
     expect(h.shown()[0]).toBe(0);
     h.ui.liveScroll()!.reachEnd();
     expect(h.asked()).toEqual([1, 2]);
@@ -449,7 +449,7 @@ describe('list kit: a kept first page', () => {
     for (const later of [false, true]) {
       const h = keeping(use, memoryStore(kept, later).store, online);
       h.list.open();
-      await settle();
+      await drain();
       expect([h.asked(), h.shown().length, h.list.state.area, h.ui.toasts]).toEqual([asked, shown, area, toasts]);
     }
   });
@@ -480,7 +480,7 @@ describe('list kit: a kept first page', () => {
     const h = keeping('instead', memoryStore(records(3), true).store);
     h.list.open();
     h.leave();
-    await settle();
+    await drain();
     expect([h.shown(), h.asked()]).toEqual([[], []]);
   });
 
@@ -554,7 +554,7 @@ describe('list kit: a kept page standing in for a page 1 that brought no answer'
     h.list.open();
     expect(h.asked()).toEqual([1]);
     await h.reply(result);
-    await settle();
+    await drain();
     expect([h.shown(), h.list.state.keptAt, h.ui.toasts, h.nav.opened]).toEqual([shown, shown.length > 0 ? AT : null, toasts, opened]);
   });
 
@@ -562,7 +562,7 @@ describe('list kit: a kept page standing in for a page 1 that brought no answer'
     const h = standing(numbers(12), { messages: { failure: { area: 'error' } }, states: { error: '服务器开小差了~' } });
     h.list.open();
     await h.reply(NO_ANSWER);
-    await settle();
+    await drain();
     const [first] = h.list.state.items.all();
     expect([h.shown(), h.list.state.area, h.list.state.indicator, h.list.keptAt(first!), h.scrollOn()]).toEqual([numbers(12), 'error', false, AT, true]);
     h.ui.liveScroll()!.reachEnd();
@@ -581,21 +581,21 @@ describe('list kit: a kept page standing in for a page 1 that brought no answer'
     await shown.page(100, 2, { totalpage: 1 });
     shown.ui.pulls[0]!.pull();
     await shown.reply(NO_ANSWER);
-    await settle();
+    await drain();
     expect([shown.shown(), shown.list.state.keptAt]).toEqual([[100, 101], null]);
 
     const requeried = standing(numbers(3));
     requeried.list.open();
     await requeried.reply(NO_ANSWER);
     requeried.list.restart();
-    await settle();
+    await drain();
     expect([requeried.shown(), requeried.list.state.keptAt, requeried.asked()]).toEqual([[], null, [1, 1]]);
 
     for (const kept of [null, []]) {
       const none = standing(kept);
       none.list.open();
       await none.reply(NO_ANSWER);
-      await settle();
+      await drain();
       expect([none.shown(), none.list.state.keptAt, none.ui.toasts]).toEqual([[], null, ['网络异常']]);
     }
   });

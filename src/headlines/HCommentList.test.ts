@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../foundation/shell/testing';
-import { settle } from '../platform/testing';
+import { drain } from '../platform/testing';
 import { createHCommentList } from './HCommentList';
 
 function setup() {
@@ -9,7 +9,7 @@ function setup() {
   screen.list.mount({} as HTMLElement);
   const comments = async (records: unknown[], totalnum: number) => {
     t.platform.http.next('queryNewsComment').replyJson({ v_status: '00', v_msg: '', v_data: { resultlist: records, totalnum } });
-    await settle();
+    await drain();
   };
   return { ...t, screen, comments };
 }
@@ -43,7 +43,7 @@ describe('HCommentList', () => {
     await s.comments(Array.from({ length: 10 }, (_, i) => comment(String(i))), 35);
     s.ui.liveScroll()!.reachEnd();
     s.platform.http.next().reply({ status: 500, body: '' });
-    await settle();
+    await drain();
     expect([s.ui.toasts, s.screen.list.state.indicator]).toEqual([['网络异常'], true]);
     s.ui.liveScroll()!.reachEnd();
     expect(s.platform.http.next().form.pageno).toBe('3');
@@ -70,7 +70,7 @@ describe('HCommentList', () => {
       ['content_id', 'A7'], ['comuser', ''], ['comment_user_id', ''], ['udid', 'DEVICE-1'], ['text', ''], ['paltform', 'Android'],
     ]);
     s.platform.http.next('saveNewsComment').replyJson({ v_status: '00', v_msg: '', v_data: null });
-    await settle();
+    await drain();
     expect([s.ui.toasts, s.ui.preloader, s.screen.entry.state.open]).toEqual([[], null, false]);
     expect(s.platform.http.next('queryNewsComment').form.pageno).toBe('1');
   });

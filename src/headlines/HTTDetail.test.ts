@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { StoreKey } from '../foundation/keys';
 import { createTestContext, type TestContext } from '../foundation/shell/testing';
 import { propertyRuns } from '../foundation/testing/replies';
-import { settle } from '../platform/testing';
+import { drain } from '../platform/testing';
 import { createHTTDetail } from './HTTDetail';
 import { praiseLook } from './newsComments';
 
@@ -18,7 +18,7 @@ function opened(t: TestContext) {
   screen.list.mount({} as HTMLElement);
   const reply = async (operation: string, body: unknown) => {
     t.platform.http.next(operation).replyJson(body);
-    await settle();
+    await drain();
   };
   const article = (data: unknown = { title: '标题', origin: '人民网', sortdate: '2026-12-01', txt: '<p>正文</p>', comments: 2 }) =>
     reply('queryNewsContent', { v_status: '00', v_msg: '', v_data: data });
@@ -37,7 +37,7 @@ describe('HTTDetail without a network', () => {
     if (how === 'no network') s.platform.bridge.network = 'none';
     s.screen.start();
     if (how === 'no answer') s.platform.http.next('queryNewsContent').reply({ status: 0, body: '' });
-    await settle(40);
+    await drain();
   };
 
   it.each([
@@ -110,7 +110,7 @@ describe('HTTDetail', () => {
     const s = setup();
     s.screen.start();
     s.platform.http.next().reply(result);
-    await settle();
+    await drain();
     expect([s.screen.state.noData, s.screen.state.comments, s.platform.http.sent.length]).toEqual([true, 0, 1]);
   });
 
@@ -142,7 +142,7 @@ describe('HTTDetail', () => {
     await s.comments(Array.from({ length: 10 }, (_, i) => comment(String(i))), 25);
     s.ui.liveScroll()!.reachEnd();
     s.platform.http.next().reply({ status: 0, body: '' });
-    await settle();
+    await drain();
     expect([s.ui.toasts, s.screen.list.state.indicator]).toEqual([[], true]);
     s.ui.liveScroll()!.reachEnd();
     expect(s.platform.http.next().form.pageno).toBe('3');
@@ -160,7 +160,7 @@ describe('HTTDetail', () => {
     const praise = s.platform.http.next('saveNewsPraise');
     expect(praise.fields).toEqual([['userid', 'DEVICE-1'], ['entity_type', 'comment'], ['praise_type', 'up'], ['content_id', '51'], ['udid', 'DEVICE-1'], ['paltform', 'iOS']]);
     praise.replyJson({ v_status: '01', v_msg: '', v_data: null });
-    await settle();
+    await drain();
     expect([s.ui.toasts, s.looks()]).toEqual([['点赞成功'], [{ on: true, text: '赞4' }]]);
     s.screen.toParise(key);
     expect(s.ui.toasts).toEqual(['点赞成功', '你已经点过赞了']);
@@ -191,7 +191,7 @@ describe('HTTDetail', () => {
     const key = s.screen.list.state.items.all()[0]!.key;
     s.screen.toParise(key);
     s.platform.http.next('saveNewsPraise').reply(result);
-    await settle();
+    await drain();
     expect([s.ui.toasts, s.looks()]).toEqual([toasts, [{ on: false, text: '赞3' }]]);
     s.screen.toParise(key);
     expect(s.platform.http.pending('saveNewsPraise')).toHaveLength(1);
@@ -211,7 +211,7 @@ describe('HTTDetail', () => {
     expect(sent.fields).toEqual([['content_id', 'A7'], ['comuser', ''], ['comment_user_id', ''], ['udid', 'DEVICE-1'], ['text', '写得好'], ['paltform', 'iOS']]);
     expect(s.ui.preloader).toBe('评论发送中');
     sent.replyJson({ v_status: '00', v_msg: '', v_data: null });
-    await settle();
+    await drain();
     expect([s.ui.preloader, s.ui.toasts.at(-1), s.screen.entry.state.text]).toEqual([null, '评论成功', '']);
     expect(s.platform.http.next('queryNewsComment').form.pageno).toBe('1');
     await s.comments([comment('9'), comment('1')], 2);
@@ -232,7 +232,7 @@ describe('HTTDetail', () => {
     s.leave();
     expect(s.ui.preloader).toBeNull();
     s.platform.http.next('saveNewsComment').replyJson({ v_status: '00', v_msg: '', v_data: null });
-    await settle();
+    await drain();
     expect([s.ui.toasts, s.platform.http.sent.length]).toEqual([[], 1]);
   });
 

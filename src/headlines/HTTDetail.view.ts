@@ -26,7 +26,7 @@ export function httDetailView(screen: HTTDetail): TemplateResult {
   const counter = html`<a class="link htd-count" role="button" tabindex="0" aria-label="${s.comments}评论" @click=${() => screen.openComments()}>${s.comments}评论</a>`;
   return html`<div class="page app-page htd">
     ${header('新闻详情', () => screen.back(), counter)}
-    ${listFrame(screen.list, (c) => commentItem(c, (key) => screen.toParise(key)), {
+    ${listFrame(screen.list, (c) => commentItem(c, screen), {
       className: 'htd-content',
       listClass: 'news-comments',
       around: (items) => html`${s.noData ? html`<div class="list-state">${noDataPicture}</div>` : nothing}

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { StoreKey } from '../foundation/keys';
 import { createTestContext } from '../foundation/shell/testing';
 import { propertyRuns } from '../foundation/testing/replies';
-import { settle } from '../platform/testing';
+import { drain } from '../platform/testing';
 import { createHTTList } from './HTTList';
 
 const NEWS = 'http://news.test/';
@@ -15,7 +15,7 @@ function setup(keys: Partial<Record<StoreKey, string>> = {}, online = true) {
   screen.list.mount({} as HTMLElement);
   const answer = async (records: unknown[], totalnum: number, status = '00') => {
     t.platform.http.next('queryNewsList').replyJson({ v_status: status, v_msg: '', v_data: { resultlist: records, totalnum } });
-    await settle();
+    await drain();
   };
   const titles = () => screen.list.state.items.all().map((i) => i.title);
   return { ...t, screen, answer, titles };
@@ -73,7 +73,7 @@ describe('HTTList', () => {
     s.screen.start();
     await s.answer([{ content_id: 'A', title: 't', newstype, title_img: 'a.jpg', title_img2: 'b.jpg', title_img3: 'c.jpg' }], 1);
     expect(s.screen.list.state.items.all()[0]!.layout).toBe(layout);
-    await settle();
+    await drain();
     expect(s.platform.files.downloads).toEqual(pictures.map(([key, ref]) => ({ url: NEWS + ref, path: `temps/${key}` })));
     if (pictures.length) expect(s.screen.pictureOf(s.screen.list.state.items.all()[0]!.pictures[0]!)).toBe(`local:temps/${pictures[0]![0]}`);
   });
@@ -132,7 +132,7 @@ describe('HTTList', () => {
     await s.answer(news(10), 30);
     s.ui.liveScroll()!.reachEnd();
     s.platform.http.next().reply(result);
-    await settle();
+    await drain();
     expect(s.ui.toasts).toEqual(['网络异常']);
     s.ui.liveScroll()!.reachEnd();
     expect(s.platform.http.next().form.pageno).toBe('3');

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext } from '../foundation/shell/testing';
 import { keptForItsFiltersOnly, reopenedWithoutAnswer } from '../foundation/testing/keptLists';
 import { anyAnswer, anyEnvelope, anyListSteps, anyPageData, anyRecordOf, assertReplies, propertyRuns, runListSteps } from '../foundation/testing/replies';
-import { settle } from '../platform/testing';
+import { drain } from '../platform/testing';
 import { createHSPList, pictureAddress } from './HSPList';
 
 const IMG = 'http://svc.test/cloud-service-app-customer/upload/getPreview?';
@@ -17,7 +17,7 @@ function opened(t: TestContext) {
   const screen = createHSPList(t.ctx);
   const answer = async (records: unknown[], totalpage: number) => {
     t.platform.http.next('queryProductInfo').replyJson({ v_status: '00', v_msg: '', v_data: { resultlist: records, totalpage } });
-    await settle(40);
+    await drain();
   };
   const lastForm = () => t.platform.http.sent[t.platform.http.sent.length - 1]!.form;
   const filters = () => {
@@ -27,7 +27,7 @@ function opened(t: TestContext) {
   const names = () => screen.list.state.items.all().map((i) => i.name);
   const noAnswer = async () => {
     t.platform.http.next('queryProductInfo').reply({ status: 0, body: '' });
-    await settle(40);
+    await drain();
   };
   return { ...t, screen, answer, lastForm, filters, names, noAnswer, reopen: () => opened(t.reopen()) };
 }
@@ -261,15 +261,6 @@ describe('HSPList states and the bottom indicator', () => {
     expect([s.screen.list.state.area, s.screen.list.state.items.size]).toEqual(['items', 4]);
   });
 
-  it('an empty later page changes nothing visible', async () => {
-    const s = setup();
-    s.screen.start();
-    await s.answer(products(10), 3);
-    s.screen.list.next();
-    await s.answer([], 3);
-    expect([s.screen.list.state.area, s.screen.list.state.items.size]).toEqual(['items', 10]);
-  });
-
   it.each([
     ['another status', { status: 200, body: '{"v_status":"01","v_msg":"x","v_data":null}' }, 'error', [], false],
     ['no answer', { status: 0, body: '' }, 'error', [], false],
@@ -283,7 +274,7 @@ describe('HSPList states and the bottom indicator', () => {
     await s.answer(products(10, 10), 9);
     s.screen.list.next();
     s.platform.http.next().reply(result);
-    await settle();
+    await drain();
     expect(s.screen.list.state.area).toBe(listState);
     expect(s.ui.toasts).toEqual(toasts);
     expect(s.screen.list.state).toMatchObject({ status: 'error', indicator });

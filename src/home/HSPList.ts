@@ -56,6 +56,8 @@ export interface HSPList {
   state: HSPState;
   list: PagedList<ProductItem>;
   start(): void;
+  /** The search field changed; nothing is asked until the search. */
+  typeSearch(text: string): void;
   search(): void;
   toggleCategory(): void;
   toggleForm(): void;
@@ -140,6 +142,9 @@ export function createHSPList(ctx: ScreenContext): HSPList {
     state,
     list,
     start: () => list.restart(),
+    typeSearch(text) {
+      state.searchText = text;
+    },
     search() {
       if (state.searchText === '') return;
       state.prodName = state.searchText;

@@ -25,7 +25,7 @@ function item(screen: HSPList, it: ProductItem): TemplateResult {
 export function hspView(screen: HSPList): TemplateResult {
   const s = screen.state;
   return html`<div class="page app-page hsp-page">
-    ${header(searchField('hsp-searchbar', '食品查询', s.searchText, (text) => (s.searchText = text)), () => screen.backHome())}
+    ${header(searchField('hsp-searchbar', '食品查询', s.searchText, (text) => screen.typeSearch(text)), () => screen.backHome())}
     <div class="fixed-bars">
       <div class="filter-bar">
         ${filterButton('品类', { open: s.categoryOpen, on: s.prodType !== '' }, () => screen.toggleCategory())}

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, TEST_HOST, type TestContext } from '../foundation/shell/testing';
 import { anyAnswer, anyEnvelope, anyListOf, anyObjectOf, anyPageData, anyRecordOf, anyText, anyValue, assertReplies } from '../foundation/testing/replies';
 import { dateFormat } from '../foundation/text';
-import { settle } from '../platform/testing';
+import { drain } from '../platform/testing';
 import { createHome, NEWS_FALLBACK } from './home';
 
 const today = () => dateFormat(new Date(), 'yyyyMMdd');
@@ -33,7 +33,7 @@ describe('home start', () => {
     await vi.advanceTimersByTimeAsync(499);
     expect(t.platform.http.pending('getAppVersion')).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    await settle();
+    await drain();
     const version = t.platform.http.next('getAppVersion');
     expect(version.url).toBe(TEST_HOST + 'getAppVersion');
     expect(version.headers).toEqual({});
@@ -56,11 +56,11 @@ describe('home start', () => {
     t.platform.device.platformName = platformName;
     t.home.start();
     await vi.advanceTimersByTimeAsync(500);
-    await settle();
+    await drain();
     const req = t.platform.http.next('getAppVersion');
     expect(req.form.appplatform).toBe(platformName === 'iOS' ? '2' : '1');
     req.replyJson({ v_status: status, v_msg: '', v_data: { appurl: 'file=app-2.1.0.apk' } });
-    await settle();
+    await drain();
     expect(t.ui.confirms).toHaveLength(asked);
     expect(t.platform.browser.system).toEqual(opened);
     expect(t.ui.toasts).toEqual([]);
@@ -81,7 +81,7 @@ describe('the first banners settle, so the carousel can start after them', () =>
     void t.home.bannersSettled.then(() => (settled = true));
     t.home.start();
     t.platform.http.next('getHomeData').reply(result);
-    await settle(30);
+    await drain();
     expect(settled).toBe(true);
   });
 
@@ -91,7 +91,7 @@ describe('the first banners settle, so the carousel can start after them', () =>
     void t.home.bannersSettled.then(() => (seen = t.home.state.bannerPics[0]));
     t.home.start();
     t.platform.http.next('getHomeData').replyJson(banners);
-    await settle(30);
+    await drain();
     expect(seen).toBe('local:temps/bn1');
   });
 });
@@ -104,7 +104,7 @@ describe('home replies', () => {
       v_status: '00',
       v_data: { bannerlist: [{ id: 'bn1', imgurl: ref('b1'), jumpurl: 'http://x.test/1' }, { id: 'bn2', imgurl: ref('b2') }], brandlist: [] },
     });
-    await settle(30);
+    await drain();
     expect(t.home.state.bannerPics).toEqual(['local:temps/bn1', 'local:temps/bn2', null]);
     expect([t.keyStore.read('url0'), t.keyStore.read('url1'), t.keyStore.read('url2')]).toEqual(['http://x.test/1', '', null]);
     t.home.jumpUrl(1);
@@ -122,20 +122,20 @@ describe('home replies', () => {
     t.home.start();
     const brands = { v_status: '00', v_data: { brandlist: [{ imgurl: ref('f1') }, { imgurl: '' }, { imgurl: ref('f2') }] } };
     t.platform.http.next('getHomeData').replyJson(brands);
-    await settle(30);
+    await drain();
     t.home.getHomeData();
     t.platform.http.next('getHomeData').replyJson(brands);
-    await settle(30);
+    await drain();
     expect(t.home.state.firms?.map(({ name, src }) => ({ name, src }))).toEqual([{ name: 'f1', src: 'local:temps/f1' }, { name: 'f2', src: 'local:temps/f2' }]);
     expect(t.home.state.firmsDefault).toBe(false);
     expect(t.platform.files.downloads.map((d) => d.path)).toEqual(['temps/f1', 'temps/f2']);
     t.home.getHomeData();
     t.platform.http.next('getHomeData').replyJson({ v_status: '00', v_data: { brandlist: [] } });
-    await settle();
+    await drain();
     expect([t.home.state.firms, t.home.state.firmsDefault]).toEqual([[], true]);
     t.home.getHomeData();
     t.platform.http.next('getHomeData').replyJson({ v_status: '00', v_data: { brandlist: [{ imgurl: '' }, {}] } });
-    await settle();
+    await drain();
     expect([t.home.state.firms, t.home.state.firmsDefault]).toEqual([[], false]);
   });
 
@@ -146,7 +146,7 @@ describe('home replies', () => {
       v_status: '00',
       v_data: { resultlist: [{ content_id: '7', short_title: '短', title: '长', shortdate: '12-01' }, { content_id: '8', short_title: '', title: '标题' }, { content_id: '9' }] },
     });
-    await settle();
+    await drain();
     expect(t.home.state.news.map((l) => [l.title, l.date])).toEqual([['短', '12-01'], ['标题', ''], ['无', '']]);
     t.home.openNews(t.home.state.news[1]!);
     expect([t.keyStore.read('HTCONTENT_ID'), t.nav.opened]).toEqual(['8', ['HTTDetail']]);
@@ -154,7 +154,7 @@ describe('home replies', () => {
     const u = setup();
     u.home.start();
     u.platform.http.next('queryNewsList').replyJson({ v_status: '00', v_data: { resultlist: [] } });
-    await settle();
+    await drain();
     expect(u.home.state.news.map((l) => [l.title, l.date])).toEqual([[NEWS_FALLBACK.title, '05-30']]);
     u.home.openNews(u.home.state.news[0]!);
     expect(u.nav.opened).toEqual([]);
@@ -170,7 +170,7 @@ describe('home replies', () => {
     const t = setup();
     t.home.start();
     t.platform.http.next(operation).reply(result);
-    await settle();
+    await drain();
     expect([t.ui.toasts, t.ui.alerts]).toEqual([toasts, alerts]);
   });
 });
@@ -184,10 +184,10 @@ describe('home controls', () => {
     t.home.onBackKeyDown();
     expect(t.ui.confirms).toEqual(['确定退出应用？']);
     answer(false);
-    await settle();
+    await drain();
     t.home.onBackKeyDown();
     answer(true);
-    await settle();
+    await drain();
     expect([t.ui.confirms.length, t.platform.bridge.exited]).toEqual([2, 1]);
   });
 
@@ -238,9 +238,9 @@ describe('home without a network', () => {
   const answer = async (t: Opened, homeData: { status: number; body: string }, newsList: { status: number; body: string }) => {
     t.home.start();
     t.platform.http.next('getHomeData').reply(homeData);
-    await settle(30);
+    await drain();
     t.platform.http.next('queryNewsList').reply(newsList);
-    await settle(30);
+    await drain();
   };
   const good = (v_data: unknown) => ({ status: 200, body: JSON.stringify({ v_status: '00', v_msg: '', v_data }) });
   const shown = (t: Opened) => [t.home.state.bannerPics, t.home.state.firms?.map((f) => f.src), t.home.state.news.map((l) => l.title)];
@@ -259,7 +259,7 @@ describe('home without a network', () => {
 
     t.home.getHomeData();
     t.platform.http.next('getHomeData').reply(good({ bannerlist: [{ id: 'bn2', imgurl: ref('b2') }], brandlist: [] }));
-    await settle(30);
+    await drain();
     // The news lines are still the kept ones, kept later than the banners were.
     expect([t.home.state.bannerPics[0], t.home.state.firms, t.home.state.keptAt! > marked!]).toEqual(['local:temps/bn2', [], true]);
   });
@@ -295,9 +295,9 @@ describe('home answers', () => {
     const first = t.platform.http.next('getHomeData');
     t.home.getHomeData();
     t.platform.http.pending('getHomeData')[1]!.replyJson({ v_status: '00', v_data: { bannerlist: [{ id: 'new', jumpurl: 'http://x.test/new' }], brandlist: [{ imgurl: ref('new') }] } });
-    await settle(30);
+    await drain();
     first.replyJson({ v_status: '00', v_data: { bannerlist: [{ id: 'old', jumpurl: 'http://x.test/old' }], brandlist: [{ imgurl: ref('old') }] } });
-    await settle(30);
+    await drain();
     expect([t.keyStore.read('url0'), t.home.state.firms?.map((f) => f.name)]).toEqual(['http://x.test/new', ['new']]);
   });
 
@@ -309,14 +309,14 @@ describe('home answers', () => {
     const home = createHome(t.ctx);
     home.start();
     t.platform.http.next('getHomeData').replyJson({ v_status: '00', v_data: { bannerlist: [{ id: 'old', imgurl: 'old.png' }], brandlist: [{ imgurl: ref('old') }] } });
-    await settle();
+    await drain();
     home.getHomeData();
     arrive('local:old');
-    await settle();
+    await drain();
     expect([home.state.bannerPics, home.state.firms?.map((f) => f.src)]).toEqual([[null, null, null], [null]]);
     home.getHomeData();
     t.platform.http.pending('getHomeData')[0]!.reply({ status: 200, body: 'oops' });
-    await settle();
+    await drain();
     expect(t.ui.toasts).toEqual([]);
   });
 
@@ -325,9 +325,9 @@ describe('home answers', () => {
     t.ui.confirmAnswer = () => new Promise(() => undefined);
     t.home.start();
     await vi.advanceTimersByTimeAsync(500);
-    await settle();
+    await drain();
     t.platform.http.next('getAppVersion').replyJson({ v_status: '00', v_data: { appurl: 'app.apk' } });
-    await settle();
+    await drain();
     expect([t.ui.confirms, t.ui.closedQuestions]).toEqual([['发现新版本，立刻更新？'], []]);
     t.leave();
     expect(t.ui.closedQuestions).toEqual(['发现新版本，立刻更新？']);
@@ -339,17 +339,65 @@ describe('home answers', () => {
     t.leave();
     for (const r of t.platform.http.pending()) r.reply({ status: 200, body: r.operation === 'getSysCodetable' ? '{"v_status":"09","v_msg":"x"}' : 'oops' });
     await vi.advanceTimersByTimeAsync(6000);
-    await settle();
+    await drain();
     expect([t.ui.toasts, t.ui.alerts, t.ui.confirms, t.platform.http.pending('getAppVersion')]).toEqual([[], [], [], []]);
+  });
+
+  it.each([
+    ['the first banners shown and the page idle', true],
+    ['no first answer, 3000 ms after the start', false],
+  ])('the carousel starts once, turning every 2000 ms: %s', async (_case, answered) => {
+    const t = setup();
+    const made: number[] = [];
+    t.home.start();
+    t.home.scheduleCarousel((options) => {
+      made.push(options.interval);
+      return t.ui.carousel({} as HTMLElement, options);
+    });
+    if (answered) {
+      t.platform.http.next('getHomeData').replyJson({ v_status: '00', v_data: { bannerlist: [] } });
+      await drain();
+      expect(made).toEqual([]);
+      t.ui.runIdle();
+      expect(made).toEqual([2000]);
+    }
+    await vi.advanceTimersByTimeAsync(2999);
+    t.ui.runIdle();
+    expect(made).toHaveLength(answered ? 1 : 0);
+    await vi.advanceTimersByTimeAsync(1);
+    t.ui.runIdle();
+    expect(made).toEqual([2000]);
+    t.ui.carouselOptions!.onChange(2);
+    expect(t.home.state.slide).toBe(2);
+  });
+
+  it('the carousel does not start once the screen is left, even when the page was about to be idle', async () => {
+    const t = setup();
+    let made = 0;
+    t.home.start();
+    t.home.scheduleCarousel((options) => (made++, t.ui.carousel({} as HTMLElement, options)));
+    t.platform.http.next('getHomeData').replyJson({ v_status: '00', v_data: { bannerlist: [] } });
+    await drain();
+    t.leave();
+    await vi.advanceTimersByTimeAsync(3000);
+    t.ui.runIdle();
+    expect(made).toBe(0);
+  });
+
+  it('a pull asks for the home data again and lets the indicator go at once', () => {
+    const t = setup();
+    let released = 0;
+    t.home.refresh(() => released++);
+    expect([t.platform.http.operations(), released]).toEqual([['getHomeData'], 1]);
   });
 
   it('while held (focus in them) the ticker and the carousel stand still, and move again after', async () => {
     const t = setup();
     t.home.start();
     t.platform.http.next('queryNewsList').replyJson({ v_status: '00', v_data: { resultlist: [{ short_title: 'A' }, { short_title: 'B' }] } });
-    await settle();
+    await drain();
     t.home.startCarousel(() => t.ui.carousel({} as HTMLElement, { interval: 2000, onChange: () => undefined }));
-    await settle();
+    await drain();
     t.home.autoScroll();
     t.home.hold(true);
     await vi.advanceTimersByTimeAsync(5300);
@@ -381,7 +429,7 @@ describe('home with replies of any shape', () => {
       for (const answer of answers) {
         t.home.getHomeData();
         t.platform.http.next('getHomeData').reply(answer);
-        await settle(30);
+        await drain();
         const { bannerPics, firms } = t.home.state;
         expect(bannerPics).toHaveLength(3);
         expect(bannerPics.every((p) => p === null || typeof p === 'string')).toBe(true);
@@ -401,7 +449,7 @@ describe('home with replies of any shape', () => {
       const t = setup();
       t.home.start();
       t.platform.http.next('queryNewsList').reply(answer);
-      await settle();
+      await drain();
       const lines = t.home.state.news;
       expect(new Set(lines.map((l) => l.key)).size).toBe(lines.length);
       for (const l of lines) {

@@ -7,7 +7,7 @@ import { scanCode, type ScanMode } from '../foundation/shell/scanning';
 import type { ScreenContext } from '../foundation/shell/screen';
 import { getversionapk } from '../foundation/shell/versionCheck';
 import { dateFormat, subStrUtil } from '../foundation/text';
-import type { Carousel } from '../ui/types';
+import type { Carousel, CarouselOptions } from '../ui/types';
 import { ensureCodeTables } from './codeTables';
 
 export const SLIDES = 3;
@@ -69,11 +69,21 @@ export interface Home {
   gotoProductCode(): Promise<void>;
   /** Makes the carousel, which asks for every slide (loop copies included) once it can swipe. */
   startCarousel(make: (prepare: () => Promise<void>) => Carousel): void;
+  /** Starts the carousel once, when the page is idle after the first banners show, or at the
+   * latest a while after the start even when the first answer never comes. */
+  scheduleCarousel(make: (options: CarouselOptions) => Carousel): void;
+  /** A pull: the home data asked for again; `release` lets the pull indicator go. */
+  refresh(release: () => void): void;
   goToSlide(slide: number): void;
   setSlide(slide: number): void;
   /** Holds the carousel and the ticker still, or lets them move again. */
   hold(held: boolean): void;
 }
+
+/** Milliseconds between the carousel's turns. */
+const CAROUSEL_INTERVAL_MS = 2000;
+/** The carousel starts by then even when the first answer never comes. */
+const CAROUSEL_LATEST_MS = 3000;
 
 export function createHome(ctx: ScreenContext): Home {
   const state: HomeState = {
@@ -234,7 +244,7 @@ export function createHome(ctx: ScreenContext): Home {
 
   const scan = (mode: ScanMode) => scanCode(ctx, mode, (url) => ctx.showInBrowser(url));
 
-  return {
+  const home: Home = {
     state,
     bannersSettled,
     getHomeData,
@@ -290,6 +300,24 @@ export function createHome(ctx: ScreenContext): Home {
       });
       if (state.held) carousel.hold(true);
     },
+    scheduleCarousel(make) {
+      let started = false;
+      const begin = ctx.lifetime.guard(() => {
+        if (started) return;
+        started = true;
+        home.startCarousel((prepare) => make({ interval: CAROUSEL_INTERVAL_MS, onChange: (i) => home.setSlide(i), prepare }));
+      });
+      // Idle after the first banners: the carousel's code and its drawing of every slide then
+      // delay neither them nor the start's replies.
+      const later = () => ctx.ui.whenIdle(begin);
+      void ctx.lifetime.hold(bannersSettled).then(later);
+      ctx.lifetime.setTimeout(later, CAROUSEL_LATEST_MS);
+    },
+    refresh(release) {
+      getHomeData();
+      // Every pull asks again; the indicator goes at once rather than with the answer.
+      release();
+    },
     goToSlide: (i) => carousel?.goTo(i),
     hold(held) {
       state.held = held;
@@ -300,4 +328,5 @@ export function createHome(ctx: ScreenContext): Home {
       ctx.render();
     },
   };
+  return home;
 }

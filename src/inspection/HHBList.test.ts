@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext } from '../foundation/shell/testing';
 import { keptForItsFiltersOnly, reopenedWithoutAnswer } from '../foundation/testing/keptLists';
 import { anyAnswer, anyEnvelope, anyListSteps, anyPageData, anyRecordOf, assertReplies, runListSteps } from '../foundation/testing/replies';
-import { settle } from '../platform/testing';
+import { drain } from '../platform/testing';
 import { BLACK, createHHBList, field, RED } from './HHBList';
 
 const AREAS = JSON.stringify([{ code: '110000', name: '北京市' }, { code: '440000', name: '广东省' }]);
@@ -15,12 +15,12 @@ function opened(t: TestContext) {
   const screen = createHHBList(t.ctx);
   const answer = async (records: unknown[], totalpage: number | string) => {
     t.platform.http.next('queryFoodInspection').replyJson({ v_status: '00', v_msg: '', v_data: { resultlist: records, totalpage } });
-    await settle();
+    await drain();
   };
   const lastForm = () => t.platform.http.sent[t.platform.http.sent.length - 1]!.form;
   const noAnswer = async () => {
     t.platform.http.next('queryFoodInspection').reply({ status: 0, body: '' });
-    await settle(40);
+    await drain();
   };
   return { ...t, screen, answer, lastForm, noAnswer, reopen: () => opened(t.reopen()) };
 }
@@ -89,6 +89,16 @@ describe('HHBList', () => {
     expect(s.lastForm().prod_name).toBe('');
   });
 
+  it('the Enter key in the detail view, which has no search field, asks nothing', async () => {
+    const s = setup();
+    s.screen.start();
+    await s.answer(recs(3), 1);
+    s.screen.typeSearch('牛奶');
+    s.screen.gotoDetail(shownKeys(s)[0]!);
+    s.screen.search();
+    expect(s.platform.http.sent).toHaveLength(1);
+  });
+
   it('switching kinds clears search, area and the list but keeps the order', async () => {
     const s = setup();
     s.screen.start();
@@ -136,7 +146,7 @@ describe('HHBList', () => {
     await s.answer(recs(10), 5);
     s.screen.list.refresh();
     s.platform.http.next().reply(result);
-    await settle();
+    await drain();
     expect(s.ui.toasts).toEqual(toasts);
     expect(['loading', 'refreshing']).not.toContain(s.screen.list.state.status);
     if (toasts[0] === '暂无数据') expect(s.screen.list.state.items.size).toBe(0);

@@ -46,6 +46,9 @@ export interface HHBList {
   getHHBOrder(): void;
   toggleArea(): void;
   areaFilter(name: string): void;
+  /** The search field changed; nothing is asked until the search. */
+  typeSearch(text: string): void;
+  /** The Enter key: the list asked for the text searched, from the list view only. */
   search(): void;
   gotoDetail(key: number): void;
   showHHBDetail(): void;
@@ -123,8 +126,12 @@ export function createHHBList(ctx: ScreenContext): HHBList {
       state.filterArea = name;
       reload();
     },
+    typeSearch(text) {
+      state.searchText = text;
+    },
     search() {
-      if (state.searchText === '') return;
+      // The detail view has no search field.
+      if (state.view !== 'list' || state.searchText === '') return;
       state.prodName = state.searchText;
       reload();
     },

@@ -76,7 +76,7 @@ export function hhbView(screen: HHBList): TemplateResult {
   return html`<div class="page app-page hhb">
     ${header(switcher, () => screen.backHome())}
     <div class="fixed-bars">
-      ${searchField('hhb-searchbar', '输入关键字...', s.searchText, (text) => (s.searchText = text))}
+      ${searchField('hhb-searchbar', '输入关键字...', s.searchText, (text) => screen.typeSearch(text))}
       <div class="filter-bar">
         ${filterButton('地区', { open: s.areaOpen, on: s.filterArea !== '' }, () => screen.toggleArea())}
         <a class="filter-button" role="button" tabindex="0" @click=${() => screen.getHHBOrder()}>

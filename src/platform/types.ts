@@ -28,6 +28,9 @@ export interface Bridge {
   onBackKey(handler: () => void): () => void;
   onOnline(handler: () => void): () => void;
   onOffline(handler: () => void): () => void;
+  /** The app goes to the background or the page is being left (a reload, a closed tab): the
+   * last moment to write what must not be lost. Returns the unsubscribe function. */
+  onHide(handler: () => void): () => void;
   networkState(): NetworkState;
   /** Calls a native service; resolves with its result, rejects with its failure. */
   callNative(call: NativeCall): Promise<unknown>;
@@ -153,6 +156,8 @@ export interface Camera {
   takePicture(options: CameraOptions): Promise<LocalPicture | null>;
   /** The pictures chosen, in order; none when the user cancelled. */
   pickPictures(options: PickOptions): Promise<LocalPicture[]>;
+  /** A picture again from bytes kept earlier (a draft's), with an address to show it. */
+  fromBytes(file: Blob): LocalPicture;
   /** Frees a picture's address once nothing shows it any more. */
   release(picture: LocalPicture): void;
 }

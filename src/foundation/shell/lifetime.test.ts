@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../../platform/testing';
+import { drain } from '../../platform/testing';
 import { createLifetime } from './lifetime';
 
 /** How a promise stands after the work queued so far. */
 async function standing(promise: Promise<unknown>): Promise<string> {
   let now = 'pending';
   promise.then((v) => (now = `resolved ${String(v)}`), (e: unknown) => (now = `rejected ${String(e)}`));
-  await settle();
+  await drain();
   return now;
 }
 

@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../../platform/testing';
+import { drain } from '../../platform/testing';
 import { createNavigator, type ScreenLoader, type Stage } from './navigator';
 import type { ScreenContext } from './screen';
 import { createTestContext } from './testing';
@@ -49,7 +49,7 @@ describe('navigator', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const h = harness();
     h.nav.open('A');
-    await settle();
+    await drain();
     const a = h.last();
     let answer!: (yes: boolean) => void;
     h.ui.confirmAnswer = () => new Promise((resolve) => (answer = resolve));
@@ -61,7 +61,7 @@ describe('navigator', () => {
     a.ctx.ui.pictureBrowser({ urls: ['http://x.test/a.jpg'], index: 0 });
     void a.ctx.ui.alert('登录成功');
     h.nav.open('B');
-    await settle();
+    await drain();
     h.platform.http.next('op').replyJson({ v_status: '00' });
     answer(true);
     await vi.advanceTimersByTimeAsync(10);
@@ -75,25 +75,41 @@ describe('navigator', () => {
   it('back opens the previous screen anew', async () => {
     const h = harness();
     h.nav.open('A');
-    await settle();
+    await drain();
     h.nav.open('B');
-    await settle();
+    await drain();
     h.nav.back();
-    await settle();
+    await drain();
     expect(h.openings.map((o) => [o.name, o.ctx.lifetime.alive()])).toEqual([['A', false], ['B', false], ['A', true]]);
+  });
+
+  it('back from the first screen of a start opens the home screen, and from there nothing', async () => {
+    const h = harness();
+    h.nav.open('A');
+    await drain();
+    h.nav.back();
+    await drain();
+    h.nav.back();
+    await drain();
+    expect(h.openings.map((o) => o.name)).toEqual(['A', 'index']);
+    h.nav.open('B');
+    await drain();
+    h.nav.back();
+    await drain();
+    expect(h.nav.current()).toBe('index');
   });
 
   it('a screen whose code cannot load keeps the one shown, says "网络异常", and back still leads where it did', async () => {
     const h = harness();
     h.nav.open('A');
-    await settle();
+    await drain();
     h.nav.open('B');
-    await settle();
+    await drain();
     h.nav.open('offline');
-    await settle();
+    await drain();
     expect([h.nav.current(), h.last().ctx.lifetime.alive(), h.ui.toasts]).toEqual(['B', true, ['网络异常']]);
     h.nav.back();
-    await settle();
+    await drain();
     expect(h.nav.current()).toBe('A');
   });
 
@@ -101,9 +117,9 @@ describe('navigator', () => {
     const h = harness();
     h.nav.open('slow');
     h.nav.open('A');
-    await settle();
+    await drain();
     h.slow.open!();
-    await settle();
+    await drain();
     expect([h.nav.current(), h.openings.map((o) => o.name)]).toEqual(['A', ['A']]);
   });
 });

@@ -133,8 +133,10 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       void show(name);
     },
     back() {
-      if (history.length < 2) return;
-      history.pop();
+      if (history.length >= 2) history.pop();
+      // A start on a later screen (a reload, a link) has the home screen before it.
+      else if (history[0] !== options.home) history.splice(0, 1, options.home);
+      else return;
       void show(history[history.length - 1]!);
     },
     current: () => shown?.name ?? null,

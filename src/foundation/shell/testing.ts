@@ -1,5 +1,5 @@
 // A screen context built from fakes, for unit tests of screens.
-import { createFakePlatform, type FakePlatform } from '../../platform/testing';
+import { createFakePlatform, noteUse, type FakePlatform } from '../../platform/testing';
 import { FakeUi } from '../../ui/testing';
 import { createDrafts } from '../drafts';
 import { createKeptAnswers } from '../keptAnswers';
@@ -32,7 +32,8 @@ export interface TestContext {
   browsed: string[];
   /** Leaves the screen: its opening ends. */
   leave(): void;
-  /** Leaves the screen and opens another over the same fakes and services. */
+  /** Leaves the screen and opens another one over the same device and services (the app going on,
+   * or started again: what the device keeps is all that is shared). */
   reopen(): TestContext;
 }
 
@@ -42,7 +43,6 @@ export const TEST_HOST = 'http://svc.test/cloud-service-app-customer/appinterfac
 export function createTestContext(keys: Partial<Record<StoreKey, string>> = {}): TestContext {
   const platform = createFakePlatform();
   const ui = new FakeUi();
-  const nav = new FakeNav();
   const keyStore = createKeyStore(platform.storage, platform.secrets);
   for (const [k, v] of Object.entries(keys) as [StoreKey, string][]) keyStore.write(k, v);
   const loadUtil = createLoadUtil({ isRelease: true, ...TEST_ORIGINS }, keyStore, platform.device);
@@ -51,21 +51,32 @@ export function createTestContext(keys: Partial<Record<StoreKey, string>> = {}):
     keyStore, server, loadUtil, pictures: createPictureCache(platform.files), ui, platform,
     kept: createKeptAnswers(platform.records, keyStore), drafts: createDrafts(platform.records, keyStore),
   };
-  const opening = (): TestContext => {
-    const lifetime = createLifetime();
-    const browsed: string[] = [];
-    let count = 0;
-    const ctx = screenContext(
-      services,
-      {
-        nav,
-        lifetime,
-        render: () => void count++,
-        showInBrowser: (url) => showInEmbeddedBrowser(platform, url, (shown) => browsed.push(shown)),
+  return openingOf(services, platform, ui);
+}
+
+function openingOf(services: AppServices, platform: FakePlatform, ui: FakeUi): TestContext {
+  const nav = new FakeNav();
+  const lifetime = createLifetime();
+  const browsed: string[] = [];
+  let count = 0;
+  const ctx = screenContext(
+    services,
+    {
+      nav,
+      lifetime,
+      render: () => {
+        noteUse('render');
+        count++;
       },
-    );
-    const leave = () => lifetime.end();
-    return { ctx, services, platform, ui, nav, keyStore, renders: () => count, browsed, leave, reopen: () => (leave(), opening()) };
+      showInBrowser: (url) => showInEmbeddedBrowser(platform, url, (shown) => browsed.push(shown)),
+    },
+  );
+  return {
+    ctx, services, platform, ui, nav, keyStore: services.keyStore, renders: () => count, browsed,
+    leave: () => lifetime.end(),
+    reopen() {
+      lifetime.end();
+      return openingOf(services, platform, ui);
+    },
   };
-  return opening();
 }

@@ -12,7 +12,7 @@ export function createNativeBridge(services: Record<string, NativeService>): She
   let ready!: () => void;
   let isReady = false;
   const readyPromise = new Promise<void>((resolve) => (ready = resolve));
-  const handlers = { back: new Set<() => void>(), online: new Set<() => void>(), offline: new Set<() => void>() };
+  const handlers = { back: new Set<() => void>(), online: new Set<() => void>(), offline: new Set<() => void>(), hide: new Set<() => void>() };
   const raise = (set: Set<() => void>) => {
     for (const h of [...set]) h();
   };
@@ -27,6 +27,8 @@ export function createNativeBridge(services: Record<string, NativeService>): She
   // Listening to the back key is what keeps Android from leaving the app on it by itself.
   void App.addListener('backButton', () => raise(handlers.back));
   void Network.addListener('networkStatusChange', track);
+  // The system may end an app in the background without telling it.
+  void App.addListener('pause', () => raise(handlers.hide));
 
   const subscribe = (set: Set<() => void>, h: () => void) => {
     set.add(h);
@@ -50,6 +52,7 @@ export function createNativeBridge(services: Record<string, NativeService>): She
     onBackKey: (h) => subscribe(handlers.back, h),
     onOnline: (h) => subscribe(handlers.online, h),
     onOffline: (h) => subscribe(handlers.offline, h),
+    onHide: (h) => subscribe(handlers.hide, h),
     networkState: () => network,
     callNative({ service, action, args }: NativeCall) {
       const run = services[`${service}.${action}`];

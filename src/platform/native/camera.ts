@@ -50,7 +50,10 @@ export function createNativeCamera(): Camera {
       const pictures = await Promise.all(photos.slice(0, o.maximum).map((p) => local(p.webPath, p.format)));
       return pictures.filter((p): p is LocalPicture => p !== null);
     },
-    // The pictures are the camera's own files, not addresses of the page's memory.
-    release: () => undefined,
+    fromBytes: (file) => ({ url: URL.createObjectURL(file), file }),
+    // The camera's pictures are its own files; only pictures made from bytes hold the page's memory.
+    release(picture) {
+      if (picture.url.startsWith('blob:')) URL.revokeObjectURL(picture.url);
+    },
   };
 }

@@ -1,7 +1,7 @@
 // The picture cache on the phone's file area: the app's data directory through the Filesystem
 // plugin, downloads through the file-transfer plugin, both answered by a file tree in memory.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { settle } from '../testing';
+import { drain } from '../testing';
 import { installNativeSide } from './testing';
 
 const ROOT = 'file:///data/user/0/com.orvanti.teskubo/files';
@@ -87,7 +87,7 @@ describe('the picture cache on the phone', () => {
     const cache = createPictureCache(createNativeFiles());
     expect(await cache.localFile('p1', PICTURE)).toBeNull();
     expect([...files.keys()]).toEqual([]);
-    await settle();
+    await drain();
     served = { [PICTURE]: 'jpeg-bytes' };
     expect(await cache.localFile('p1', PICTURE)).toBe(shownAs('p1'));
     expect(downloads).toEqual([PICTURE, PICTURE]);

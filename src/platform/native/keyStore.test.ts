@@ -1,6 +1,7 @@
 // The key store on the phone: plain keys in the preferences, secret ones in the secure storage,
 // both read into memory before the device is ready and written through in order.
 import { beforeEach, describe, expect, it } from 'vitest';
+import { drain } from '../testing/drain';
 import { installNativeSide, type NativePlugins } from './testing';
 
 const preferences = new Map<string, string>();
@@ -92,7 +93,7 @@ describe('the key store on the phone', () => {
     keyStore.write('token', 't3');
     let flushed = false;
     void keyStore.flushed().then(() => (flushed = true));
-    await new Promise((r) => setTimeout(r, 0));
+    await drain();
     expect([flushed, keychain.size]).toEqual([false, 0]);
     release();
     await keyStore.flushed();

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { settle } from '../testing';
+import { drain } from '../testing';
 import { BLANK_SCANS, REFUSED_SCANS, SCAN_BASE, SCANNED_ADDRESSES, scanArgs } from '../testing/scanCases';
 import { installNativeSide, type NativeMethod } from './testing';
 
@@ -65,7 +65,7 @@ describe('the native scanner', () => {
     scan = () => new Promise((_resolve, reject) => (cancel = () => reject(new Error('Couldn\'t scan because the process was cancelled.'))));
     const first = toScanner(scanArgs('1', SCAN_BASE));
     await expect(toScanner(scanArgs('1', SCAN_BASE))).rejects.toThrow('scanner busy');
-    await settle();
+    await drain();
     cancel();
     await expect(first).rejects.toThrow('cancelled');
     scan = reading('http://example.cn/a');

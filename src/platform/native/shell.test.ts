@@ -15,7 +15,7 @@ const side = installNativeSide('android', {
 const { createNativeBridge } = await import('./bridge');
 const { createNativeDevice } = await import('./device');
 const { createNativeBrowser } = await import('./browser');
-const { settle } = await import('../testing');
+const { drain } = await import('../testing');
 
 async function loadedBridge(services = {}) {
   const bridge = createNativeBridge(services);
@@ -28,7 +28,7 @@ describe('the native bridge', () => {
     const bridge = await loadedBridge();
     let ready = false;
     void bridge.deviceReady().then(() => (ready = true));
-    await settle();
+    await drain();
     expect([ready, bridge.isReady()]).toEqual([false, false]);
     bridge.markReady();
     await bridge.deviceReady();
@@ -40,7 +40,7 @@ describe('the native bridge', () => {
     const pressed: string[] = [];
     const off = bridge.onBackKey(() => pressed.push('a'));
     bridge.onBackKey(() => pressed.push('b'));
-    await settle();
+    await drain();
     side.emit('App', 'backButton', { canGoBack: false });
     off();
     side.emit('App', 'backButton', { canGoBack: false });
@@ -65,7 +65,7 @@ describe('the native bridge', () => {
     const seen: string[] = [];
     bridge.onOffline(() => seen.push(`offline:${bridge.networkState()}`));
     const offOnline = bridge.onOnline(() => seen.push(`online:${bridge.networkState()}`));
-    await settle();
+    await drain();
     for (const s of [
       { connected: true, connectionType: 'cellular' },
       { connected: false, connectionType: 'none' },
@@ -78,6 +78,17 @@ describe('the native bridge', () => {
     expect(seen).toEqual(['offline:none', 'online:wifi', 'offline:none']);
   });
 
+  it('tells its subscribers when the app goes to the background, until they unsubscribe', async () => {
+    const bridge = await loadedBridge();
+    let hidden = 0;
+    const off = bridge.onHide(() => hidden++);
+    await drain();
+    side.emit('App', 'pause');
+    off();
+    side.emit('App', 'pause');
+    expect(hidden).toBe(1);
+  });
+
   it('calls a native service by service and action, and refuses one it does not have', async () => {
     const bridge = await loadedBridge({ 'ScannerPlugin.toScanner': async (args: string[]) => args.join('|') });
     expect(await bridge.callNative({ service: 'ScannerPlugin', action: 'toScanner', args: ['1', 'b'] })).toBe('1|b');
@@ -86,7 +97,7 @@ describe('the native bridge', () => {
 
   it('leaves the app through the system', async () => {
     (await loadedBridge()).exitApp();
-    await settle();
+    await drain();
     expect(side.callsOf('App', 'exitApp')).toHaveLength(1);
   });
 });
@@ -117,7 +128,7 @@ describe('the native browsers', () => {
     const browser = createNativeBrowser();
     browser.openInApp({ url: 'https://example.cn/a' });
     browser.openSystem({ url: 'http://host/appinterface/download?x.apk' });
-    await settle();
+    await drain();
     expect([side.callsOf('Browser', 'open'), side.callsOf('AppLauncher', 'openUrl')]).toEqual([[{ url: 'https://example.cn/a' }], [{ url: 'http://host/appinterface/download?x.apk' }]]);
   });
 });

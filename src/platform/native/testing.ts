@@ -3,6 +3,8 @@
 // handler a test gives. Everything above the bridge (the runtime's plugin registration, every
 // plugin's own JavaScript) runs as it does on the phone. Install it before any plugin is imported.
 
+import { noteUse } from '../testing/drain';
+
 // Plugin options and results are JSON of any shape, as the bridge passes them.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = any;
@@ -56,6 +58,7 @@ export function installNativeSide(platform: 'android' | 'ios', plugins: NativePl
     async nativePromise(plugin: string, method: string, options?: unknown) {
       const sent = acrossBridge(options ?? {});
       calls.push({ plugin, method, options: sent });
+      noteUse(`${plugin}.${method}`);
       if (method === 'removeListener') {
         listeners.get(listenerKey(plugin, sent.eventName))?.delete(sent.callbackId);
         return undefined;

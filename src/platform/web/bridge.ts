@@ -63,6 +63,19 @@ export function createWebBridge(): WebBridge {
     return () => window.removeEventListener(event, handler);
   };
 
+  // A phone's browser may kill a hidden page without a further event: hidden is the last sure one.
+  const onHide = (handler: () => void) => {
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') handler();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', handler);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', handler);
+    };
+  };
+
   return {
     markReady: () => {
       isReady = true;
@@ -92,6 +105,7 @@ export function createWebBridge(): WebBridge {
     },
     onOnline: (h) => subscribe('online', h),
     onOffline: (h) => subscribe('offline', h),
+    onHide,
     networkState(): NetworkState {
       if (!navigator.onLine) return 'none';
       const type = (navigator as Navigator & { connection?: NetworkInformationLike }).connection?.type;

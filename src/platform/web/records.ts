@@ -32,7 +32,11 @@ export function createWebRecords(): Records {
   return {
     async put({ area, key, value, bytes, at }) {
       const tx = (await open()).transaction(['values', 'entries'], 'readwrite');
-      await Promise.all([tx.objectStore('values').put({ value }, [area, key]), tx.objectStore('entries').put({ area, key, bytes, at }), tx.done]);
+      const written = Promise.all([tx.objectStore('values').put({ value }, [area, key]), tx.objectStore('entries').put({ area, key, bytes, at }), tx.done]);
+      // Sent now rather than when the task ends: a write made as the page is hidden or left
+      // must reach the store before the page is gone.
+      tx.commit?.();
+      await written;
     },
     async get({ area, key }) {
       const tx = (await open()).transaction(['values', 'entries'], 'readonly');
