@@ -1,5 +1,6 @@
-// The app as an installed web app: the install check, a start without a network, and a new
-// version put up while pages are open. These build their own clients, with the app's worker.
+// The app as an installed web app: the install check, a start without a network, reading what
+// was seen without one, and a new version put up while pages are open. These build their own
+// clients, with the app's worker.
 import { cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +9,7 @@ import { chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { buildClient } from './build';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
-import { policyViolations, startApp, today, type App } from './harness';
+import { DIALOG, policyViolations, pullDown, startApp, TOAST, today, type App } from './harness';
 
 const OFFLINE = '当前网络不可用，请检查你的网络设置';
 const UPDATE = '发现新版本，点击更新';
@@ -41,6 +42,43 @@ async function runningVersion(page: Page): Promise<string> {
   const line = page.getByText(/^当前版本v/);
   await line.waitFor();
   return (await line.innerText()).replace('当前版本v', '');
+}
+
+const MARK = /^离线内容，更新于 \d{2}:\d{2}$/;
+const DEMO = { phone: '13800138000', password: '123456', userid: 'U100001' };
+
+/** Signs in on the sign-in screen, which says so and opens the home screen. */
+async function signIn(page: Page): Promise<void> {
+  await openByAddress(page, 'login');
+  await page.getByPlaceholder('请输入手机号').fill(DEMO.phone);
+  await page.getByPlaceholder('请输入密码').fill(DEMO.password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.locator(`${DIALOG} .dialog-button`, { hasText: '确定' }).click();
+  await screenShown(page, 'index');
+}
+
+/** The keys of the answers the page keeps, read from its own database. */
+const keptKeys = (page: Page) => page.evaluate(async () => {
+  // Opening a database that is not there would make an empty one under the app's name.
+  if (!(await indexedDB.databases()).some((d) => d.name === 'app-records')) return [];
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open('app-records');
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+    const all = db.transaction('entries').objectStore('entries').getAllKeys();
+    all.onsuccess = () => resolve(all.result);
+    all.onerror = () => reject(all.error);
+  });
+  db.close();
+  return (keys as [string, string][]).filter(([area]) => area === 'kept-answers').map(([, key]) => key).sort();
+});
+
+/** axe on one part of the page, against the WCAG 2.2 A and AA rules. */
+async function axeViolations(page: Page, selector: string): Promise<string[]> {
+  const checked = await new AxeBuilder({ page }).include(selector).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
+  return checked.violations.map((v) => v.id);
 }
 
 /** Marks the page; a reload loses the mark. */
@@ -127,6 +165,119 @@ describe('the installed app', () => {
     await page.context().setOffline(false);
     await expect.poll(() => line.count()).toBe(0);
     putUp(v1);
+  });
+
+  describe('reading what was seen, without a network', () => {
+    let contentId: string;
+    let keptAll: string[];
+    beforeAll(async () => {
+      const [first] = (await app.ask<{ resultlist: { content_id: string }[] }>('queryNewsList', { pageno: '1', pagesize: '3', v_paltform: 'Android' })).v_data.resultlist;
+      contentId = first!.content_id;
+      keptAll = ['all:HHBList', 'all:HSPList', `all:HTTDetail:${contentId}`, 'all:home', 'all:homeNews', `user:${DEMO.userid}:ShowCang`];
+    });
+
+    const toast = (page: Page, text: string) => page.locator(TOAST, { hasText: text }).waitFor();
+    const failedArea = (page: Page) => page.locator('.list-error:not([hidden])', { hasText: '服务器开小差了~' }).waitFor();
+    /** Each screen besides the home screen that keeps what it shows: where it draws, its first
+     * text, and what it says of a failed answer. */
+    const SCREENS = [
+      { screen: 'HHBList', where: '.hhb', first: '.hhb-title', says: (page: Page) => toast(page, '网络异常') },
+      { screen: 'HSPList', where: '.hsp-page', first: '.hsp-name', says: failedArea },
+      { screen: 'HTTDetail', where: '.htd', first: '.htd-title', says: (page: Page) => toast(page, '网络异常') },
+      { screen: 'ShowCang', where: '.fav-page', first: '.fav-card .post-text', says: failedArea },
+    ];
+
+    /** Signed in, opens every screen that keeps what it shows (the headline by its news line);
+     * gives the first text of each. */
+    async function visitAll(page: Page): Promise<Record<string, string>> {
+      await controlled(page);
+      await signIn(page);
+      const seen: Record<string, string> = { index: await page.locator('.news-line').first().innerText() };
+      await page.locator('.news-line').first().click();
+      await screenShown(page, 'HTTDetail');
+      for (const { screen, first } of SCREENS) {
+        await openByAddress(page, screen);
+        seen[screen] = await page.locator(first).first().innerText();
+      }
+      await expect.poll(() => keptKeys(page)).toEqual(keptAll);
+      await openByAddress(page, 'index');
+      await screenShown(page, 'index');
+      return seen;
+    }
+
+    /** The mark on what shows, its text, and what axe finds in it. */
+    async function marked(page: Page, where: string): Promise<void> {
+      const mark = page.locator(`${where} .offline-mark`);
+      await mark.waitFor();
+      expect(await mark.innerText()).toMatch(MARK);
+      expect(await axeViolations(page, `${where} .offline-mark`)).toEqual([]);
+    }
+
+    it('a reload starts the app, and every screen shows what it showed last, marked, with its own failure, until the next answer', async () => {
+      putUp(v1);
+      const page = await app.open({ keys: { date: today() } });
+      const seen = await visitAll(page);
+      await page.context().setOffline(true);
+      await page.reload();
+
+      // The home screen says nothing of its failed answers; its banners come from the file area.
+      await marked(page, '.home');
+      expect(await page.locator('.news-line').first().innerText()).toBe(seen.index);
+      await page.locator('.banner-slide img').first().waitFor();
+
+      for (const { screen, where, first, says } of SCREENS) {
+        // A toast of the screen before is gone first, so each says its own.
+        await expect.poll(() => page.locator(TOAST).count(), { timeout: 10_000 }).toBe(0);
+        await openByAddress(page, screen);
+        await marked(page, where);
+        expect(await page.locator(first).first().innerText(), screen).toBe(seen[screen]);
+        await says(page);
+      }
+      await openByAddress(page, 'HHBList');
+      await page.locator('.hhb-item').first().click();
+      await marked(page, '.hhb-detail');
+      expect(await page.locator('.hhb-detail-name').innerText()).toBe(seen.HHBList);
+
+      // With the network back, the next answer replaces what was kept.
+      await openByAddress(page, 'ShowCang');
+      await page.locator('.fav-card').first().waitFor();
+      await page.context().setOffline(false);
+      await pullDown(page, '.fav-content');
+      await expect.poll(() => page.locator('.offline-mark').count()).toBe(0);
+      await page.locator('.fav-card').first().waitFor();
+      expect(await page.locator('.list-error:not([hidden])').count()).toBe(0);
+      expect(await policyViolations(page)).toEqual([]);
+    });
+
+    it('signing out takes the user\'s favourites, "清除缓存" everything kept', async () => {
+      putUp(v1);
+      const page = await app.open({ keys: { date: today() } });
+      await visitAll(page);
+      await openByAddress(page, 'UserCenter');
+      await page.getByRole('button', { name: '退出登录', exact: true }).click();
+      await page.locator(`${DIALOG} .dialog-button`, { hasText: '确定' }).click();
+      await page.getByText('立即登录').waitFor();
+      await expect.poll(() => keptKeys(page)).toEqual(keptAll.filter((k) => !k.startsWith('user:')));
+      // Signed in again, the favourites opened without a network have nothing kept to show.
+      await signIn(page);
+      await page.context().setOffline(true);
+      await page.locator('.tab-link', { hasText: '收藏' }).click();
+      await failedArea(page);
+      expect([await page.locator('.fav-card').count(), await page.locator('.offline-mark').count()]).toEqual([0, 0]);
+
+      await page.context().setOffline(false);
+      await openByAddress(page, 'UserCenter');
+      await page.getByRole('button', { name: '清除缓存', exact: true }).click();
+      await page.getByText('清理成功！').waitFor();
+      await expect.poll(() => keptKeys(page)).toEqual([]);
+      await page.context().setOffline(true);
+      await openByAddress(page, 'index');
+      await page.reload();
+      await page.locator('.home-entry', { hasText: '红黑榜' }).click();
+      await toast(page, '网络异常');
+      expect([await page.locator('.hhb-item').count(), await page.locator('.offline-mark').count()]).toEqual([0, 0]);
+      await page.context().setOffline(false);
+    });
   });
 
   it('a new version put up while pages are open reloads none; each runs its own until the tap or the next start', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext } from '../foundation/shell/testing';
+import { createTestContext, type TestContext } from '../foundation/shell/testing';
+import { reopenedWithoutAnswer } from '../foundation/testing/keptLists';
 import { anyAnswer, anyEnvelope, anyListSteps, anyPageData, anyRecordOf, assertReplies, runListSteps } from '../foundation/testing/replies';
 import { drain } from '../platform/testing';
 import { createShowCang, DELETED_NOTICE } from './ShowCang';
@@ -10,7 +11,10 @@ const fav = (n: number, extra: Record<string, unknown> = {}) => ({
 const favs = (n: number, from = 1) => Array.from({ length: n }, (_, i) => fav(from + i));
 
 function setup(keys: Record<string, string> = { userid: 'U1', token: 'T1' }) {
-  const t = createTestContext(keys);
+  return opened(createTestContext(keys));
+}
+
+function opened(t: TestContext) {
   const screen = createShowCang(t.ctx);
   const el = {} as HTMLElement;
   screen.list.mount(el);
@@ -19,10 +23,29 @@ function setup(keys: Record<string, string> = { userid: 'U1', token: 'T1' }) {
     await drain();
   };
   const pages = () => t.platform.http.sent.map((r) => r.form.pageno);
-  return { ...t, screen, answer, pages, state: screen.list.state };
+  const noAnswer = async () => {
+    t.platform.http.next('queryUserCollection').reply({ status: 0, body: '' });
+    await drain();
+  };
+  const texts = () => screen.list.state.items.all().map((i) => i.text);
+  return { ...t, screen, answer, pages, noAnswer, texts, state: screen.list.state, reopen: () => opened(t.reopen()) };
 }
 
 describe('ShowCang', () => {
+  it('an opening whose page 1 brings nothing shows the user\'s page 1 kept, marked, with "服务器开小差了~", until a pull brings page 1; another user sees none of it', async () => {
+    const s = await reopenedWithoutAnswer(setup(), favs(2));
+    expect([s.texts(), s.state.area, s.state.keptAt]).toEqual([['收藏1', '收藏2'], 'error', expect.any(Number)]);
+    s.screen.list.refresh();
+    await s.answer(favs(1, 7), 1);
+    expect([s.texts(), s.state.area, s.state.keptAt]).toEqual([['收藏7'], 'items', null]);
+
+    s.keyStore.write('userid', 'U2');
+    const other = s.reopen();
+    other.screen.start();
+    await other.noAnswer();
+    expect([other.texts(), other.state.area]).toEqual([[], 'error']);
+  });
+
   it('without a stored user id opens the sign-in screen with arug "0" and asks nothing', () => {
     const s = setup({ token: 'T1' });
     s.screen.start();

@@ -3,6 +3,7 @@
 import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { repeat } from 'lit-html/directives/repeat.js';
+import { keptNote } from './offlineMark';
 import type { ListArea, ListItem, PagedList } from './pagedList';
 import { ptrPreloader, spinner } from './shell/widgets';
 
@@ -51,14 +52,19 @@ export function listFrame<Item extends ListItem>(
   const states = Object.entries(options.states ?? {}) as [StateArea, string][];
   // The no-data picture shows without its text while the area is blank.
   const shows = (area: StateArea) => state.area === area || (area === 'noData' && state.area === 'blank');
+  // Over a kept page the failure's state comes first, where it is seen, then the mark.
+  const kept = state.keptAt !== null;
+  const stateViews = states.map(([area, text]) => html`<div class="list-state ${STATE_CLASS[area]} ${kept ? 'over-kept' : ''}" ?hidden=${!shows(area)}>
+      ${area === 'error' ? errorPicture : noDataPicture}<div class="list-state-text" ?hidden=${state.area !== area}>${text}</div>
+    </div>`);
   // Focusable, so the keys scroll it even when its items take no focus.
   return html`<div class="page-content infinite-scroll-content ${options.pull ? 'ptr-content' : ''} ${parts.className}" data-list tabindex="0">
     ${options.pull ? ptrPreloader() : nothing}
+    ${kept ? stateViews : nothing}
+    ${keptNote(state.keptAt)}
     ${parts.around ? parts.around(items) : items}
     ${parts.after ?? nothing}
-    ${states.map(([area, text]) => html`<div class="list-state ${STATE_CLASS[area]}" ?hidden=${!shows(area)}>
-      ${area === 'error' ? errorPicture : noDataPicture}<div class="list-state-text" ?hidden=${state.area !== area}>${text}</div>
-    </div>`)}
+    ${kept ? nothing : stateViews}
     ${state.indicator ? spinner('infinite-scroll-preloader') : nothing}
   </div>`;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { drain } from '../platform/testing';
-import { keyStorePage, type PageStore } from './keptPage';
+import { keptAnswersPage, keyStorePage, type PageStore } from './keptPage';
 import { createPagedList, pageHandlers, type PageOutcome, type PagedListOptions } from './pagedList';
 import { createTestContext } from './shell/testing';
 
@@ -423,7 +423,10 @@ describe('list kit: a kept first page', () => {
   function memoryStore(kept: readonly unknown[] | null, later = false) {
     const writes: unknown[][] = [];
     const store: PageStore = {
-      read: () => (later ? Promise.resolve(kept) : kept),
+      read() {
+        const page = kept && { records: kept };
+        return later ? Promise.resolve(page) : page;
+      },
       keep: (r) => void writes.push([...r]),
     };
     return { store, writes };
@@ -488,12 +491,32 @@ describe('list kit: a kept first page', () => {
     const t = createTestContext();
     const store = keyStorePage(t.keyStore, 'SQList');
     store.keep(kept);
-    expect([t.keyStore.read('SQList'), store.read()]).toEqual([text, back]);
+    expect([t.keyStore.read('SQList'), store.read()]).toEqual([text, back && { records: back }]);
   });
 
   it.each([['{', null], ['{"a":1}', null], ['[]', null], ['[1]', [1]]])('the key store reads %j back as %j', (text, back) => {
     const t = createTestContext({ HOTNESList: text });
-    expect(keyStorePage(t.keyStore, 'HOTNESList').read()).toEqual(back);
+    expect(keyStorePage(t.keyStore, 'HOTNESList').read()).toEqual(back && { records: back });
+  });
+
+  it('the kept answers keep one page for the query it was last asked for, with when it came; a user\'s under their id', async () => {
+    const t = createTestContext();
+    let query: unknown[] = [1, ''];
+    const store = keptAnswersPage(t.ctx.kept, 'things', { query: () => query });
+    store.keep([{ a: 1 }]);
+    expect(await store.read()).toEqual({ records: [{ a: 1 }], at: expect.any(Number) });
+    query = [0, ''];
+    expect(await store.read()).toBeNull();
+    store.keep([]);
+    query = [1, ''];
+    expect(await store.read()).toBeNull();
+
+    const mine = keptAnswersPage(t.ctx.kept, 'things', { user: true });
+    t.keyStore.write('userid', 'U1');
+    mine.keep([{ b: 2 }]);
+    expect((await mine.read())?.records).toEqual([{ b: 2 }]);
+    t.keyStore.write('userid', 'U2');
+    expect(await mine.read()).toBeNull();
   });
 
   it('the key store leaves the same page as it is', () => {
@@ -505,6 +528,76 @@ describe('list kit: a kept first page', () => {
     store.keep([1]);
     store.keep([2]);
     expect(writes).toEqual(['SQList']);
+  });
+});
+
+describe('list kit: a kept page standing in for a page 1 that brought no answer', () => {
+  const AT = Date.UTC(2026, 4, 30, 4, 30);
+  const NO_ANSWER = { status: 0, body: '' };
+  /** A store on disk, as the kept answers are: it answers a read with a promise. */
+  function standing(kept: readonly unknown[] | null, options: Partial<PagedListOptions<Thing>> = {}) {
+    const writes: unknown[][] = [];
+    const store: PageStore = { read: () => Promise.resolve(kept && { records: kept, at: AT }), keep: (r) => void writes.push([...r]) };
+    const h = harness({ kept: { store, use: 'whenFailed' }, messages: { failure: { toast: '网络异常' } }, ...options });
+    return { ...h, writes };
+  }
+  const numbers = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i);
+
+  it.each([
+    ['no answer', NO_ANSWER, {}, numbers(3), ['网络异常'], []],
+    ['an HTTP failure', { status: 502, body: '' }, {}, numbers(3), ['网络异常'], []],
+    ['401 on a list that signs in', { status: 401, body: '' }, { signInOn401: true }, [], [], ['login']],
+    ['another status', { status: 200, body: JSON.stringify({ v_status: '01', v_msg: '' }) }, {}, [], [], []],
+    ['an unreadable reply', { status: 200, body: 'oops' }, {}, [], [], []],
+  ] as const)('page 1 answered with %s', async (_n, result, options, shown, toasts, opened) => {
+    const h = standing(numbers(3), options);
+    h.list.open();
+    expect(h.asked()).toEqual([1]);
+    await h.reply(result);
+    await drain();
+    expect([h.shown(), h.list.state.keptAt, h.ui.toasts, h.nav.opened]).toEqual([shown, shown.length > 0 ? AT : null, toasts, opened]);
+  });
+
+  it('shows beside what the failure shows, marked item by item, until the next page 1 replaces it and is kept as it came', async () => {
+    const h = standing(numbers(12), { messages: { failure: { area: 'error' } }, states: { error: '服务器开小差了~' } });
+    h.list.open();
+    await h.reply(NO_ANSWER);
+    await drain();
+    const [first] = h.list.state.items.all();
+    expect([h.shown(), h.list.state.area, h.list.state.indicator, h.list.keptAt(first!), h.scrollOn()]).toEqual([numbers(12), 'error', false, AT, true]);
+    h.ui.liveScroll()!.reachEnd();
+    await h.page(12, 10, { totalpage: 3 });
+    expect(h.asked()).toEqual([1, 2]);
+    expect([h.list.state.keptAt, h.list.keptAt(h.list.state.items.all()[12]!)]).toEqual([AT, null]);
+    h.ui.pulls[0]!.pull();
+    await h.page(50, 2, { totalpage: 1 });
+    expect([h.shown(), h.list.state.keptAt, h.list.state.area, h.list.keptAt(h.list.state.items.all()[0]!)]).toEqual([[50, 51], null, 'items', null]);
+    expect(h.writes).toEqual([[50, 51]]);
+  });
+
+  it('stands in for nothing the list shows, for no query but the one that failed, and not when nothing was kept', async () => {
+    const shown = standing(numbers(3));
+    shown.list.open();
+    await shown.page(100, 2, { totalpage: 1 });
+    shown.ui.pulls[0]!.pull();
+    await shown.reply(NO_ANSWER);
+    await drain();
+    expect([shown.shown(), shown.list.state.keptAt]).toEqual([[100, 101], null]);
+
+    const requeried = standing(numbers(3));
+    requeried.list.open();
+    await requeried.reply(NO_ANSWER);
+    requeried.list.restart();
+    await drain();
+    expect([requeried.shown(), requeried.list.state.keptAt, requeried.asked()]).toEqual([[], null, [1, 1]]);
+
+    for (const kept of [null, []]) {
+      const none = standing(kept);
+      none.list.open();
+      await none.reply(NO_ANSWER);
+      await drain();
+      expect([none.shown(), none.list.state.keptAt, none.ui.toasts]).toEqual([[], null, ['网络异常']]);
+    }
   });
 });
 

@@ -3,7 +3,7 @@
 // operation, the fields of a page, the item of a record, and its differences from the scheme.
 import type { InfiniteScroll, PullToRefresh } from '../ui/types';
 import { ChunkedList } from './chunkedList';
-import type { PageStore } from './keptPage';
+import type { KeptPage, PageStore } from './keptPage';
 import { asRecord, wholeNumber } from './reply';
 import type { Fields, ReplyHandlers, ServerReply } from './server';
 import type { ScreenContext } from './shell/screen';
@@ -52,10 +52,12 @@ export interface KeptFirstPage<Item> {
   store: PageStore;
   /** `instead`: a kept page is shown at the opening in place of a request; `offline`: it is read
    * back only when the opening finds no network, and stays out of sight behind the blank area
-   * until a page arrives. */
-  use: 'instead' | 'offline';
-  /** What is kept of an item. */
-  record(item: Item): unknown;
+   * until a page arrives; `whenFailed`: page 1 is always asked for, and when one brings no answer
+   * while the list shows nothing, the kept page shows in its place, marked with when it was
+   * kept, beside what the failure shows, until the next page 1 arrives. */
+  use: 'instead' | 'offline' | 'whenFailed';
+  /** What is kept of an item; the page's records as they came when not given. */
+  record?(item: Item): unknown;
 }
 
 export interface ListItem {
@@ -122,6 +124,8 @@ export interface PagedListState<Item> {
   /** Items the list shows. */
   lastIndex: number;
   items: ChunkedList<Item>;
+  /** When the page 1 shown was kept, while a kept page stands in for one that brought no answer. */
+  keptAt: number | null;
 }
 
 export interface PagedList<Item extends ListItem> {
@@ -143,6 +147,8 @@ export interface PagedList<Item extends ListItem> {
   next(): void;
   /** Infinite scroll is switched on. */
   scrolling(): boolean;
+  /** When an item shown was kept, for one of a kept page standing in for page 1; else null. */
+  keptAt(item: Item): number | null;
   destroy(): void;
 }
 
@@ -173,6 +179,7 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
   const rule = options.indicator ?? 'afterFirstPage';
   const state: PagedListState<Item> = {
     status: 'idle', area: options.startArea ?? 'items', indicator: options.startIndicator ?? true, page: 1, totalpage: 0, maxItems: 0, lastIndex: 0, items: new ChunkedList<Item>(),
+    keptAt: null,
   };
   // Every new query starts a new generation; an answer of an older one is dropped, so a late
   // page never lands in the list of another query and nothing is shown twice.
@@ -241,6 +248,7 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
     if (options.endTest === 'pages') state.totalpage = data.totalpage ?? 0;
     else state.maxItems = data.totalnum ?? 0;
     options.onData?.(data, page);
+    if (page === 1) state.keptAt = null;
     const drawn = addItems(page, data);
     // An empty later page changes nothing visible.
     if (!drawn && page === 1 && !options.keepOnEmptyFirstPage) {
@@ -248,7 +256,8 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
       state.lastIndex = 0;
       react(options.messages?.empty);
     }
-    if (page === 1 && options.kept) options.kept.store.keep(drawn ? state.items.all().map(options.kept.record) : []);
+    const kept = options.kept;
+    if (page === 1 && kept) kept.store.keep(!drawn ? [] : kept.record ? state.items.all().map(kept.record) : data.records);
     dissmisLoad(page, false, page === 1 && !drawn);
   }
 
@@ -260,6 +269,7 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
     lastAsked = 1;
     state.page = 1;
     state.status = 'idle';
+    state.keptAt = null;
     const area = state.area;
     if (addItems(1, { records: [...records], totalpage: null, totalnum: null })) {
       if (!shown) state.area = area;
@@ -269,6 +279,22 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
       if (!shown) react(options.messages?.empty);
     }
     changed();
+  }
+
+  /** A page 1 that brought no answer: the kept page in its place, when the list shows nothing
+   * by the time it is read. The failure's area and indicator stay as they are. */
+  function standIn(mine: number): void {
+    const read = options.kept?.store.read();
+    if (!read) return;
+    void ctx.lifetime.hold(Promise.resolve(read)).then((page) => {
+      if (!page || mine !== generation || state.items.size > 0) return;
+      const { area, indicator } = state;
+      if (!addItems(1, { records: [...page.records], totalpage: null, totalnum: null })) return;
+      state.area = area;
+      state.indicator = indicator;
+      state.keptAt = page.at ?? null;
+      changed();
+    }, () => undefined);
   }
 
   /** A load that failed ends without the end test: the guard cleared, the pull released. */
@@ -302,7 +328,10 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
           endWithoutTest(page);
           state.indicator = false;
         }
-        if (!(options.signInOn401 && signInOn401(ctx, outcome.status))) react(options.messages?.failure);
+        if (!(options.signInOn401 && signInOn401(ctx, outcome.status))) {
+          react(options.messages?.failure);
+          if (page === 1 && options.kept?.use === 'whenFailed') standIn(generation);
+        }
         break;
     }
     changed();
@@ -336,11 +365,12 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
     open() {
       const kept = options.kept;
       const online = ctx.platform.bridge.networkState() !== 'none';
-      if (!kept || (kept.use === 'offline' && online)) {
+      if (!kept || kept.use === 'whenFailed' || (kept.use === 'offline' && online)) {
         list.restart();
         return;
       }
-      const apply = (records: readonly unknown[] | null) => {
+      const apply = (page: KeptPage | null) => {
+        const records = page?.records ?? null;
         if (kept.use === 'instead' && records) list.present(records);
         else if (online) list.restart();
         else {
@@ -356,6 +386,7 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
     restart() {
       state.items.clear();
       state.lastIndex = 0;
+      state.keptAt = null;
       firstPage('loading');
       changed();
     },
@@ -368,6 +399,7 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
       if (options.pull && options.pull.empties) {
         state.items.clear();
         state.lastIndex = 0;
+        state.keptAt = null;
         options.beforeRefresh?.();
         firstPage('refreshing');
         // Not waited for: the load clears its guard as soon as it is sent.
@@ -394,6 +426,10 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
       changed();
     },
     scrolling,
+    keptAt(item) {
+      const first = state.items.chunks[0];
+      return first?.page === 1 && first.items.includes(item) ? state.keptAt : null;
+    },
     destroy() {
       infinite?.destroy();
       ptr?.destroy();

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { StoreKey } from '../foundation/keys';
-import { createTestContext } from '../foundation/shell/testing';
+import { createTestContext, type TestContext } from '../foundation/shell/testing';
 import { propertyRuns } from '../foundation/testing/replies';
 import { drain } from '../platform/testing';
 import { createHTTDetail } from './HTTDetail';
@@ -10,6 +10,10 @@ import { praiseLook } from './newsComments';
 function setup(keys: Partial<Record<StoreKey, string>> = {}) {
   const t = createTestContext({ HTCONTENT_ID: 'A7', ...keys });
   t.platform.device.platformName = 'iOS';
+  return opened(t);
+}
+
+function opened(t: TestContext) {
   const screen = createHTTDetail(t.ctx);
   screen.list.mount({} as HTMLElement);
   const reply = async (operation: string, body: unknown) => {
@@ -20,10 +24,57 @@ function setup(keys: Partial<Record<StoreKey, string>> = {}) {
     reply('queryNewsContent', { v_status: '00', v_msg: '', v_data: data });
   const comments = (records: unknown[], totalnum: number) => reply('queryNewsComment', { v_status: '00', v_msg: '', v_data: { resultlist: records, totalnum } });
   const looks = () => screen.list.state.items.all().map(praiseLook);
-  return { ...t, screen, reply, article, comments, looks };
+  return { ...t, screen, reply, article, comments, looks, reopen: () => opened(t.reopen()) };
 }
 
 const comment = (id: string, extra: Record<string, unknown> = {}) => ({ comment_id: id, content_id: 'A7', comment_user_name: '网友', comment_user_iconurl: '', text: '好', create_time: '2026-12-01 10:00', ups: 3, ispraise: 0, ...extra });
+
+describe('HTTDetail without a network', () => {
+  const body = { title: '标题', origin: '', sortdate: '2026-12-01', txt: '<p onclick="x()">正文<img src="a.png"></p><script>x()</script>', comments: 4 };
+  const shown = { title: '标题', origin: '来自网络', sortdate: '2026-12-01', txt: body.txt };
+  type Opened = ReturnType<typeof setup>;
+  const startWithout = async (s: Opened, how: 'no network' | 'no answer') => {
+    if (how === 'no network') s.platform.bridge.network = 'none';
+    s.screen.start();
+    if (how === 'no answer') s.platform.http.next('queryNewsContent').reply({ status: 0, body: '' });
+    await drain();
+  };
+
+  it.each([
+    ['the device reports no network', 'no network', ['网络异常'], []],
+    ['the article brings no answer', 'no answer', [], ['queryNewsContent']],
+  ] as const)('%s: the article kept, as it came, shows marked, with what the screen says; its comments are not asked for', async (_n, how, toasts, asked) => {
+    const first = setup();
+    first.screen.start();
+    await first.article(body);
+    const s = first.reopen();
+    const before = s.platform.http.sent.length;
+    await startWithout(s, how);
+    const st = s.screen.state;
+    expect([st.article, st.noData, st.comments, st.keptAt, s.ui.toasts]).toEqual([shown, false, 4, expect.any(Number), toasts]);
+    expect(s.platform.http.operations().slice(before)).toEqual(asked);
+  });
+
+  it('kept by article: another shows nothing kept; the next answer shows fresh and is kept in its place', async () => {
+    const first = setup();
+    first.screen.start();
+    await first.article(body);
+    first.keyStore.write('HTCONTENT_ID', 'B8');
+    const other = first.reopen();
+    await startWithout(other, 'no network');
+    expect([other.screen.state.article, other.screen.state.noData]).toEqual([null, true]);
+
+    other.keyStore.write('HTCONTENT_ID', 'A7');
+    other.platform.bridge.network = 'wifi';
+    const fresh = other.reopen();
+    fresh.screen.start();
+    await fresh.article({ ...body, title: '新标题' });
+    expect([fresh.screen.state.article?.title, fresh.screen.state.keptAt]).toEqual(['新标题', null]);
+    const again = fresh.reopen();
+    await startWithout(again, 'no network');
+    expect(again.screen.state.article?.title).toBe('新标题');
+  });
+});
 
 describe('HTTDetail', () => {
   it('asks for the article, then comment page 1, with the fields in order', async () => {

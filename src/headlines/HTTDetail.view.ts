@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { commentBar, commentLayer } from '../foundation/commentEntry.view';
 import { listFrame, noDataPicture } from '../foundation/listFrame';
+import { keptNote } from '../foundation/offlineMark';
 import { header } from '../foundation/shell/header';
 import { markup } from '../ui/markup';
 import type { HTTDetail } from './HTTDetail';
@@ -29,6 +30,7 @@ export function httDetailView(screen: HTTDetail): TemplateResult {
       className: 'htd-content',
       listClass: 'news-comments',
       around: (items) => html`${s.noData ? html`<div class="list-state">${noDataPicture}</div>` : nothing}
+        ${keptNote(s.keptAt)}
         ${articleCard(screen)}
         <div ?hidden=${s.article === null}>${items}</div>`,
     })}

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, TEST_HOST } from '../foundation/shell/testing';
+import { createTestContext, TEST_HOST, type TestContext } from '../foundation/shell/testing';
 import { anyAnswer, anyEnvelope, anyListOf, anyObjectOf, anyPageData, anyRecordOf, anyText, anyValue, assertReplies } from '../foundation/testing/replies';
 import { dateFormat } from '../foundation/text';
 import { drain } from '../platform/testing';
@@ -10,9 +10,12 @@ const today = () => dateFormat(new Date(), 'yyyyMMdd');
 const TABLES = { area: '[{"code":"1","name":"北京市"}]', category: '[{"code":"01","name":"粮食加工品"}]' };
 
 function setup(keys: Record<string, string> = { ...TABLES, date: today() }) {
-  const t = createTestContext(keys);
+  return opened(createTestContext(keys));
+}
+
+function opened(t: TestContext) {
   const home = createHome(t.ctx);
-  return { ...t, home };
+  return { ...t, home, reopen: () => opened(t.reopen()) };
 }
 
 const ref = (id: string) => `fileName=${id}.png&vchr_domain=member&vchr_entityid=1&vchr_id=${id}`;
@@ -224,6 +227,61 @@ describe('home controls', () => {
     await t.home.gotoProductCode();
     expect(t.platform.bridge.nativeCalls[0]!.args.filter((_, i) => i === 0 || i === 4)).toEqual(['0', '']);
     expect(t.browsed).toEqual([]);
+  });
+});
+
+describe('home without a network', () => {
+  const NO_ANSWER = { status: 0, body: '' };
+  const data = { bannerlist: [{ id: 'bn1', imgurl: ref('b1'), jumpurl: 'http://x.test/1' }], brandlist: [{ imgurl: ref('f1') }] };
+  const news = [{ content_id: 'N1', short_title: '头条一', shortdate: '12-01' }];
+  type Opened = ReturnType<typeof setup>;
+  const answer = async (t: Opened, homeData: { status: number; body: string }, newsList: { status: number; body: string }) => {
+    t.home.start();
+    t.platform.http.next('getHomeData').reply(homeData);
+    await drain();
+    t.platform.http.next('queryNewsList').reply(newsList);
+    await drain();
+  };
+  const good = (v_data: unknown) => ({ status: 200, body: JSON.stringify({ v_status: '00', v_msg: '', v_data }) });
+  const shown = (t: Opened) => [t.home.state.bannerPics, t.home.state.firms?.map((f) => f.src), t.home.state.news.map((l) => l.title)];
+
+  it('answers that bring nothing show the last good ones, pictures from the cache, marked with the older time and no message; a fresh one replaces its part', async () => {
+    const first = setup();
+    await answer(first, good(data), good({ resultlist: news }));
+    const t = first.reopen();
+    await answer(t, NO_ANSWER, NO_ANSWER);
+    expect(shown(t)).toEqual([['local:temps/bn1', null, null], ['local:temps/f1'], ['头条一']]);
+    const marked = t.home.state.keptAt;
+    expect([typeof marked, t.ui.toasts, t.ui.alerts]).toEqual(['number', [], []]);
+    expect(t.platform.files.downloads).toHaveLength(2);
+    t.home.jumpUrl(0);
+    expect(t.browsed).toEqual(['http://x.test/1']);
+
+    t.home.getHomeData();
+    t.platform.http.next('getHomeData').reply(good({ bannerlist: [{ id: 'bn2', imgurl: ref('b2') }], brandlist: [] }));
+    await drain();
+    // The news lines are still the kept ones, kept later than the banners were.
+    expect([t.home.state.bannerPics[0], t.home.state.firms, t.home.state.keptAt! > marked!]).toEqual(['local:temps/bn2', [], true]);
+  });
+
+  it.each([
+    ['another status', { status: 200, body: JSON.stringify({ v_status: '01', v_msg: 'x' }) }, [], []],
+    ['an unreadable reply', { status: 200, body: 'oops' }, ['数据异常'], ['数据异常']],
+  ])('%s shows nothing kept and keeps nothing in place of the last good answers', async (_n, result, toasts, alerts) => {
+    const first = setup();
+    await answer(first, good(data), good({ resultlist: news }));
+    const t = first.reopen();
+    await answer(t, result, result);
+    expect([shown(t), t.home.state.keptAt, t.ui.toasts, t.ui.alerts]).toEqual([[[null, null, null], undefined, []], null, toasts, alerts]);
+    const later = t.reopen();
+    await answer(later, NO_ANSWER, NO_ANSWER);
+    expect(shown(later)).toEqual([['local:temps/bn1', null, null], ['local:temps/f1'], ['头条一']]);
+  });
+
+  it('nothing kept: the answers that bring nothing leave the built-in pictures and no mark', async () => {
+    const t = setup();
+    await answer(t, NO_ANSWER, NO_ANSWER);
+    expect([shown(t), t.home.state.keptAt]).toEqual([[[null, null, null], undefined, []], null]);
   });
 });
 

@@ -1,7 +1,8 @@
 // The home screen: banners, news lines, entries, scan buttons, member firms, and the start
 // work (version check once a day, code tables while absent). State and named actions, no DOM.
 import { bannerKey } from '../foundation/keys';
-import { asRecord, asText, recordOrNull, recordsOf } from '../foundation/reply';
+import { lastAnswer } from '../foundation/lastAnswer';
+import { asRecord, asText, recordOrNull, recordsOf, type ReplyRecord } from '../foundation/reply';
 import { scanCode, type ScanMode } from '../foundation/shell/scanning';
 import type { ScreenContext } from '../foundation/shell/screen';
 import { getversionapk } from '../foundation/shell/versionCheck';
@@ -48,6 +49,8 @@ export interface HomeState {
   /** The built-in firm picture, shown for an empty `brandlist` only. */
   firmsDefault: boolean;
   offline: boolean;
+  /** When the oldest of the kept answers shown came, while any stands in for a fresh one. */
+  keptAt: number | null;
 }
 
 export interface Home {
@@ -97,6 +100,7 @@ export function createHome(ctx: ScreenContext): Home {
     firms: null,
     firmsDefault: false,
     offline: false,
+    keptAt: null,
   };
   // Each pull asks anew; an answer to an older pull is dropped, so it never puts old firms or
   // banner addresses back over newer ones.
@@ -105,6 +109,16 @@ export function createHome(ctx: ScreenContext): Home {
   let firmKey = 0;
   let carousel: Carousel | null = null;
   ctx.lifetime.onEnd(() => carousel?.destroy());
+
+  // The last good answers, kept as they came; one that brings nothing shows them, marked, until
+  // a fresh one replaces them.
+  const kept = { homeData: lastAnswer(ctx, 'home'), news: lastAnswer(ctx, 'homeNews') };
+  const keptShown: Record<keyof typeof kept, number | null> = { homeData: null, news: null };
+  function fromKept(part: keyof typeof kept, at: number | null): void {
+    keptShown[part] = at;
+    const times = Object.values(keptShown).filter((t) => t !== null);
+    state.keptAt = times.length > 0 ? Math.min(...times) : null;
+  }
 
   const identity = (): [string, string][] => [['udid', ctx.loadUtil.loadUUID()], ['platform', ctx.loadUtil.loadPlatform()]];
 
@@ -143,6 +157,14 @@ export function createHome(ctx: ScreenContext): Home {
   let bannersDone!: () => void;
   const bannersSettled = new Promise<void>((resolve) => (bannersDone = resolve));
 
+  function showHomeData(data: ReplyRecord, round: number): void {
+    const { bannerlist, brandlist } = data;
+    const banners = bannerlist !== undefined ? setBannerImg(recordsOf(bannerlist), round) : [];
+    void Promise.allSettled(banners).then(bannersDone);
+    if (brandlist !== undefined) setBrandImg(recordsOf(brandlist), round);
+    ctx.render();
+  }
+
   function getHomeData(): void {
     const round = ++homeDataRound;
     ctx.server.callServer('getHomeData', identity(), {
@@ -150,13 +172,18 @@ export function createHome(ctx: ScreenContext): Home {
         if (round !== homeDataRound || reply.v_status !== '00') return bannersDone();
         const data = recordOrNull(reply.v_data);
         if (!data) return bannersDone();
-        const { bannerlist, brandlist } = data;
-        const banners = bannerlist !== undefined ? setBannerImg(recordsOf(bannerlist), round) : [];
-        void Promise.allSettled(banners).then(bannersDone);
-        if (brandlist !== undefined) setBrandImg(recordsOf(brandlist), round);
-        ctx.render();
+        kept.homeData.keep(data);
+        fromKept('homeData', null);
+        showHomeData(data, round);
       },
-      failure: () => bannersDone(),
+      failure() {
+        void kept.homeData.recall().then((found) => {
+          const data = recordOrNull(found?.value);
+          if (!found || !data || round !== homeDataRound) return bannersDone();
+          fromKept('homeData', found.at);
+          showHomeData(data, round);
+        });
+      },
       unreadable() {
         bannersDone();
         if (round === homeDataRound) ctx.ui.toast('数据异常');
@@ -184,10 +211,19 @@ export function createHome(ctx: ScreenContext): Home {
           void ctx.ui.alert('数据异常');
           return;
         }
+        kept.news.keep(list);
+        fromKept('news', null);
         setNewsList(recordsOf(list));
         ctx.render();
       },
-      failure() {},
+      failure() {
+        void kept.news.recall().then((found) => {
+          if (!found || !Array.isArray(found.value)) return;
+          fromKept('news', found.at);
+          setNewsList(recordsOf(found.value));
+          ctx.render();
+        });
+      },
       unreadable() {
         void ctx.ui.alert('数据异常');
       },

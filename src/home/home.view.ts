@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { repeat } from 'lit-html/directives/repeat.js';
+import { keptNote } from '../foundation/offlineMark';
 import { ptrPreloader } from '../foundation/shell/widgets';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import banner1 from '../resources/banner-default-1.svg?raw';
@@ -96,6 +97,7 @@ export function homeView(home: Home): TemplateResult {
     <app-notices ?data-own-network=${home.state.offline}></app-notices>
     <div class="page-content ptr-content home-content">
       ${ptrPreloader()}
+      ${keptNote(home.state.keptAt)}
       ${carousel(home)}
       ${ticker(home)}
       ${entries(home)}

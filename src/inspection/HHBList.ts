@@ -1,5 +1,6 @@
 // The red/black inspection list and its detail view: state and named actions, no DOM.
 import { readCodeTable } from '../foundation/codeTables';
+import { keptAnswersPage } from '../foundation/keptPage';
 import { createPagedList, type PagedList } from '../foundation/pagedList';
 import { asRecord, asText, isWebAddress, orNone, type ReplyRecord } from '../foundation/reply';
 import type { Fields } from '../foundation/server';
@@ -28,6 +29,8 @@ export interface HHBState {
   view: 'list' | 'detail';
   detail: ReplyRecord;
   detailKind: ListKind;
+  /** When the record shown in the detail was kept, for one of a kept page; else null. */
+  detailKeptAt: number | null;
   resourceurl: string;
 }
 
@@ -68,6 +71,7 @@ export function createHHBList(ctx: ScreenContext): HHBList {
     view: 'list',
     detail: {},
     detailKind: RED,
+    detailKeptAt: null,
     resourceurl: '',
   };
 
@@ -85,6 +89,7 @@ export function createHHBList(ctx: ScreenContext): HHBList {
     trigger: 50,
     pull: {},
     beforeRefresh: () => (state.prodName = state.searchText),
+    kept: { store: keptAnswersPage(ctx.kept, 'HHBList', { query: () => [state.loadType, state.prodName, state.filterArea, state.timeOrder] }), use: 'whenFailed' },
     messages: { empty: { toast: '暂无数据', area: 'noData' }, unreadable: { toast: '数据异常' }, failure: { toast: '网络异常' } },
     states: { noData: '暂无数据' },
   });
@@ -136,6 +141,7 @@ export function createHHBList(ctx: ScreenContext): HHBList {
       ctx.keyStore.write('detail', JSON.stringify(item.record));
       ctx.keyStore.write('jumptype', String(state.loadType));
       screen.showHHBDetail();
+      state.detailKeptAt = list.keptAt(item);
       state.view = 'detail';
       ctx.render();
     },

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { listFrame } from '../foundation/listFrame';
 import { header } from '../foundation/shell/header';
+import { keptNote } from '../foundation/offlineMark';
 import { modalLayer } from '../foundation/shell/modalLayer';
 import { filterButton, menuChoice } from '../foundation/shell/popupMenu';
 import { searchField } from '../foundation/shell/searchField';
@@ -30,6 +31,7 @@ function detailView(screen: HHBList): TemplateResult {
   return html`<div class="page app-page hhb-detail" ${modalLayer('.page')}>
     ${header('详情', () => screen.backToList())}
     <div class="page-content">
+      ${keptNote(screen.state.detailKeptAt)}
       <div class="hhb-section">
         <div class="hhb-detail-line hhb-detail-name"><img src=${productIcon} alt="" width="20" height="20" />${field(r, 'ypmc')}</div>
         ${line('生产日期/批号：', 'scrq')}
