@@ -1,6 +1,6 @@
 // Boot: choose the platform, open the key store, start the toolkit, open the first screen.
 import { render } from 'lit-html';
-import { createChangeNetPro } from './foundation/changeNetPro';
+import { createChangeNetProScreen } from './foundation/changeNetPro';
 import { createDrafts } from './foundation/drafts';
 import { createKeptAnswers } from './foundation/keptAnswers';
 import { createKeyStore } from './foundation/keyStore';
@@ -43,7 +43,7 @@ async function boot(): Promise<void> {
 
   const extra: Record<string, ScreenLoader> = settings.isRelease
     ? {}
-    : { 'change-NetPro': async () => createChangeNetPro({ service: hostOf(settings.serviceOrigin), news: hostOf(settings.newsOrigin) }) };
+    : { 'change-NetPro': async () => (ctx) => createChangeNetProScreen(ctx, { service: hostOf(settings.serviceOrigin), news: hostOf(settings.newsOrigin) }) };
 
   listenControlKeys();
   const fragment = decodeURIComponent(location.hash.replace(/^#\/?/, ''));

@@ -3,4 +3,6 @@ import { accountScreen } from './accountScreen';
 import { createUCregister } from './UCregister';
 import { registerView } from './UCregister.view';
 
-export default (ctx: ScreenContext): Screen => accountScreen(ctx, createUCregister, registerView);
+export function createUCregisterScreen(ctx: ScreenContext): Screen {
+  return accountScreen(ctx, createUCregister, registerView);
+}

@@ -5,7 +5,7 @@ import { createUserCenter } from './UserCenter';
 import { userCenterView } from './UserCenter.view';
 
 /** The user centre carries the sign-in screens' start-up: its back key opens the home screen. */
-export default function createUserCenterScreen(ctx: ScreenContext): Screen {
+export function createUserCenterScreen(ctx: ScreenContext): Screen {
   const uc = createUserCenter(ctx);
   return withLoginScript(ctx, { view: () => userCenterView(uc), onDeviceReady: () => uc.start() });
 }

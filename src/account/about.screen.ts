@@ -3,6 +3,6 @@ import './userCentre.css';
 import { aboutView } from './about.view';
 
 /** Fixed text; its back arrow opens the user centre anew. */
-export default function createAbout(ctx: ScreenContext): Screen {
+export function createAboutScreen(ctx: ScreenContext): Screen {
   return { view: () => aboutView(() => ctx.nav.open('UserCenter')) };
 }

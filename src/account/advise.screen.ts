@@ -3,7 +3,7 @@ import './userCentre.css';
 import { createAdvise } from './advise';
 import { adviseView } from './advise.view';
 
-export default function createAdviseScreen(ctx: ScreenContext): Screen {
+export function createAdviseScreen(ctx: ScreenContext): Screen {
   const advise = createAdvise(ctx);
   return {
     view: () => adviseView(advise),

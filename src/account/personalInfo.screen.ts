@@ -3,7 +3,7 @@ import './userCentre.css';
 import { createPersonalInfo } from './personalInfo';
 import { personalInfoView } from './personalInfo.view';
 
-export default function createPersonalInfoScreen(ctx: ScreenContext): Screen {
+export function createPersonalInfoScreen(ctx: ScreenContext): Screen {
   const pi = createPersonalInfo(ctx);
   return {
     view: () => personalInfoView(pi),

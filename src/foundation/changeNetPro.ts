@@ -39,33 +39,32 @@ const FIELDS: [NetKey, string][] = [
   ['ttip', '头条IP'],
 ];
 
-export function createChangeNetPro(defaults: NetDefaults) {
-  return (ctx: ScreenContext): Screen => {
-    const state = checkIPexist(ctx.keyStore, defaults);
-    const onInput = (key: NetKey) => (e: Event) => {
-      state[key] = (e.target as HTMLInputElement).value;
-    };
-    return {
-      view: () => html`<div class="page">
-        ${header('更改网络配置', () => ctx.nav.back())}
-        <div class="page-content">
-          <div class="list form-list">
-            <ul>
-              ${FIELDS.map(([key, label]) => html`<li class="item-content item-input">
-                <div class="item-inner">
-                  <label class="item-title item-label" for=${'net-' + key}>${label}</label>
-                  <div class="item-input-wrap">
-                    <input id=${'net-' + key} name=${key} type="text" autocomplete="off" .value=${state[key]} @input=${onInput(key)} />
-                  </div>
+/** The development-address screen, filled from the stored addresses or these defaults. */
+export function createChangeNetProScreen(ctx: ScreenContext, defaults: NetDefaults): Screen {
+  const state = checkIPexist(ctx.keyStore, defaults);
+  const onInput = (key: NetKey) => (e: Event) => {
+    state[key] = (e.target as HTMLInputElement).value;
+  };
+  return {
+    view: () => html`<div class="page">
+      ${header('更改网络配置', () => ctx.nav.back())}
+      <div class="page-content">
+        <div class="list form-list">
+          <ul>
+            ${FIELDS.map(([key, label]) => html`<li class="item-content item-input">
+              <div class="item-inner">
+                <label class="item-title item-label" for=${'net-' + key}>${label}</label>
+                <div class="item-input-wrap">
+                  <input id=${'net-' + key} name=${key} type="text" autocomplete="off" .value=${state[key]} @input=${onInput(key)} />
                 </div>
-              </li>`)}
-            </ul>
-          </div>
-          <div class="block">
-            <button class="button button-fill button-large" @click=${() => { saveIPInfo(ctx.keyStore, state); ctx.nav.back(); }}>保  存</button>
-          </div>
+              </div>
+            </li>`)}
+          </ul>
         </div>
-      </div>`,
-    };
+        <div class="block">
+          <button class="button button-fill button-large" @click=${() => { saveIPInfo(ctx.keyStore, state); ctx.nav.back(); }}>保  存</button>
+        </div>
+      </div>
+    </div>`,
   };
 }

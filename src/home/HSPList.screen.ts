@@ -3,7 +3,7 @@ import { searchListScreen } from '../foundation/shell/searchListScreen';
 import { createHSPList } from './HSPList';
 import { hspView } from './HSPList.view';
 
-export default function createHSPListScreen(ctx: ScreenContext): Screen {
+export function createHSPListScreen(ctx: ScreenContext): Screen {
   const screen = createHSPList(ctx);
   return searchListScreen(ctx, screen, () => hspView(screen), () => screen.search());
 }

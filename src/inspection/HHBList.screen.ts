@@ -3,7 +3,7 @@ import { searchListScreen } from '../foundation/shell/searchListScreen';
 import { createHHBList } from './HHBList';
 import { hhbView } from './HHBList.view';
 
-export default function createHHBListScreen(ctx: ScreenContext): Screen {
+export function createHHBListScreen(ctx: ScreenContext): Screen {
   const screen = createHHBList(ctx);
   return searchListScreen(ctx, screen, () => hhbView(screen), () => screen.search());
 }
