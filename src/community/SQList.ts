@@ -28,7 +28,7 @@ export interface PostItem {
   favourited: boolean;
 }
 
-export interface SQState {
+export interface SQListState {
   itemsPerLoad: number;
   /** The picture base, taken when the device is ready. */
   imgBase: string;
@@ -37,7 +37,7 @@ export interface SQState {
 }
 
 export interface SQList {
-  state: SQState;
+  state: SQListState;
   list: PagedList<PostItem>;
   pictures: GridPictures;
   start(): void;
@@ -57,7 +57,7 @@ export function praiseLabel(item: PostItem): string {
 }
 
 export function createSQList(ctx: ScreenContext): SQList {
-  const state: SQState = { itemsPerLoad: 10, imgBase: '', avatars: new Map() };
+  const state: SQListState = { itemsPerLoad: 10, imgBase: '', avatars: new Map() };
   const signedIn = () => signInTests.communityAction(ctx.keyStore);
 
   function toItem(value: unknown, key: number): PostItem {

@@ -10,16 +10,16 @@ export interface NetDefaults {
   news: string;
 }
 
-export interface NetState {
+export interface ChangeNetProState {
   ipaddress: string;
   spppIP: string;
   ttip: string;
 }
 
-type NetKey = keyof NetState;
+type NetKey = keyof ChangeNetProState;
 
 /** Stored values, or the defaults where a key was never stored (a stored empty text stays). */
-export function checkIPexist(keyStore: KeyStore, defaults: NetDefaults): NetState {
+export function checkIPexist(keyStore: KeyStore, defaults: NetDefaults): ChangeNetProState {
   return {
     ipaddress: keyStore.read('ipaddress') ?? defaults.service,
     spppIP: keyStore.read('spppIP') ?? defaults.news,
@@ -27,7 +27,7 @@ export function checkIPexist(keyStore: KeyStore, defaults: NetDefaults): NetStat
   };
 }
 
-export function saveIPInfo(keyStore: KeyStore, state: NetState): void {
+export function saveIPInfo(keyStore: KeyStore, state: ChangeNetProState): void {
   keyStore.write('ipaddress', state.ipaddress);
   keyStore.write('spppIP', state.spppIP);
   keyStore.write('ttip', state.ttip);
