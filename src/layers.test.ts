@@ -32,7 +32,7 @@ describe('layers', () => {
     ['a new screen folder: another screen folder', 'new/probe.ts', "import { createHome } from '../home/home';\nexport const x = createHome;", IMPORTS],
     ['a screen: another screen of its folder', 'community/SQList.ts', "import { createSQComment } from './SQComment';\nexport const x = createSQComment;", IMPORTS],
     ['a view: the mounting file of another screen of its folder', 'community/SQList.view.ts', "import create from './SQComment.screen';\nexport const x = create;", IMPORTS],
-    ['a helper of a folder: a screen beside it', 'account/fields.ts', "import { createLogin } from './login';\nexport const x = createLogin;", IMPORTS],
+    ['a helper of a folder: a screen beside it', 'account/fields.view.ts', "import { createLogin } from './login';\nexport const x = createLogin;", IMPORTS],
     ['a screen: another screen of its folder, loaded on demand', 'community/SQList.ts', "export const x = () => import('./SQComment.screen');", IMPORTS],
     ['a new screen folder: a screen of another folder, loaded on demand', 'new/probe.ts', "export const x = () => import('../home/home.screen');", IMPORTS],
     ['the shell: a screen, loaded on demand', 'foundation/shell/probe.ts', "export const x = () => import(`../../community/SQList.screen`);", IMPORTS],

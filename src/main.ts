@@ -11,7 +11,7 @@ import { listenControlKeys } from './foundation/shell/controlKeys';
 import { createNavigator, pageStage, type ScreenLoader } from './foundation/shell/navigator';
 import { defineNoticeLines } from './foundation/shell/noticeLines';
 import { createNotices } from './foundation/shell/notices';
-import { tabBar } from './foundation/shell/tabBar';
+import { tabBar } from './foundation/shell/tabBar.view';
 import { createPlatform, runsNative } from './platform/createPlatform';
 import { startAppWorker } from './platform/web/appWorker';
 import { screenTable } from './screens';

@@ -1,9 +1,9 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { header } from '../foundation/shell/header';
+import { header } from '../foundation/shell/header.view';
 import { modalLayer } from '../foundation/shell/modalLayer';
 import agreement from '../resources/agreement.html?raw';
 import { markup } from '../ui/markup';
-import { fieldList, fieldRow, formButton } from './fields';
+import { fieldList, fieldRow, formButton } from './fields.view';
 import type { UCregister } from './UCregister';
 
 function agreementPage(screen: UCregister): TemplateResult {

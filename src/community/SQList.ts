@@ -1,5 +1,6 @@
 // The community post list: post cards with their pictures, praise, favourites, comments and
 // publishing, the first page kept for a start without network. State and named actions, no DOM.
+import { avatarFailed } from '../foundation/avatars';
 import { keyStorePage } from '../foundation/keptPage';
 import { createPagedList, type PagedList } from '../foundation/pagedList';
 import { gridPictures, pictureRefs, seeBigPicture, shownName, thumbnailAddress, type GridPictures } from '../foundation/postPictures';
@@ -49,6 +50,8 @@ export interface SQList {
   seeBigPicture(picIndex: number, itemImgurl: string): void;
   /** The avatar a card shows; null for the default head picture. */
   avatarOf(item: PostItem): string | null;
+  /** The writer's avatar gave no picture: the default one shows instead. */
+  avatarFailed(key: number): void;
 }
 
 /** The praise label: "赞 " and the count as rendered, "赞" and one more once praised here. */
@@ -198,5 +201,6 @@ export function createSQList(ctx: ScreenContext): SQList {
     gotoIndex: () => ctx.nav.open('index'),
     seeBigPicture: (picIndex, itemImgurl) => seeBigPicture(ctx, picIndex, itemImgurl, state.imgBase),
     avatarOf: (item) => (item.avatar === null ? null : (state.avatars.get(item.avatar) ?? null)),
+    avatarFailed: (key) => avatarFailed(ctx, list, key),
   };
 }

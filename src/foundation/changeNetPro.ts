@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import type { KeyStore } from './keyStore';
-import { header } from './shell/header';
+import { header } from './shell/header.view';
 import type { Screen, ScreenContext } from './shell/screen';
 
 export interface NetDefaults {
