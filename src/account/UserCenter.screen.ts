@@ -1,6 +1,6 @@
 import { withLoginScript } from '../foundation/loginScript';
 import type { Screen, ScreenContext } from '../foundation/shell/screen';
-import './userCentre.css';
+import './userCenterPages.css';
 import { createUserCenter } from './UserCenter';
 import { userCenterView } from './UserCenter.view';
 

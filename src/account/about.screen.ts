@@ -1,5 +1,5 @@
 import type { Screen, ScreenContext } from '../foundation/shell/screen';
-import './userCentre.css';
+import './userCenterPages.css';
 import { aboutView } from './about.view';
 
 /** Fixed text; its back arrow opens the user centre anew. */

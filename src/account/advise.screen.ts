@@ -1,5 +1,5 @@
 import type { Screen, ScreenContext } from '../foundation/shell/screen';
-import './userCentre.css';
+import './userCenterPages.css';
 import { createAdvise } from './advise';
 import { adviseView } from './advise.view';
 

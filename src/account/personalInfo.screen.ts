@@ -1,5 +1,5 @@
 import type { Screen, ScreenContext } from '../foundation/shell/screen';
-import './userCentre.css';
+import './userCenterPages.css';
 import { createPersonalInfo } from './personalInfo';
 import { personalInfoView } from './personalInfo.view';
 
