@@ -1,3 +1,5 @@
+// The development build's address screen "更改网络配置": the hosts of the service and the news site,
+// kept in the key store, which every later request reads.
 import { html } from 'lit-html';
 import type { KeyStore } from './keyStore';
 import { header } from './shell/header.view';
