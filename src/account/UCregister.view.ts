@@ -14,7 +14,7 @@ function agreementPage(screen: UCregister): TemplateResult {
   </div>`;
 }
 
-export function registerView(screen: UCregister): TemplateResult {
+export function ucregisterView(screen: UCregister): TemplateResult {
   const s = screen.state;
   const codeButton = html`<button type="button" class="code-button" ?disabled=${!s.codeButton.enabled} @click=${() => screen.getMsgCode(60)}>${s.codeButton.text}</button>`;
   return html`<div class="page app-page account-page register-page">

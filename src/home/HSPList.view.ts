@@ -22,7 +22,7 @@ function item(screen: HSPList, it: ProductItem): TemplateResult {
   </li>`;
 }
 
-export function hspView(screen: HSPList): TemplateResult {
+export function hspListView(screen: HSPList): TemplateResult {
   const s = screen.state;
   return html`<div class="page app-page hsp-page">
     ${header(searchField('hsp-searchbar', '食品查询', s.searchText, (text) => screen.typeSearch(text)), () => screen.backHome())}

@@ -66,7 +66,7 @@ function detailView(screen: HHBList): TemplateResult {
   </div>`;
 }
 
-export function hhbView(screen: HHBList): TemplateResult {
+export function hhbListView(screen: HHBList): TemplateResult {
   const s = screen.state;
   const red = s.loadType === RED;
   const switcher = html`<div class="segmented hhb-switch">
