@@ -99,4 +99,61 @@ describe('picture cache', () => {
     await createPictureCache(files).clear();
     expect([...files.files.keys(), ...files.dirs]).toEqual([]);
   });
+
+  describe('with the names stored read as the app starts', () => {
+    async function started(stored: string[] = []) {
+      const files = new FakeFiles();
+      for (const name of stored) files.files.set(`temps/${name}`, URL_A);
+      const cache = createPictureCache(files);
+      await settle();
+      // From here on, a look-up or creation stands still until released.
+      files.holdLookups = true;
+      return { files, cache };
+    }
+
+    it.each([
+      ['a banner', 'localBannerImg'],
+      ['a firm picture', 'localFile'],
+    ] as const)('asks for %s not stored at once, its file made beside the download', async (_name, routine) => {
+      const { files, cache } = await started(['other']);
+      const shown = cache[routine]('bn1', URL_A);
+      await settle();
+      expect(files.downloads).toEqual([{ url: encodeURI(URL_A), path: 'temps/bn1' }]);
+      files.releaseLookups();
+      expect(await shown).toBe('local:temps/bn1');
+      await settle();
+      // Written now: the next display shows the file.
+      expect(await cache[routine]('bn1', URL_A)).toBe('local:temps/bn1');
+      expect(files.downloads).toHaveLength(1);
+    });
+
+    it('shows a stored picture from its file, without a download', async () => {
+      const { files, cache } = await started(['bn1']);
+      const shown = cache.localBannerImg('bn1', URL_A);
+      await settle();
+      files.releaseLookups();
+      expect(await shown).toBe('local:temps/bn1');
+      expect(files.downloads).toEqual([]);
+    });
+
+    it('after the cache is cleared, a picture is asked for at once again', async () => {
+      const { files, cache } = await started(['bn1']);
+      files.releaseLookups();
+      await cache.clear();
+      files.holdLookups = true;
+      void cache.localBannerImg('bn1', URL_A);
+      await settle();
+      expect(files.downloads).toHaveLength(1);
+    });
+
+    it('a name that cannot be a file waits for its creation to fail, and downloads nothing', async () => {
+      const { files, cache } = await started();
+      const avatar = 'http://svc.test/cloud-service-app-customer/upload/getPreview?vchr_id=X-s';
+      const shown = [cache.sqlocalFile(avatar, avatar), cache.localBannerImg('a/b', URL_A)];
+      await settle();
+      files.releaseLookups();
+      expect(await Promise.all(shown)).toEqual([avatar, null]);
+      expect(files.downloads).toEqual([]);
+    });
+  });
 });

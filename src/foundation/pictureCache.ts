@@ -18,19 +18,28 @@ export interface PictureCache {
   clear(): Promise<void>;
 }
 
+/** Whether a cache name can be a file name under "temps": a whole address (with "/") cannot. */
+const fileName = (name: string): boolean => name !== '' && name !== '.' && name !== '..' && !/[/\\]/.test(name);
+
 export function createPictureCache(files: Files): PictureCache {
   // Opening the file area is slow the first time: it starts with the app, not with the first
-  // picture, which then only looks its file up.
-  void files.open();
+  // picture. The names stored are read then too, so that a picture known not to be stored is
+  // asked for at once, its file made beside the download instead of before it.
+  let listed: Set<string> | null = null;
+  const written = new Set<string>();
+  void files.open()
+    .then((ok) => (ok && files.list ? files.list({ dir: PICTURE_DIR }) : null))
+    .then((names) => { if (names) listed = new Set(names); }, () => undefined);
+  const knownAbsent = (name: string) => listed !== null && !listed.has(name) && !written.has(name) && fileName(name);
   // One download per name at a time: items shown together share it.
   const inFlight = new Map<string, Promise<string | null>>();
 
   interface Found {
     src: string | null;
-    /** Settles when nothing more is written for this name. */
-    written: Promise<unknown>;
+    /** Settles when nothing more is written for this name; true when a file was written. */
+    written: Promise<boolean>;
   }
-  const done = (src: string | null): Found => ({ src, written: Promise.resolve() });
+  const done = (src: string | null): Found => ({ src, written: Promise.resolve(false) });
 
   /** Downloads into the file; the downloaded bytes are shown while the file is written. */
   async function downloadPic(sourceUrl: string, targetUrl: string): Promise<Found> {
@@ -42,6 +51,10 @@ export function createPictureCache(files: Files): PictureCache {
     if (!(await files.open())) return done(null);
     void files.makeDir({ dir: PICTURE_DIR });
     const path = `${PICTURE_DIR}/${imageId}`;
+    if (knownAbsent(imageId)) {
+      const [made, got] = await Promise.all([files.create({ path }), downloadPic(imagUrl, path)]);
+      return made ? got : done(remoteFallback ? imagUrl : null);
+    }
     if (await files.exists({ path })) return done(await files.localUrl({ path }));
     if (!(await files.create({ path }))) return done(remoteFallback ? imagUrl : null);
     return downloadPic(imagUrl, path);
@@ -56,7 +69,7 @@ export function createPictureCache(files: Files): PictureCache {
     inFlight.set(key, job);
     // Until the file is written, a display of the same name shares these bytes instead of
     // finding no file and downloading again.
-    void found.then((f) => f.written).catch(() => undefined).finally(() => inFlight.delete(key));
+    void found.then((f) => f.written).then((ok) => { if (ok) written.add(imageId); }, () => undefined).finally(() => inFlight.delete(key));
     return job;
   }
 
@@ -67,7 +80,10 @@ export function createPictureCache(files: Files): PictureCache {
     localBannerImg: (id, url) => show(id, url, false),
     // The area is opened first: a start that has shown no picture yet has not opened it.
     clear: async () => {
-      if (await files.open()) await files.removeDir({ dir: PICTURE_DIR });
+      if (!(await files.open())) return;
+      await files.removeDir({ dir: PICTURE_DIR });
+      listed = new Set();
+      written.clear();
     },
   };
 }
