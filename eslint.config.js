@@ -71,7 +71,7 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': 'off' },
   },
   {
-    files: ['src/main.ts', 'src/screens.ts'],
+    files: ['src/main.ts', 'src/app.ts', 'src/screens.ts'],
     rules: { 'no-restricted-imports': imports(fakes) },
   },
   // Tests build from fakes; the fakes themselves, tests and tools may use the page as they need.

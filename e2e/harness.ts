@@ -30,6 +30,8 @@ export interface PageOptions {
   /** Runs in the page before the app's own scripts (a function or script text), e.g. to watch
    * what it does. */
   before?: (() => void) | string;
+  /** Runs on the page's browser context before the page opens, e.g. to hold some of its files. */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 export interface App {
@@ -79,7 +81,7 @@ export async function startApp(options: { dev?: boolean } = {}): Promise<App> {
   return {
     origin,
     browser,
-    async open({ keys = {}, screen, platform, before } = {}) {
+    async open({ keys = {}, screen, platform, before, prepare } = {}) {
       const context = await browser.newContext({
         viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
       });
@@ -93,6 +95,7 @@ export async function startApp(options: { dev?: boolean } = {}): Promise<App> {
       }, Object.entries(keys));
       await context.addInitScript(recordPolicyViolations);
       if (before) await context.addInitScript(typeof before === 'string' ? { content: before } : before);
+      await prepare?.(context);
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('page error:', e.message));
       const query = platform ? `?platform=${encodeURIComponent(platform)}` : '';
@@ -127,8 +130,9 @@ export async function startApp(options: { dev?: boolean } = {}): Promise<App> {
       await call('DELETE', '/__test/fault');
     },
     async reset() {
-      await call('POST', '/__test/reset', {});
+      // Pages first: a late request of the last test's page must not land in the next one's log.
       await Promise.all(contexts.splice(0).map((c) => c.close()));
+      await call('POST', '/__test/reset', {});
     },
     async close() {
       await browser.close();

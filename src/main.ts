@@ -1,65 +1,31 @@
-// Boot: choose the platform, open the key store, start the toolkit, open the first screen.
-import { render } from 'lit-html';
-import { createChangeNetPro } from './foundation/changeNetPro';
+// Boot: choose the platform, open the key store, send the first screen's requests, then start the
+// toolkit and open the first screen. This first script stays small: the toolkit and the screens'
+// code arrive beside it (the page preloads them) and its requests leave without waiting for them.
 import { createKeyStore } from './foundation/keyStore';
-import { createLoadUtil, hostOf } from './foundation/loadUtil';
+import { createLoadUtil } from './foundation/loadUtil';
 import { createPictureCache } from './foundation/pictureCache';
 import { createServer } from './foundation/server';
-import { listenControlKeys } from './foundation/shell/controlKeys';
-import { createNavigator, type ScreenLoader } from './foundation/shell/navigator';
-import { tabBar } from './foundation/shell/tabBar';
+import { sendHomeStart } from './home/homeStart';
 import { createWebPlatform } from './platform/web';
-import { screenTable } from './screens';
 import { settings } from './settings';
-import { createUi, startToolkit } from './ui/f7';
-// After the toolkit's styles, so ours win.
-import './styles.css';
 
 async function boot(): Promise<void> {
   const platform = createWebPlatform(settings);
+  const app = import('./app');
   // The token is sealed at rest; it is opened before the device is ready, which is when
   // screens start their work.
   const secretsLoaded = platform.secrets.load();
   const keyStore = createKeyStore(platform.storage, platform.secrets);
   const loadUtil = createLoadUtil(settings, keyStore, platform.device);
   const server = createServer(platform.http, loadUtil, { authWord: settings.authWord });
-  // Started just before the first drawing, after the first screen's requests have left.
-  const toolkit = () => startToolkit('#app');
-  const ui = createUi(toolkit, platform.bridge);
   const pictures = createPictureCache(platform.files);
 
-  const extra: Record<string, ScreenLoader> = settings.isRelease
-    ? {}
-    : { 'change-NetPro': async () => createChangeNetPro({ service: hostOf(settings.serviceOrigin), news: hostOf(settings.newsOrigin) }) };
-
-  listenControlKeys();
   const fragment = decodeURIComponent(location.hash.replace(/^#\/?/, ''));
-  let lastShown = '';
-  const nav = createNavigator({
-    container: document.getElementById('screen')!,
-    screens: screenTable(extra, () => platform.bridge.networkState() === 'none'),
-    home: 'index',
-    bridge: platform.bridge,
-    services: { keyStore, server, loadUtil, pictures, ui, platform },
-    beforeDrawing: toolkit,
-    onShown(name) {
-      lastShown = name;
-      render(tabBar(name, nav), document.getElementById('tabbar')!);
-      platform.bridge.setFragment(name);
-    },
-  });
-  // A fragment typed into the address bar, or linked, opens that screen; an unknown one nothing.
-  platform.bridge.onFragment((name) => {
-    if (name === lastShown) return;
-    if (nav.has(name)) nav.open(name);
-    else platform.bridge.setFragment(lastShown);
-  });
-  // Ready before the first screen opens, so it starts its work as soon as it is drawn.
   await secretsLoaded;
   platform.bridge.markReady();
-  nav.open(fragment || 'index');
-  // Development builds let a developer (and the browser tests) reach the key store.
-  if (!settings.isRelease) Object.assign(window, { appDebug: { keyStore, secrets: platform.secrets, bridge: platform.bridge, pictures, ui, camera: platform.camera } });
+  // The home screen takes these answers when its code has come.
+  if ((fragment || 'index') === 'index') sendHomeStart({ server, keyStore, loadUtil, pictures });
+  (await app).startApp({ platform, keyStore, loadUtil, server, pictures }, fragment);
 }
 
 void boot();

@@ -5,7 +5,7 @@ import { createKeyStore, type KeyStore } from '../keyStore';
 import type { StoreKey } from '../keys';
 import { createLoadUtil } from '../loadUtil';
 import { createPictureCache } from '../pictureCache';
-import { createServer } from '../server';
+import { createServer, type StartServer } from '../server';
 import { showInEmbeddedBrowser } from './embeddedBrowser';
 import { createLifetime } from './lifetime';
 import { screenContext, type Nav, type ScreenContext } from './screen';
@@ -23,6 +23,8 @@ export interface TestContext {
   ui: FakeUi;
   nav: FakeNav;
   keyStore: KeyStore;
+  /** The app's server under the opening's: what a first script sends early goes through it. */
+  server: StartServer;
   renders: () => number;
   /** Addresses shown in the embedded browser. */
   browsed: string[];
@@ -53,5 +55,5 @@ export function createTestContext(keys: Partial<Record<StoreKey, string>> = {}):
       showInBrowser: (url) => showInEmbeddedBrowser(platform, url, (shown) => browsed.push(shown)),
     },
   );
-  return { ctx, platform, ui, nav, keyStore, renders: () => count, browsed, leave: () => lifetime.end() };
+  return { ctx, platform, ui, nav, keyStore, server, renders: () => count, browsed, leave: () => lifetime.end() };
 }

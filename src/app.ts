@@ -1,0 +1,62 @@
+// The app after the first script: the toolkit, the screens and the navigation between them. The
+// first script imports it once it has sent the start's requests.
+import { render } from 'lit-html';
+import { createChangeNetPro } from './foundation/changeNetPro';
+import type { KeyStore } from './foundation/keyStore';
+import { hostOf, type LoadUtil } from './foundation/loadUtil';
+import type { PictureCache } from './foundation/pictureCache';
+import type { Server } from './foundation/server';
+import { listenControlKeys } from './foundation/shell/controlKeys';
+import { createNavigator, type ScreenLoader } from './foundation/shell/navigator';
+import { tabBar } from './foundation/shell/tabBar';
+import type { WebBridge } from './platform/web/bridge';
+import type { Platform } from './platform/types';
+import { screenTable } from './screens';
+import { settings } from './settings';
+import { createUi, startToolkit } from './ui/f7';
+// After the toolkit's styles, so ours win.
+import './styles.css';
+
+export interface StartedServices {
+  platform: Platform & { bridge: WebBridge };
+  keyStore: KeyStore;
+  loadUtil: LoadUtil;
+  server: Server;
+  pictures: PictureCache;
+}
+
+/** Opens the screen `fragment` names (the home screen when none). */
+export function startApp({ platform, keyStore, loadUtil, server, pictures }: StartedServices, fragment: string): void {
+  // Started just before the first drawing.
+  const toolkit = () => startToolkit('#app');
+  const ui = createUi(toolkit, platform.bridge);
+
+  const extra: Record<string, ScreenLoader> = settings.isRelease
+    ? {}
+    : { 'change-NetPro': async () => createChangeNetPro({ service: hostOf(settings.serviceOrigin), news: hostOf(settings.newsOrigin) }) };
+
+  listenControlKeys();
+  let lastShown = '';
+  const nav = createNavigator({
+    container: document.getElementById('screen')!,
+    screens: screenTable(extra, () => platform.bridge.networkState() === 'none'),
+    home: 'index',
+    bridge: platform.bridge,
+    services: { keyStore, server, loadUtil, pictures, ui, platform },
+    beforeDrawing: toolkit,
+    onShown(name) {
+      lastShown = name;
+      render(tabBar(name, nav), document.getElementById('tabbar')!);
+      platform.bridge.setFragment(name);
+    },
+  });
+  // A fragment typed into the address bar, or linked, opens that screen; an unknown one nothing.
+  platform.bridge.onFragment((name) => {
+    if (name === lastShown) return;
+    if (nav.has(name)) nav.open(name);
+    else platform.bridge.setFragment(lastShown);
+  });
+  nav.open(fragment || 'index');
+  // Development builds let a developer (and the browser tests) reach the key store.
+  if (!settings.isRelease) Object.assign(window, { appDebug: { keyStore, secrets: platform.secrets, bridge: platform.bridge, pictures, ui, camera: platform.camera } });
+}
