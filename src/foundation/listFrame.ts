@@ -2,6 +2,7 @@
 // and the bottom indicator. A screen gives its item view and its own decoration.
 import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { ListArea, ListItem, PagedList } from './pagedList';
 import { ptrPreloader, spinner } from './shell/widgets';
@@ -50,7 +51,9 @@ export function listFrame<Item extends ListItem>(
   const states = Object.entries(options.states ?? {}) as [StateArea, string][];
   // The no-data picture shows without its text while the area is blank.
   const shows = (area: StateArea) => state.area === area || (area === 'noData' && state.area === 'blank');
-  // Focusable, so the keys scroll it even when its items take no focus.
+  // Focusable, so the keys scroll it even when its items take no focus. The indicator of a load
+  // into an empty list is another element than the one under the items: it goes when they come,
+  // and nothing shown moves down.
   return html`<div class="page-content infinite-scroll-content ${options.pull ? 'ptr-content' : ''} ${parts.className}" data-list tabindex="0">
     ${options.pull ? ptrPreloader() : nothing}
     ${parts.around ? parts.around(items) : items}
@@ -58,6 +61,6 @@ export function listFrame<Item extends ListItem>(
     ${states.map(([area, text]) => html`<div class="list-state ${STATE_CLASS[area]}" ?hidden=${!shows(area)}>
       ${area === 'error' ? errorPicture : noDataPicture}<div class="list-state-text" ?hidden=${state.area !== area}>${text}</div>
     </div>`)}
-    ${state.indicator ? spinner('infinite-scroll-preloader') : nothing}
+    ${state.indicator ? keyed(state.items.chunks.length === 0, spinner('infinite-scroll-preloader')) : nothing}
   </div>`;
 }

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { listFrame } from '../foundation/listFrame';
 import { header } from '../foundation/shell/header';
 import { modalLayer } from '../foundation/shell/modalLayer';
@@ -94,11 +95,12 @@ export function hhbView(screen: HHBList): TemplateResult {
     ${listFrame(screen.list, (i) => item(screen, i), {
       className: 'hhb-content',
       listClass: 'hhb-items',
-      // The red list is framed by a red scroll, the black list by a black one.
+      // The red list is framed by a red scroll, the black list by a black one. The foot under
+      // no items is another element than the one under them, so it does not move down with them.
       around: (items) => html`<div class="hhb-scroll ${red ? 'red' : 'black'}">
         <div class="hhb-scroll-head"><span>${red ? '红榜' : '黑榜'}</span></div>
         ${items}
-        <div class="hhb-scroll-foot"></div>
+        ${keyed(screen.list.state.items.chunks.length === 0, html`<div class="hhb-scroll-foot"></div>`)}
       </div>`,
     })}
     ${s.view === 'detail' ? detailView(screen) : nothing}
