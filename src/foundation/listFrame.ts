@@ -45,7 +45,7 @@ export function listFrame<Item extends ListItem>(
 ): TemplateResult {
   const { state, options } = list;
   // Each page is its own keyed chunk behind a guard: appending a page draws only that page.
-  const items = html`<ul class=${parts.listClass}>
+  const items = html`<ul class="list-items ${parts.listClass}">
     ${repeat(state.items.chunks, (c) => c.key, (c) => guard([c.items, c.revision], () => c.items.map(itemView)))}
   </ul>`;
   const states = Object.entries(options.states ?? {}) as [StateArea, string][];
