@@ -1,5 +1,5 @@
 // The app after the first script: the toolkit, the screens and the navigation between them. The
-// first script imports it once it has sent the start's requests.
+// first script asks for it at once and starts it once the start's requests have left.
 import { render } from 'lit-html';
 import { createChangeNetPro } from './foundation/changeNetPro';
 import type { KeyStore } from './foundation/keyStore';

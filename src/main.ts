@@ -21,6 +21,7 @@ async function boot(): Promise<void> {
   const pictures = createPictureCache(platform.files);
 
   const fragment = decodeURIComponent(location.hash.replace(/^#\/?/, ''));
+  // Ready before the first screen opens, so it starts its work as soon as it is drawn.
   await secretsLoaded;
   platform.bridge.markReady();
   // The home screen takes these answers when its code has come.

@@ -26,8 +26,9 @@ export function createLifetime(): EndableLifetime {
     if (alive) cleanups.push(cleanup);
     else cleanup();
   };
-  // What the opening handed out to be called back (an answer still on its way, a download):
-  // emptied when it ends, so that what calls back late holds nothing of the screen.
+  // What the opening handed out to be called back (an answer still on its way, a download, a
+  // guarded callback, which may be called more than once): emptied when it ends, so that what
+  // calls back late holds nothing of the screen.
   const handedOut = new Set<{ value: unknown }>();
   const handOut = <T>(value: T): { value: T | null } => {
     const box: { value: T | null } = { value: alive ? value : null };
