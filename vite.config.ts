@@ -90,7 +90,10 @@ function preloadWithPage(modules: string[]): Plugin {
       handler(html, { bundle }) {
         if (!bundle) return html;
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const starts = chunks.filter((c) => c.facadeModuleId && modules.some((m) => c.facadeModuleId!.replace(/\\/g, '/').endsWith(m)));
+        const named = (id: string | null) => id !== null && modules.some((m) => id.replace(/\\/g, '/').endsWith(m));
+        // A page without them (the bench's floor page) preloads nothing.
+        if (!chunks.some((c) => c.moduleIds.some(named))) return html;
+        const starts = chunks.filter((c) => named(c.facadeModuleId));
         if (starts.length !== modules.length) throw new Error(`preloadWithPage: not every one of ${modules.join(', ')} is a chunk of its own`);
         const scripts = new Set<string>();
         const styles = new Set<string>();
