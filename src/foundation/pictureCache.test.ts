@@ -111,19 +111,26 @@ describe('picture cache', () => {
       return { files, cache };
     }
 
-    it.each([
-      ['a banner', 'localBannerImg'],
-      ['a firm picture', 'localFile'],
-    ] as const)('asks for %s not stored at once, its file made beside the download', async (_name, routine) => {
+    it('asks for a banner not stored at once, its file made beside the download', async () => {
       const { files, cache } = await started(['other']);
-      const shown = cache[routine]('bn1', URL_A);
+      const shown = cache.localBannerImg('bn1', URL_A);
       await settle();
       expect(files.downloads).toEqual([{ url: encodeURI(URL_A), path: 'temps/bn1' }]);
       files.releaseLookups();
       expect(await shown).toBe('local:temps/bn1');
       await settle();
       // Written now: the next display shows the file.
-      expect(await cache[routine]('bn1', URL_A)).toBe('local:temps/bn1');
+      expect(await cache.localBannerImg('bn1', URL_A)).toBe('local:temps/bn1');
+      expect(files.downloads).toHaveLength(1);
+    });
+
+    it('any other picture looks its file up first, so that its item is drawn before it downloads', async () => {
+      const { files, cache } = await started(['other']);
+      const shown = cache.localFile('A1', URL_A);
+      await settle();
+      expect(files.downloads).toEqual([]);
+      files.releaseLookups();
+      expect(await shown).toBe('local:temps/A1');
       expect(files.downloads).toHaveLength(1);
     });
 
@@ -146,13 +153,12 @@ describe('picture cache', () => {
       expect(files.downloads).toHaveLength(1);
     });
 
-    it('a name that cannot be a file waits for its creation to fail, and downloads nothing', async () => {
+    it('a banner name that cannot be a file waits for its creation to fail, and downloads nothing', async () => {
       const { files, cache } = await started();
-      const avatar = 'http://svc.test/cloud-service-app-customer/upload/getPreview?vchr_id=X-s';
-      const shown = [cache.sqlocalFile(avatar, avatar), cache.localBannerImg('a/b', URL_A)];
+      const shown = cache.localBannerImg('a/b', URL_A);
       await settle();
       files.releaseLookups();
-      expect(await Promise.all(shown)).toEqual([avatar, null]);
+      expect(await shown).toBeNull();
       expect(files.downloads).toEqual([]);
     });
   });
