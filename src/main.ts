@@ -8,6 +8,7 @@ import { createServer } from './foundation/server';
 import { sendHomeStart } from './home/homeStart';
 import { createWebPlatform } from './platform/web';
 import { settings } from './settings';
+import { decodeAhead } from './ui/decodeAhead';
 
 async function boot(): Promise<void> {
   const platform = createWebPlatform(settings);
@@ -25,7 +26,7 @@ async function boot(): Promise<void> {
   await secretsLoaded;
   platform.bridge.markReady();
   // The home screen takes these answers when its code has come.
-  if ((fragment || 'index') === 'index') sendHomeStart({ server, keyStore, loadUtil, pictures });
+  if ((fragment || 'index') === 'index') sendHomeStart({ server, keyStore, loadUtil, pictures, decodeAhead });
   (await app).startApp({ platform, keyStore, loadUtil, server, pictures }, fragment);
 }
 

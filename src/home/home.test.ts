@@ -95,8 +95,9 @@ describe('the first banners settle, so the carousel can start after them', () =>
 });
 
 describe('the start sent by the first script, before the screen\'s code has come', () => {
+  const decoded: string[] = [];
   const early = (t: ReturnType<typeof setup>) =>
-    sendHomeStart({ server: t.server, keyStore: t.keyStore, loadUtil: t.ctx.loadUtil, pictures: t.ctx.pictures });
+    sendHomeStart({ server: t.server, keyStore: t.keyStore, loadUtil: t.ctx.loadUtil, pictures: t.ctx.pictures, decodeAhead: (a) => decoded.push(a) });
 
   const FETCHED = '[{"code":"1","name":"北京市"}]';
   it.each([
@@ -118,12 +119,13 @@ describe('the start sent by the first script, before the screen\'s code has come
     expect(t.platform.http.pending('getHomeData')).toHaveLength(2);
   });
 
-  it('asks for the first banner\'s picture with the answer, and the screen shows that one download', async () => {
+  it('asks for the first banner\'s picture with the answer and decodes it, and the screen shows that one download', async () => {
     const t = setup();
     early(t);
     t.platform.http.next('getHomeData').replyJson({ v_status: '00', v_data: { bannerlist: [{ id: 'bn1', imgurl: ref('b1') }, { id: 'bn2', imgurl: ref('b2') }] } });
-    await settle();
+    await settle(30);
     expect(t.platform.files.downloads.map((d) => d.path)).toEqual(['temps/bn1']);
+    expect(decoded).toEqual(['local:temps/bn1']);
     t.home.start();
     await settle(30);
     expect(t.home.state.bannerPics).toEqual(['local:temps/bn1', 'local:temps/bn2', null]);

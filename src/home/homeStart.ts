@@ -31,10 +31,12 @@ export interface HomeStartDeps {
   keyStore: KeyStore;
   loadUtil: LoadUtil;
   pictures: PictureCache;
+  /** Decodes a picture that is about to be shown, while the page is still being built. */
+  decodeAhead(address: string): void;
 }
 
 /** Sends the start's calls now, and asks for the first banner's picture once its address is in. */
-export function sendHomeStart({ server, keyStore, loadUtil, pictures }: HomeStartDeps): void {
+export function sendHomeStart({ server, keyStore, loadUtil, pictures, decodeAhead }: HomeStartDeps): void {
   for (const [operation, fields] of homeStartCalls(keyStore, loadUtil)) {
     const reply = server.sendEarly(operation, fields);
     if (operation !== 'getHomeData') continue;
@@ -43,7 +45,7 @@ export function sendHomeStart({ server, keyStore, loadUtil, pictures }: HomeStar
       const first = recordsOf(asRecord(r.v_data).bannerlist)[0];
       const picture = first && bannerPicture(first, loadUtil.loadImg());
       // The screen asks for the same name when it reads this answer, and shares this download.
-      if (picture) void pictures.localBannerImg(picture.name, picture.url);
+      if (picture) void pictures.localBannerImg(picture.name, picture.url).then((shown) => shown && decodeAhead(shown));
     });
   }
 }
