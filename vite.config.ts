@@ -1,8 +1,14 @@
 import { readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { appManifest } from './scripts/appManifest.ts';
+import { contentPolicy } from './src/contentPolicy.ts';
+import { CACHE_PREFIX } from './src/platform/web/worker/names.ts';
+
+const APP_ROOT = import.meta.dirname;
 
 // The toolkit computes its colour variables when the app starts; computing them here
 // instead takes that work off a slow phone's start.
@@ -147,7 +153,8 @@ function precompress(): Plugin {
   const gz = promisify(gzip);
   return {
     name: 'precompress',
-    apply: 'build',
+    // The phone app reads its files from its own package: no compressed copies there.
+    apply: (_config, { command, mode }) => command === 'build' && mode !== 'phone',
     async writeBundle(options, bundle) {
       const dir = options.dir ?? 'dist';
       const files = Object.keys(bundle).filter((name) => /\.(js|css)$/.test(name));
@@ -164,8 +171,86 @@ function precompress(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [toolkitColors(), withoutPalettes(), withoutViews(), preloadWithPage(['src/app.ts']), precompress()],
+// The page's content policy (its place in index.html is marked) is made from the same settings
+// the app reads.
+const POLICY_MARK = '%APP_CONTENT_POLICY%';
+function pagePolicy(env: Record<string, string>): Plugin {
+  const policy = contentPolicy({
+    isRelease: env.VITE_IS_RELEASE !== 'false',
+    serviceOrigin: env.VITE_SERVICE_ORIGIN ?? '',
+    newsOrigin: env.VITE_NEWS_ORIGIN ?? '',
+  });
+  return {
+    name: 'page-policy',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!html.includes(POLICY_MARK)) throw new Error(`index.html has no ${POLICY_MARK}`);
+        return html.replace(POLICY_MARK, policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;'));
+      },
+    },
+  };
+}
+
+// The app's worker keeps its own files only: the page, scripts, styles, built-in pictures and
+// icons (never the precompressed copies, which the server picks for the same addresses).
+function appWorker(): PluginOption {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: join(APP_ROOT, 'src/platform/web/worker'),
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifest: false,
+    injectManifest: { globPatterns: ['**/*.{html,js,css,svg,png,webmanifest}'], rollupFormat: 'iife' },
+  });
+}
+
+// A build without the worker puts this one in its place. A page's next look for a new version
+// finds it: it takes over, removes itself and the files the earlier worker kept, and leaves open
+// pages as they are; their next start comes from the network.
+function retiredWorker(): Plugin {
+  const source = `self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => event.waitUntil((async () => {
+  for (const name of await caches.keys()) if (name.startsWith(${JSON.stringify(CACHE_PREFIX)})) await caches.delete(name);
+  await self.registration.unregister();
+})()));
+`;
+  return {
+    name: 'retired-app-worker',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source });
+    },
+  };
+}
+
+// Installing and the worker belong to the app, not to another page built with this
+// configuration (the benchmark's floor page).
+function forTheApp(plugins: PluginOption[]): Plugin[] {
+  const all = (plugins.flat(Infinity as 1) as (Plugin | false | null | undefined)[]).filter((p): p is Plugin => !!p);
+  for (const p of all) {
+    const own = p.apply;
+    p.apply = (config, env) =>
+      resolve(config.root ?? '.') === APP_ROOT && (own === undefined || (typeof own === 'function' ? own(config, env) : own === env.command));
+  }
+  return all;
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    pagePolicy(loadEnv(mode, APP_ROOT, 'VITE_')), toolkitColors(), withoutPalettes(), withoutViews(), preloadWithPage(['src/app.ts']), precompress(),
+    // The phone app's files come with its package: it is installed and kept without a worker.
+    ...(mode === 'phone' ? [] : forTheApp([
+      appManifest({
+        source: join(APP_ROOT, 'src/resources/app-icon.svg'),
+        name: '食安追溯',
+        shortName: '食安追溯',
+        themeColor: '#1e7340',
+        backgroundColor: '#f2f3f5',
+      }),
+      loadEnv(mode, APP_ROOT, 'VITE_').VITE_SERVICE_WORKER === 'false' ? retiredWorker() : appWorker(),
+    ])),
+  ],
   css: { postcss: { plugins: [dropUnusedRules] } },
   build: {
     target: 'es2022',
@@ -174,4 +259,4 @@ export default defineConfig({
     // build keep only the readers the scanner uses, not every format and writer.
     rollupOptions: { treeshake: { moduleSideEffects: (id: string) => !/[\\/]@zxing[\\/]/.test(id) } },
   },
-});
+}));

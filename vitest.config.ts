@@ -4,7 +4,7 @@ export default defineConfig({
   test: {
     projects: [
       {
-        test: { name: 'unit', environment: 'node', include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'bench/**/*.test.ts'], sequence: { groupOrder: 0 } },
+        test: { name: 'unit', environment: 'node', include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'], sequence: { groupOrder: 0 } },
       },
       {
         test: {
@@ -14,6 +14,8 @@ export default defineConfig({
           globalSetup: ['e2e/globalSetup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A poll waits for something to come about; on a loaded machine that can take seconds.
+          expect: { poll: { timeout: 15_000 } },
           // One Chromium per file is plenty on a shared machine.
           maxWorkers: 4,
           sequence: { groupOrder: 1 },

@@ -12,6 +12,8 @@ export interface Service {
   /** What the bench itself calls. */
   direct: string;
   call(method: 'GET' | 'POST' | 'DELETE', path: string): Promise<unknown>;
+  /** Sets the service's fault for an operation (test mode), or clears every fault with null. */
+  fault(plan: { operation: string; drop?: boolean; status?: number } | null): Promise<void>;
   operation(name: string, fields: Record<string, string>): Promise<unknown>;
   close(): Promise<void>;
 }
@@ -30,6 +32,12 @@ export async function startService(clientDir: string): Promise<Service> {
     origin: `http://localhost:${port}`,
     direct,
     call,
+    async fault(plan) {
+      const res = await fetch(`${direct}/__test/fault`, plan
+        ? { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(plan) }
+        : { method: 'DELETE' });
+      if (!res.ok) throw new Error(`fault: ${res.status}`);
+    },
     async operation(name, fields) {
       const res = await fetch(`${direct}/cloud-service-app-customer/appinterface/${name}`, {
         method: 'POST',
@@ -42,15 +50,19 @@ export async function startService(clientDir: string): Promise<Service> {
   };
 }
 
-export const launchBrowser = (): Promise<Browser> => chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+// `gc()` in pages, to collect without DevTools' heap tools.
+export const BENCH_ARGS = [...CHROMIUM_ARGS, '--js-flags=--expose-gc'];
+
+export const launchBrowser = (): Promise<Browser> => chromium.launch({ executablePath: findChromium(), args: BENCH_ARGS });
 
 // tsx keeps function names with a helper that page-side code does not have.
-const NAME_SHIM = 'globalThis.__name = globalThis.__name || ((f) => f);';
+export const NAME_SHIM = 'globalThis.__name = globalThis.__name || ((f) => f);';
+
+/** A phone's screen, touch and language. */
+export const PHONE = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
 
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript({ content: NAME_SHIM });
   return context;
 }

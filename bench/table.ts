@@ -10,7 +10,8 @@ export interface Budget {
 
 export interface Row {
   figure: string;
-  unit: 'ms' | 'kB' | 'MB' | '%' | '×' | 'count' | 'B';
+  /** `score`: 0 to 100; `shift`: a layout-shift score, without unit. */
+  unit: 'ms' | 'kB' | 'MB' | '%' | '×' | 'count' | 'B' | 'score' | 'shift';
   median: number | null;
   min: number | null;
   max: number | null;
@@ -62,12 +63,13 @@ export function missing(figure: string, unit: Row['unit'], note: string, budget:
   return row({ figure, unit, summary: null, budget, note });
 }
 
-const DECIMALS: Record<Row['unit'], number> = { ms: 0, kB: 1, MB: 2, '%': 1, '×': 2, count: 0, B: 0 };
+const DECIMALS: Record<Row['unit'], number> = { ms: 0, kB: 1, MB: 2, '%': 1, '×': 2, count: 0, B: 0, score: 0, shift: 3 };
 
 export function formatValue(v: number | null, unit: Row['unit']): string {
   if (v === null) return '—';
   const text = v.toFixed(DECIMALS[unit]);
-  return unit === 'count' || unit === '×' ? (unit === '×' ? `${text}×` : text) : `${text} ${unit}`;
+  if (unit === '×') return `${text}×`;
+  return unit === 'count' || unit === 'score' || unit === 'shift' ? text : `${text} ${unit}`;
 }
 
 const verdict = (r: Row): string => {

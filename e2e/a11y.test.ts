@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { drawPicture } from '../service/src/pictures/draw';
 import { recipeFor } from '../service/src/pictures/recipe';
 import { postIdAt } from '../service/src/seed/community';
-import { DIALOG, policyViolations, startApp, TOAST, today, type App, type Fault } from './harness';
+import { answered, DIALOG, policyViolations, startApp, TOAST, today, type App, type Fault } from './harness';
 
 export interface Check {
   name: string;
@@ -115,10 +115,12 @@ export const CHECKS: Check[] = [
   { name: 'HSPList', screen: 'HSPList', ready: '.hsp-item' },
   { name: 'HSPList: category popup', screen: 'HSPList', ready: '.hsp-item', open: tap('text=品类', '.hsp-category-grid li') },
   { name: 'HSPList: form popup', screen: 'HSPList', ready: '.hsp-item', open: tap('text=形态', '.hsp-form:not([hidden])') },
+  { name: 'HSPList: a form chosen', screen: 'HSPList', ready: '.hsp-item', open: steps(tap('text=形态', '.hsp-form:not([hidden])'), tap('.hsp-form li >> nth=2', '.filter-button.on')) },
   // Red/black list and detail
   { name: 'HHBList: red list', screen: 'HHBList', ready: '.hhb-item' },
   { name: 'HHBList: black list', screen: 'HHBList', ready: '.hhb-item', open: tap('text=黑榜', '.hhb-scroll.black .hhb-item') },
   { name: 'HHBList: area popup', screen: 'HHBList', ready: '.hhb-item', open: tap('text=地区', '.hhb-area li >> nth=1') },
+  { name: 'HHBList: an area chosen', screen: 'HHBList', ready: '.hhb-item', open: steps(tap('text=地区', '.hhb-area li >> nth=1'), tap('.hhb-area li >> nth=1', '.filter-button.on')) },
   { name: 'HHBList: toast', screen: 'HHBList', ready: '.hhb-item', open: search('输入关键字...', '没有这种食品', TOAST) },
   {
     name: 'HHBList: black detail', screen: 'HHBList', ready: '.hhb-item',
@@ -126,6 +128,7 @@ export const CHECKS: Check[] = [
   },
   // Headlines: the list, the article with its comments, the full comment list
   { name: 'HTTList', screen: 'HTTList', ready: '.htt-card' },
+  { name: 'HTTList: no network line', screen: 'HTTList', ready: '.htt-card', open: inPage('dispatchEvent(new Event("offline"))', '.notice-offline') },
   { name: 'HTTDetail', screen: 'HTTDetail', keys: { HTCONTENT_ID: '30001' }, ready: '.news-comment' },
   { name: 'HTTDetail: comment layer', screen: 'HTTDetail', keys: { HTCONTENT_ID: '30001' }, ready: '.news-comment', open: tap('.comment-bar-field', '.comment-box') },
   {
@@ -261,8 +264,13 @@ describe('accessibility', () => {
     const page = await app.open({ screen: check.screen, keys: { date: today(), ...codeTables, ...hosts, ...check.keys } });
     await page.locator(check.ready).first().waitFor();
     await check.open?.(page);
-    // Let opening transitions end, so colours are read as they rest.
-    await page.waitForTimeout(400);
+    // Colours are read as they rest: once the answers have come and the transitions have ended.
+    await answered(page);
+    await page.evaluate(async () => {
+      const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+      await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+      await new Promise(requestAnimationFrame);
+    });
     expect(await violations(page, check.exclude)).toEqual([]);
     expect(await unreachableControls(page)).toEqual([]);
     expect(await policyViolations(page)).toEqual([]);

@@ -165,6 +165,10 @@ describe('accounts', () => {
     expect(await page.getByLabel('注册代表您已阅读并同意').isChecked()).toBe(true);
 
     await page.goto(`${app.origin}/#/login`);
+    // The sign-in screen replaces the registration one (which has a phone field too), and its start
+    // fills in the number the code went to; the test types over that.
+    await page.locator('[data-screen="UCregister"]').waitFor({ state: 'detached' });
+    await expect.poll(() => field(page, '请输入手机号').inputValue()).toBe(phone);
     // Without a limit: the browser sends a request again once when its connection drops.
     for (const fault of [{ operation: 'login', drop: true }, { operation: 'login', status: 401, body: '' }]) {
       await app.fault(fault);

@@ -1,7 +1,7 @@
 // The community and the favourites as a person uses them, against the stand-in service.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fieldsOf, pullDown, startApp, today, type App } from './harness';
+import { fieldsOf, pullDown, signInWithToken, startApp, today, type App } from './harness';
 import { drawnPicture } from './pictures';
 
 interface Post { id: string; content: string; imgurl: string; pranum: number; comnum: number }
@@ -25,15 +25,7 @@ describe('community and favourites', () => {
   /** The community list reached from the home screen's entry, signed out or as `user`. */
   async function openCommunity(user?: { userid: string; username: string }, before?: () => void): Promise<Page> {
     const page = await app.open({ keys: { ...devHosts(), date: today(), ...(user ?? {}) }, before });
-    if (user) {
-      const token = await app.token(user.userid);
-      await page.waitForFunction(() => 'appDebug' in window);
-      await page.evaluate(async (t) => {
-        const dbg = (window as unknown as { appDebug: { keyStore: { write(k: string, v: string): void; flushed(): Promise<void> } } }).appDebug;
-        dbg.keyStore.write('token', t);
-        await dbg.keyStore.flushed();
-      }, token);
-    }
+    if (user) await signInWithToken(app, page, user.userid);
     await page.locator('.home-entry', { hasText: '社区' }).click();
     await expect.poll(() => hash(page)).toBe('#/SQList');
     await cards(page).first().waitFor();
@@ -223,6 +215,24 @@ describe('community and favourites', () => {
         return { jpeg: bytes[0] === 0xff && bytes[1] === 0xd8, width: bitmap.width, height: bitmap.height };
       })), post!.imgurl.slice(0, -1).split(';').map((ref) => ref.replace(/^.*\?/, '')));
       expect(stored).toEqual([{ jpeg: true, width: 400, height: 267 }, { jpeg: true, width: 400, height: 600 }, { jpeg: true, width: 300, height: 200 }]);
+    });
+
+    it('lays the form out under the header: the text box clear of it, no empty tag band, the form as tall as what it holds', async () => {
+      const page = await openCommunity(MEMBER);
+      await page.getByRole('button', { name: '发布' }).click();
+      await page.locator('.sq-tags .sq-chip').first().waitFor();
+      const box = (selector: string) => page.locator(selector).first().evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom, height: r.height };
+      });
+      const [bar, text, tags, form, content] = await Promise.all(['.sq-publish-page .navbar', '.sq-text', '.sq-tags', '.sq-form', '.sq-publish-content'].map(box));
+      expect(text!.top - bar!.bottom).toBeGreaterThanOrEqual(8);
+      expect(await page.locator('.sq-tag-box').isVisible()).toBe(false);
+      expect(form!.bottom - tags!.bottom).toBeLessThanOrEqual(24);
+      expect(form!.bottom).toBeLessThan(content!.bottom);
+      expect(await page.locator('.sq-publish-content').evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe('rgb(255, 255, 255)');
+      await page.locator('.sq-tags .sq-chip').first().click();
+      expect(await page.locator('.sq-tag-box').isVisible()).toBe(true);
     });
 
     it('a 413 keeps the text, the pictures and the tag, and a second try goes out', async () => {

@@ -3,7 +3,7 @@
 // paging, the carousel), must not make the browser refuse anything.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DIALOG, policyViolations, pullDown, startApp, TOAST, type App } from './harness';
+import { answered, DIALOG, policyViolations, pullDown, startApp, TOAST, type App } from './harness';
 
 type Step = [label: string, run: (page: Page) => Promise<void>];
 
@@ -37,7 +37,7 @@ const WALK: Step[] = [
   }],
   ['the carousel turning', async (page) => {
     const first = await page.locator('.home-dot.active').getAttribute('aria-label');
-    await expect.poll(() => page.locator('.home-dot.active').getAttribute('aria-label'), { timeout: 6000 }).not.toBe(first);
+    await expect.poll(() => page.locator('.home-dot.active').getAttribute('aria-label')).not.toBe(first);
   }],
   ['the home screen pulled', async (page) => pullDown(page, '.home-content')],
   ['the red list', tap('.home-entry:has-text("红黑榜")', '.hhb-item')],
@@ -147,7 +147,7 @@ describe('content policy', () => {
       found.push(...all.slice(known).map((v) => `${label} (${hash(page)}): ${v}`));
       known = all.length;
     }
-    await page.waitForTimeout(300);
+    await answered(page);
     expect(found).toEqual([]);
     expect(refused).toEqual([]);
     expect(await page.evaluate(() => (window as unknown as { walk: { ripples: number } }).walk.ripples)).toBeGreaterThan(5);

@@ -5,6 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { createService } from '../service/src/app';
+import { contentPolicy } from '../src/contentPolicy';
 
 let service: FastifyInstance;
 let assets: string[];
@@ -28,6 +29,13 @@ describe('the build', () => {
       expect(gunzipSync(gz.rawPayload).equals(plain), name).toBe(true);
       expect(br.rawPayload.length, name).toBeLessThan(plain.length);
     }
+  });
+
+  it('writes the content policy of its settings into its page, which the stand-in also sends as the header', async () => {
+    const page = await service.inject({ url: '/' });
+    const meta = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page.body)?.[1];
+    expect(meta).toBe(contentPolicy({ isRelease: true, serviceOrigin: '', newsOrigin: '' }));
+    expect(page.headers['content-security-policy']).toBe(`${meta}; frame-ancestors 'none'`);
   });
 
   it('names in its index page only scripts and styles that are served compressed and kept', async () => {

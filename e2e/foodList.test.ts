@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fieldsOf, pullDown, startApp, type App } from './harness';
+import { answered, fieldsOf, pullDown, startApp, type App } from './harness';
 
 interface Product {
   prod_id?: string;
@@ -80,7 +80,7 @@ describe('food product list', () => {
 
     const before = await count();
     await page.locator('.hsp-item').nth(2).click();
-    await page.waitForTimeout(300);
+    await answered(page);
     expect([await count(), new URL(page.url()).hash]).toEqual([before, '#/HSPList']);
     await page.getByAltText('返回按钮').click();
     await expect.poll(() => new URL(page.url()).hash).toBe('#/index');
@@ -92,7 +92,7 @@ describe('food product list', () => {
     const field = page.getByPlaceholder('食品查询');
     await field.focus();
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(300);
+    await answered(page);
     expect(await count()).toBe(1);
 
     await field.fill('酱');
@@ -106,10 +106,10 @@ describe('food product list', () => {
     await field.focus();
     await page.getByText('取消', { exact: true }).click();
     expect(await field.inputValue()).toBe('');
-    await page.waitForTimeout(300);
+    await answered(page);
     expect(await count()).toBe(2);
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(300);
+    await answered(page);
     expect(await count()).toBe(2);
     expect(await page.getByText('取消', { exact: true }).isVisible()).toBe(false);
     // The emptied field takes the search away on the next pull.
@@ -123,8 +123,10 @@ describe('food product list', () => {
     await page.locator('.hsp-item').first().waitFor();
     const categoryButton = page.locator('.filter-button', { hasText: '品类' });
     const formButton = page.locator('.filter-button', { hasText: '形态' });
+    // Open (highlighted, arrow up), and on: a choice narrows the list, told by aria-pressed and a mark.
     const look = async () => Promise.all([categoryButton, formButton].map(async (b) => [
       await b.evaluate((el) => el.classList.contains('active')), await b.locator('.filter-arrow').evaluate((el) => el.classList.contains('up')),
+      (await b.getAttribute('aria-pressed')) === 'true' && (await b.locator('.filter-mark').isVisible()),
     ]));
 
     await categoryButton.click();
@@ -132,21 +134,22 @@ describe('food product list', () => {
     await menu.waitFor();
     const names = (JSON.parse(categoryTable) as { name: string }[]).map((e) => e.name);
     expect(await menu.locator('[role=button]').allInnerTexts()).toEqual(['全部', ...names]);
-    expect(await look()).toEqual([[true, true], [false, false]]);
+    expect(await look()).toEqual([[true, true, false], [false, false, false]]);
 
     await formButton.click();
     expect(await menu.isHidden()).toBe(true);
-    expect(await look()).toEqual([[false, false], [true, true]]);
+    expect(await look()).toEqual([[false, false, false], [true, true, false]]);
     await page.locator('.hsp-form li', { hasText: '液体' }).click();
     await expect.poll(filters).toEqual(['1', '', '', '2']);
-    expect(await look()).toEqual([[false, false], [false, false]]);
+    expect(await look()).toEqual([[false, false, false], [false, false, true]]);
+    expect(await formButton.innerText()).toBe('形态');
     expect(await page.locator('.hsp-form').isHidden()).toBe(true);
 
     const dairy = (JSON.parse(categoryTable) as { code: string; name: string }[]).find((e) => e.name === '乳制品')!;
     await categoryButton.click();
     await menu.locator('li', { hasText: '乳制品' }).click();
     await expect.poll(filters).toEqual(['1', '', dairy.code, '2']);
-    expect(await look()).toEqual([[false, false], [false, false]]);
+    expect(await look()).toEqual([[false, false, true], [false, false, true]]);
     const expected = (await products({ prod_type: dairy.code, prod_form: '2' })).resultlist.map((p) => p.prod_name);
     await expect.poll(() => titles(page)).toEqual(expected);
 
@@ -156,6 +159,7 @@ describe('food product list', () => {
     await formButton.click();
     await page.locator('.hsp-form li', { hasText: '全部' }).click();
     await expect.poll(filters).toEqual(['1', '', '', '']);
+    expect(await look()).toEqual([[false, false, false], [false, false, false]]);
     await expect.poll(() => titles(page)).toEqual((await products({})).resultlist.map((p) => p.prod_name));
   });
 
@@ -181,7 +185,7 @@ describe('food product list', () => {
     await expect.poll(() => page.locator('.infinite-scroll-preloader').count()).toBe(0);
     const sent = await count();
     await scrollToEnd(page);
-    await page.waitForTimeout(400);
+    await answered(page);
     expect(await count()).toBe(sent);
 
     const own = page.locator('.hsp-item').nth(150).locator('.hsp-pic');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, today, type App } from './harness';
+import { pageCalls, startApp, today, type App } from './harness';
 
 const AREA = JSON.stringify([{ code: '110000', name: '北京市' }]);
 const CATEGORY = JSON.stringify([{ code: '01', name: '粮食加工品' }]);
@@ -20,7 +20,9 @@ describe('the app on the stand-in service', () => {
     expect(sent.map((r) => r.fields.map(([k]) => k))).toEqual([
       ['codetable', 'sfjl', 'udid', 'platform'], ['codetable', 'sfjl', 'udid', 'platform'],
     ]);
-    expect(sent.map((r) => r.fields[0]![1])).toEqual(['sfdm', 'cpfl']);
+    expect(sent.map((r) => r.fields[0]![1]).sort()).toEqual(['cpfl', 'sfdm']);
+    // Sent at once, they may arrive in either order: the page's own order is sfdm first.
+    expect((await pageCalls(page, 'getSysCodetable')).map((c) => c.fields[0]![1])).toEqual(['sfdm', 'cpfl']);
     expect(sent[0]!.fields[3]).toEqual(['platform', 'browser']);
     expect(sent.every((r) => r.authorization === 'OAuth2: tsc-customer')).toBe(true);
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('ks:area') ?? '[]').length)).toBeGreaterThan(20);
@@ -42,7 +44,8 @@ describe('the app on the stand-in service', () => {
 
   it('survives no answer at all', async () => {
     await app.fault({ operation: 'getSysCodetable', drop: true });
-    const page = await app.open({ keys: { category: CATEGORY } });
+    // Not the first start of the day: the version question would hold the page.
+    const page = await app.open({ keys: { category: CATEGORY, date: today() } });
     // The browser itself may try a dropped connection again; the app sends once.
     await expect.poll(async () => (await app.requests('getSysCodetable')).length).toBeGreaterThan(0);
     await page.getByText('红黑榜').click();
@@ -67,6 +70,9 @@ describe('a development build', () => {
     await page.getByLabel('头条IP').fill('10.9.8.7:81');
     await page.getByRole('button', { name: '保 存' }).click();
     expect(await page.evaluate(() => ['ipaddress', 'spppIP', 'ttip'].map((k) => localStorage.getItem('ks:' + k)))).toEqual(['', host, '10.9.8.7:81']);
+    // Back from the first screen of a start: the home screen.
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/index');
+    await page.goto(`${app.origin}/#/change-NetPro`);
     await page.reload();
     await page.getByText('更改网络配置').waitFor();
     expect(await inputs(page)).toEqual(['', host, '10.9.8.7:81']);

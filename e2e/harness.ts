@@ -18,6 +18,8 @@ export interface Fault {
   body?: string;
   delayMs?: number;
   drop?: boolean;
+  /** The call waits unanswered until `release`. */
+  hold?: boolean;
   times?: number;
 }
 
@@ -42,6 +44,8 @@ export interface App {
   clearRequests(): Promise<void>;
   fault(fault: Fault): Promise<void>;
   clearFaults(): Promise<void>;
+  /** Lets the held calls of an operation (of all, without one) go on. */
+  release(operation?: string): Promise<void>;
   /** Asks the service directly, as the app would, for what a test expects to see. */
   ask<T = unknown>(operation: string, fields: Record<string, string>): Promise<{ v_status: string; v_msg: string; v_data: T }>;
   /** A sign-in token of that account, as signing in would hand out. */
@@ -56,12 +60,14 @@ export interface App {
 export const DIALOG = '.dialog.modal-in';
 export const TOAST = '.toast.modal-in';
 
-/** Starts a fresh stand-in service with the built client and one Chromium. */
-export async function startApp(options: { dev?: boolean } = {}): Promise<App> {
+/** Starts a fresh stand-in service with the built client (or the one in `clientDir`) and one Chromium. */
+export async function startApp(options: { dev?: boolean; clientDir?: string } = {}): Promise<App> {
   const service = await createService({
     dbFile: ':memory:',
     testMode: true,
-    clientDir: inject(options.dev ? 'devClientDir' : 'clientDir'),
+    // A newer version than the app's own, so that the version question can be met.
+    latestAppVersion: '2.1.0',
+    clientDir: options.clientDir ?? inject(options.dev ? 'devClientDir' : 'clientDir'),
   });
   await service.listen({ host: '127.0.0.1', port: 0 });
   const origin = `http://localhost:${(service.server.address() as AddressInfo).port}`;
@@ -94,6 +100,7 @@ export async function startApp(options: { dev?: boolean } = {}): Promise<App> {
         for (const [k, v] of entries) localStorage.setItem('ks:' + k, v);
       }, Object.entries(keys));
       await context.addInitScript(recordPolicyViolations);
+      await context.addInitScript(trackServiceCalls);
       if (before) await context.addInitScript(typeof before === 'string' ? { content: before } : before);
       await prepare?.(context);
       const page = await context.newPage();
@@ -129,8 +136,11 @@ export async function startApp(options: { dev?: boolean } = {}): Promise<App> {
     async clearFaults() {
       await call('DELETE', '/__test/fault');
     },
+    async release(operation) {
+      await call('POST', '/__test/release', operation === undefined ? {} : { operation });
+    },
     async reset() {
-      // Pages first: a late request of the last test's page must not land in the next one's log.
+      // The pages first: a late call of theirs must not land in the log the next test reads.
       await Promise.all(contexts.splice(0).map((c) => c.close()));
       await call('POST', '/__test/reset', {});
     },
@@ -151,10 +161,23 @@ export async function pullDown(page: Page, selector: string, distance = 260): Pr
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
   for (let i = 1; i <= 12; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (distance * i) / 12 }] });
-    await page.waitForTimeout(16);
+    // A move a frame, as a finger's.
+    await page.evaluate(() => new Promise(requestAnimationFrame));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** Signs the page's user in with a token the service gave, written where the app keeps it (a
+ * development build, whose key store a test may reach). */
+export async function signInWithToken(app: App, page: Page, userid: string): Promise<void> {
+  const token = await app.token(userid);
+  await page.waitForFunction(() => 'appDebug' in window);
+  await page.evaluate(async (t) => {
+    const dbg = (window as unknown as { appDebug: { keyStore: { write(k: string, v: string): void; flushed(): Promise<void> } } }).appDebug;
+    dbg.keyStore.write('token', t);
+    await dbg.keyStore.flushed();
+  }, token);
 }
 
 /** Field values of a logged request, in order. */
@@ -167,7 +190,112 @@ export function today(): string {
 }
 
 declare global {
-  interface Window { policyViolations?: string[] }
+  interface Window {
+    policyViolations?: string[];
+    serviceCalls?: ServiceCalls;
+  }
+}
+
+export interface PageCall {
+  operation: string;
+  /** The form fields sent, in order; none for a download or an upload. */
+  fields: [string, string][];
+  handled: boolean;
+}
+
+interface ServiceCalls {
+  /** Every call of the service the page has made, in order, by operation (a picture download by
+   * the last part of its path, e.g. "getPreview"). */
+  calls: PageCall[];
+  /** Called whenever a call starts or has been handled. */
+  watchers: Set<() => void>;
+}
+
+/** Runs in every page before the app: notes each call of the service and each download, and when
+ * its answer (or its failure) has been read and the app's handling of it has run. */
+function trackServiceCalls(): void {
+  if (window.top !== window) return;
+  const state: ServiceCalls = (window.serviceCalls = { calls: [], watchers: new Set() });
+  const changed = () => { for (const watch of [...state.watchers]) watch(); };
+  const send = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const result = send(input, init);
+    const address = input instanceof Request ? input.url : String(input);
+    const path = URL.canParse(address, location.href) ? new URL(address, location.href).pathname : address;
+    const fields = init?.body instanceof URLSearchParams ? [...init.body] : [];
+    const call = { operation: path.slice(path.lastIndexOf('/') + 1), fields, handled: false };
+    state.calls.push(call);
+    changed();
+    // A task later, every continuation of the app's own on that result has run.
+    const handled = () => setTimeout(() => { call.handled = true; changed(); }, 0);
+    void result.then((response) => {
+      let read = false;
+      for (const method of ['text', 'json', 'blob', 'arrayBuffer'] as const) {
+        const own = response[method].bind(response) as () => Promise<unknown>;
+        Object.defineProperty(response, method, {
+          value: () => { read = true; const body = own(); void body.then(handled, handled); return body; },
+        });
+      }
+      // An answer whose body the app never reads is handled once the app has seen it.
+      setTimeout(() => { if (!read) handled(); }, 0);
+    }, handled);
+    return result;
+  };
+}
+
+/** How long `answered` waits before it says what the page is still waiting for. */
+const ANSWER_LIMIT_MS = 30_000;
+
+/**
+ * Waits until the page has read and handled `count` answers of `operation` (an operation of the
+ * service, or e.g. "getPreview" for pictures) or, without one, an answer to every call it has made
+ * by its next frame; then for a frame drawn after that. A call that ended without an answer
+ * (time-out, dropped connection) counts as answered. After a step, it shows that whatever the step
+ * set off has come back and is drawn, or that nothing came of it.
+ */
+export async function answered(page: Page, operation?: string, count = 1): Promise<void> {
+  const waited = page.evaluate(({ operation, count }) => new Promise<void>((resolve) => {
+    const state = window.serviceCalls!;
+    const check = () => {
+      const calls = state.calls.filter((c) => operation === null || c.operation === operation);
+      const done = operation === null ? calls.every((c) => c.handled) : calls.filter((c) => c.handled).length >= count;
+      if (!done) return;
+      state.watchers.delete(check);
+      requestAnimationFrame(() => resolve());
+    };
+    // What the test just did runs its handlers first, and those of the next frame (scrolling, a
+    // resize) too, so that the calls they start are waited for.
+    setTimeout(() => requestAnimationFrame(() => {
+      state.watchers.add(check);
+      check();
+    }), 0);
+  }), { operation: operation ?? null, count });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(async () => {
+      const calls = await page.evaluate(() => window.serviceCalls?.calls ?? []).catch(() => 'unknown');
+      reject(new Error(`no ${operation === undefined ? 'answer to every call' : `${count} answers of ${operation}`} in ${ANSWER_LIMIT_MS} ms; the page's calls: ${JSON.stringify(calls)}`));
+    }, ANSWER_LIMIT_MS);
+  });
+  try {
+    await Promise.race([waited, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The calls of the service and the downloads the page has made since it was loaded, in the order
+ * it made them (the service may receive calls made at once in another order). */
+export async function pageCalls(page: Page, operation?: string): Promise<PageCall[]> {
+  const calls = await page.evaluate(() => window.serviceCalls?.calls ?? []);
+  return operation === undefined ? calls : calls.filter((c) => c.operation === operation);
+}
+
+/** Lets `ms` pass on the page's own clock, so that a timer of the app's that was due by then has
+ * run: for showing that such a timer did nothing. What comes back from the service is waited for
+ * with `answered`. */
+export async function pageTime(page: Page, ms: number): Promise<void> {
+  await page.evaluate((ms) => new Promise((resolve) => setTimeout(resolve, ms)), ms);
 }
 
 /** Runs in every page before the app: each breach of the content policy, one line each. */

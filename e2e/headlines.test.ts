@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { HOSTILE_NEWS_INDEX, INJECTED_PATH, NEWS_COUNT } from '../service/src/seed/news';
-import { fieldsOf, startApp, today, type App } from './harness';
+import { answered, fieldsOf, startApp, today, type App } from './harness';
 
 interface Headline { content_id: string; title: string; newstype?: string; top_level?: string; origin?: string; sortdate?: string }
 interface Comment { comment_id: string; text: string; ups: number }
@@ -46,6 +46,22 @@ describe('headlines', () => {
     await page.getByRole('button', { name: '评论', exact: true }).click();
   };
 
+  /** The texts of the lines whose date (the text after the last "|") wraps over two lines. */
+  const datesBroken = (lines: Locator) => lines.evaluateAll((els) => els.filter((el) => {
+    const text = el.textContent ?? '';
+    const date = text.slice(text.lastIndexOf('|') + 1).trim();
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent!.indexOf(date);
+      if (date === '' || at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + date.length);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size > 1;
+    }
+    return false;
+  }).map((el) => el.textContent));
+
   it('shows every headline in its layout, badge and footer, page by page to the end', async () => {
     const expected = await headlines();
     await app.clearRequests();
@@ -72,6 +88,7 @@ describe('headlines', () => {
       pictures: h.newstype === '1' ? 0 : h.newstype === '2' ? 3 : 1,
     })));
     expect(new Set(cards.map((c) => c.layout)).size).toBe(5);
+    expect(await datesBroken(page.locator('.htt-footer'))).toEqual([]);
     // Every card picture came from the news site and shows.
     await expect.poll(() => page.locator('img.htt-thumb, img.htt-wide').evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).complete || (i as HTMLImageElement).naturalWidth === 0).length)).toBe(0);
     const sent = (await app.requests('queryNewsList')).map((r) => fieldsOf(r).pageno);
@@ -88,10 +105,10 @@ describe('headlines', () => {
     await page.context().setOffline(true);
     await page.getByAltText('返回按钮').click();
     await expect.poll(() => hash(page)).toBe('#/index');
-    await page.locator('.toast').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+    await expect.poll(() => page.locator('.toast').count()).toBe(0);
     await page.evaluate(() => (location.hash = '#/HTTList'));
     await expect.poll(() => page.locator('.htt-card').count()).toBe(10);
-    await page.waitForTimeout(800);
+    await answered(page);
     expect(await page.locator('.toast').count()).toBe(0);
     expect(await app.requests('queryNewsList')).toEqual([]);
   });
@@ -105,6 +122,7 @@ describe('headlines', () => {
     await page.locator('.htt-card', { hasText: target.title }).click();
     await expect.poll(() => hash(page)).toBe('#/HTTDetail');
     await expect.poll(() => page.locator('.htd-title').innerText()).toBe(target.title);
+    expect(await datesBroken(page.locator('.htd-meta'))).toEqual([]);
     const { totalnum, resultlist } = await commentsOf(target.content_id);
     await expect.poll(() => headerCount(page)).toBe(`${totalnum}评论`);
     expect(await barCount(page)).toBe(String(totalnum));
@@ -183,9 +201,50 @@ describe('headlines', () => {
       await page.getByAltText('返回按钮').click();
       await expect.poll(() => hash(page)).toBe('#/HTTDetail');
       await expect.poll(() => headerCount(page)).toBe(`${total}评论`);
+      await answered(page);
       expect((await app.requests()).map((r) => r.operation)).toEqual(['queryNewsContent', 'queryNewsComment']);
     },
   );
+
+  it.each([
+    ['HCommentList', 1, '.news-comment', 'queryNewsComment'],
+    ['HTTList', 0, '.htt-card', 'queryNewsList'],
+  ])('%s: a failed page 2 with more to come leaves %i bottom indicators, and no page is asked for until the user scrolls', async (screen, indicators, item, operation) => {
+    const target = (await headlines())[0]!;
+    if (screen === 'HCommentList') {
+      const comments = Array.from({ length: 10 }, (_, i) => ({ comment_id: `C${i}`, content_id: target.content_id, comment_user_name: '网友', text: `评论${i}`, create_time: '10:00', ups: 0, ispraise: 0 }));
+      await app.fault({ operation, body: JSON.stringify({ v_status: '00', v_msg: '', v_data: { totalnum: 35, resultlist: comments } }), times: 1 });
+    }
+    const page = await app.open({
+      keys: { date: today(), HTCONTENT_ID: target.content_id },
+      screen,
+      // The pages the app asks for, noted as it asks.
+      before: () => {
+        const asked: string[] = [];
+        Object.assign(window, { askedPages: asked });
+        const send = window.fetch.bind(window);
+        window.fetch = (input, init) => {
+          if (init?.body instanceof URLSearchParams && init.body.has('pageno')) asked.push(init.body.get('pageno')!);
+          return send(input, init);
+        };
+      },
+    });
+    const asked = () => page.evaluate(() => (window as unknown as { askedPages: string[] }).askedPages);
+    const frames = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await page.locator(item).nth(9).waitFor();
+    await app.fault({ operation, status: 500, times: 1 });
+    const content = page.locator('[data-list]');
+    await content.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await toast(page, '网络异常');
+    // The drawing after the failure, and any scroll it set off, are done within two frames.
+    await frames();
+    expect(await asked()).toEqual(['1', '2']);
+    expect(await page.locator('.infinite-scroll-preloader').count()).toBe(indicators);
+    await content.evaluate((el) => el.scrollBy(0, -40));
+    await frames();
+    await content.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(asked).toEqual(['1', '2', '3']);
+  });
 
   it('an article without comments: the full list shows "暂时还没有相关评论"', async () => {
     let empty: Headline | undefined;
@@ -198,7 +257,7 @@ describe('headlines', () => {
 
   it.each([['HTTDetail'], ['HCommentList']])('leaving %s while a comment is on its way: nothing shows next, and it is stored once', async (screen) => {
     const target = (await headlines())[6]!;
-    await app.fault({ operation: 'saveNewsComment', delayMs: 1500 });
+    await app.fault({ operation: 'saveNewsComment', hold: true });
     // Reached as a person does, so the back key has somewhere to go.
     const page = await openList();
     await page.locator('.htt-card', { hasText: target.title }).click();
@@ -210,12 +269,9 @@ describe('headlines', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => hash(page)).not.toBe('#/' + screen);
     await expect.poll(() => page.locator('.dialog-preloader').count()).toBe(0);
-    const seen: string[] = [];
-    for (let i = 0; i < 20; i++) {
-      seen.push(...(await page.locator('.toast, .dialog').allInnerTexts()));
-      await page.waitForTimeout(100);
-    }
-    expect(seen).toEqual([]);
+    await app.release('saveNewsComment');
+    await answered(page, 'saveNewsComment');
+    expect(await page.locator('.toast, .dialog').allInnerTexts()).toEqual([]);
     const stored = (await commentsOf(target.content_id)).resultlist.filter((c) => c.text === '离开前发出的评论');
     expect(stored).toHaveLength(1);
     expect(await app.requests('saveNewsComment')).toHaveLength(1);
@@ -235,13 +291,17 @@ describe('article bodies', () => {
     const requested: string[] = [];
     page.on('dialog', (d) => { dialogs.push(d.message()); void d.dismiss(); });
     page.on('request', (r) => requested.push(r.url()));
+    // A load the content policy refuses never leaves the page.
+    page.on('requestfailed', (r) => {
+      if (r.failure()?.errorText === 'csp') requested.splice(requested.indexOf(r.url()), 1);
+    });
     await page.locator('.htd-body').waitFor();
     return { page, dialogs, requested };
   };
   /** What in the body could act: elements, handlers and addresses that must never be there. */
   const active = (page: Page) => page.locator('.htd-body').evaluate((body) => {
     const found: string[] = [];
-    const banned = 'script, iframe, frame, object, embed, form, input, button, textarea, select, style, link, meta, base, svg, math, template';
+    const banned = 'script, iframe, frame, object, embed, form, input, button, textarea, select, style, link, meta, base, svg, math, template, [poster], [background]';
     for (const el of body.querySelectorAll(banned)) found.push(el.tagName.toLowerCase());
     for (const el of body.querySelectorAll('*')) {
       for (const a of el.attributes) {
@@ -252,13 +312,18 @@ describe('article bodies', () => {
     return found;
   });
   const pictures = (page: Page) => page.locator('.htd-body img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
+  /** The body's pictures loaded or failed, and whatever the page asked for answered. */
+  const bodySettled = async (page: Page) => {
+    await expect.poll(() => page.locator('.htd-body img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true);
+    await answered(page);
+  };
 
   it('the seeded hostile article shows its text and pictures and runs nothing', async () => {
     const contentId = String(30001 + HOSTILE_NEWS_INDEX);
     const { page, dialogs, requested } = await watch(contentId);
     await page.getByText('转载时请注明出处。').waitFor();
     await page.getByText('官方网站').waitFor();
-    await page.waitForTimeout(1000);
+    await bodySettled(page);
     expect(await active(page)).toEqual([]);
     expect(dialogs).toEqual([]);
     expect(requested.filter((u) => u.includes(INJECTED_PATH))).toEqual([]);
@@ -284,11 +349,15 @@ describe('article bodies', () => {
     ['style and link', `<style>body{display:none}</style><link rel="stylesheet" href="${X}l.css"><p style="position:fixed;inset:0;z-index:9999">样式</p>`, '样式'],
     ['svg', `<svg><script>alert(7)</script><a xlink:href="javascript:alert(8)"><text>矢量</text></a></svg><p>矢量后</p>`, '矢量后'],
     ['meta, base and object', `<meta http-equiv="refresh" content="0;url=${X}r"><base href="${X}"><object data="${X}o"></object><embed src="${X}em"><p>嵌入后</p>`, '嵌入后'],
+    ['addresses of another host', [
+      `<p>外站<img src="http://other.example${X}i.gif"></p><video poster="http://other.example${X}p.png" src="http://other.example${X}v.mp4"></video>`,
+      `<audio src="https://other.example${X}a.mp3"></audio><table background="http://other.example${X}b.png"><tr><td background="${X}c.png">表格</td></tr></table>`,
+    ].join(''), '表格'],
   ])('a body with %s shows its text and nothing active', async (_name, txt, text) => {
     await app.fault({ operation: 'queryNewsContent', body: JSON.stringify({ v_status: '00', v_msg: '', v_data: { title: '测试', txt, comments: 0 } }) });
     const { page, dialogs, requested } = await watch('30001');
     await page.locator('.htd-body', { hasText: text }).waitFor();
-    await page.waitForTimeout(300);
+    await bodySettled(page);
     expect(await active(page)).toEqual([]);
     expect(dialogs).toEqual([]);
     expect(requested.filter((u) => u.includes(X))).toEqual([]);

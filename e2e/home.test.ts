@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, today, type App } from './harness';
+import { answered, pageTime, startApp, today, type App } from './harness';
 const AREA = '[{"code":"110000","name":"北京市"}]';
 const CATEGORY = '[{"code":"01","name":"粮食加工品"}]';
 const settled = { area: AREA, category: CATEGORY };
+/** How long after its start the home screen asks for the version, on its first start of a day. */
+const VERSION_CHECK_MS = 500;
 
 describe('home screen', () => {
   let app: App;
@@ -19,10 +21,6 @@ describe('home screen', () => {
   const ops = async () => (await app.requests()).map((r) => r.operation).sort();
   // A text of the toolkit's own code, which it keeps in any build.
   const TOOLKIT_MARK = 'Framework7: Lazy module must be specified';
-  const until = async (test: () => Promise<boolean>, ms: number) => {
-    for (const end = Date.now() + ms; Date.now() < end; await new Promise((r) => setTimeout(r, 50))) if (await test()) return true;
-    return test();
-  };
 
   it('opens with banners, news lines, entries and member firms, sending exactly its requests', async () => {
     const page = await open();
@@ -34,7 +32,8 @@ describe('home screen', () => {
     expect(await page.getByText('会员企业').count()).toBe(1);
     const height = await page.locator('.home-carousel').evaluate((el) => el.getBoundingClientRect().height);
     expect(height).toBeCloseTo((375 * 52) / 75, 0);
-    await page.waitForTimeout(800);
+    await pageTime(page, VERSION_CHECK_MS);
+    await answered(page);
     expect(await ops()).toEqual(['getHomeData', 'queryNewsList']);
   });
 
@@ -42,9 +41,11 @@ describe('home screen', () => {
     const START = ['getHomeData', 'queryNewsList', 'getSysCodetable', 'getSysCodetable'];
     const held: { toolkit: boolean; before: boolean }[] = [];
     let firstScript = '';
+    let startSent!: () => void;
+    const sent = new Promise<boolean>((resolve) => (startSent = () => resolve(true)));
     const page = await app.open({
       before: () => {
-        // Each call notes what the page held at that moment.
+        // Each call notes what the page held at that moment; the fourth tells the test.
         const seen: { operation: string; toolkit: boolean; drawn: boolean }[] = [];
         Object.assign(window, { seenRequests: seen });
         const send = window.fetch.bind(window);
@@ -55,12 +56,14 @@ describe('home screen', () => {
             toolkit: document.documentElement.classList.contains('md'),
             drawn: document.querySelector('.home-entry') !== null,
           });
+          if (seen.length === 4) void (window as unknown as { startSent(): Promise<void> }).startSent();
           return send(input, init);
         };
       },
-      // Every script but the page's own first one is held until the start's requests have
-      // reached the service (or 5 s have passed).
+      // Every script but the page's own first one is held until the start's requests have left.
+      // A start that waited for them would never send them: they go after 5 s, and the test fails.
       prepare: async (context) => {
+        await context.exposeBinding('startSent', () => startSent());
         const page = await (await fetch(app.origin + '/')).text();
         const first = new URL(/<script type="module"[^>]* src="([^"]+)"/.exec(page)![1]!, app.origin).href;
         await context.route('**/assets/*.js', async (route) => {
@@ -68,7 +71,7 @@ describe('home screen', () => {
           if (url === first) return route.continue();
           const response = await route.fetch();
           const body = await response.text();
-          const before = await until(async () => (await app.requests()).length >= START.length, 5000);
+          const before = await Promise.race([sent, new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5000))]);
           held.push({ toolkit: body.includes(TOOLKIT_MARK), before });
           await route.fulfill({ response, body });
         });
@@ -87,6 +90,7 @@ describe('home screen', () => {
     const page = await app.open({ keys: { area: AREA } });
     await ready(page);
     await page.getByText('发现新版本，立刻更新？').waitFor();
+    await answered(page);
     expect(await ops()).toEqual(['getAppVersion', 'getHomeData', 'getSysCodetable', 'queryNewsList']);
     const [version] = await app.requests('getAppVersion');
     expect(version!.authorization).toBeNull();
@@ -97,7 +101,8 @@ describe('home screen', () => {
     await app.clearRequests();
     await page.reload();
     await ready(page);
-    await page.waitForTimeout(900);
+    await pageTime(page, VERSION_CHECK_MS);
+    await answered(page);
     expect(await ops()).toEqual(['getHomeData', 'queryNewsList']);
   });
 
@@ -128,8 +133,9 @@ describe('home screen', () => {
     const page = await open();
     await ready(page);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('ks:url0'))).toMatch(/^http:\/\//);
+    // The dot takes the focus, which holds the carousel; the click waits for the slide to stand.
     await page.locator('.home-dot').first().click();
-    await page.waitForTimeout(400);
+    await expect.poll(() => page.locator('.home-dot').first().getAttribute('aria-current')).toBe('true');
     await page.locator('.banner-slide.swiper-slide-active').click();
     const frame = page.locator('.embedded-browser iframe');
     await frame.waitFor();
@@ -193,8 +199,8 @@ describe('picture cache on the wire', () => {
   it('downloads each picture once, then nothing on a second display or after a reload, and again after "temps" is gone', async () => {
     const page = await app.open({ keys: { ...settled, date: today() } });
     await firmsShown(page);
-    const first = await pictures();
-    expect(first).toBe(8 + 3);
+    const first = 8 + 3;
+    await expect.poll(pictures).toBe(first);
     await page.locator('.home-entry', { hasText: '红黑榜' }).click();
     await page.getByAltText('返回按钮').first().click();
     await firmsShown(page);
@@ -226,7 +232,7 @@ describe('picture cache on the wire', () => {
     await app.fault({ operation: 'getPreview', status: 500 });
     const page = await app.open({ keys: { ...settled, date: today() } });
     await expect.poll(pictures).toBe(11);
-    await page.waitForTimeout(300);
+    await answered(page);
     const files = await page.evaluate(async () => {
       const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('temps', { create: true });
       const names: string[] = [];

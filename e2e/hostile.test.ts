@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
-import { pullDown, startApp, today, type App } from './harness';
+import { answered, pullDown, startApp, today, type App } from './harness';
 
 const TABLES = { area: '[{"code":"110000","name":"北京市"}]', category: '[{"code":"01","name":"粮食加工品"}]' };
 
@@ -102,7 +102,7 @@ describe('hostile service text and hostile pages', () => {
     expect(await dialog.locator('a, iframe, meta').count()).toBe(0);
     // Long runs without a break stay inside the box.
     expect(await dialog.locator('.dialog-text').evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
-    await page.waitForTimeout(1500);
+    await answered(page);
     expect(new URL(page.url()).origin).toBe(app.origin);
     expect(site.visits).toEqual([]);
     await dialog.getByText('确定').click();
@@ -123,7 +123,8 @@ describe('hostile service text and hostile pages', () => {
     const opened = await popup;
     await expect.poll(() => site.visits.filter((v) => v.path.startsWith('/report?popup-blocked')).length).toBe(1);
     await opened.close();
-    await page.waitForTimeout(500);
+    // Each attempt of the page's has been made and refused.
+    await expect.poll(() => site.visits.filter((v) => v.path.startsWith('/report?top-blocked')).length).toBe(1);
     expect(dialogs).toEqual([]);
     expect(moved(site)).toEqual([]);
     expect(site.visits.find((v) => v.path === '/attack')?.referer).toBeUndefined();
@@ -139,7 +140,6 @@ describe('hostile service text and hostile pages', () => {
     await outside.waitForLoadState();
     expect(await outside.evaluate(() => window.opener)).toBeNull();
     await expect.poll(() => site.visits.filter((v) => v.path.startsWith('/report?')).map((v) => decodeURIComponent(v.path))).toContain('/report?referrer=;opener=none');
-    await page.waitForTimeout(500);
     expect(moved(site).map((v) => v.path)).not.toContain('/moved-by-opener');
     expect(site.visits.find((v) => v.path === '/attack')?.referer).toBeUndefined();
     expect(new URL(page.url()).origin).toBe(app.origin);
@@ -157,11 +157,12 @@ describe('a request that never answers', () => {
     const timeout = inject('httpTimeoutMs');
     const page = await app.open({ keys: { ...TABLES, date: today() }, screen: 'HHBList' });
     await page.locator('.hhb-item').first().waitFor();
-    await app.fault({ operation: 'queryFoodInspection', delayMs: timeout + 3000, times: 1 });
+    await app.fault({ operation: 'queryFoodInspection', hold: true, times: 1 });
     const pulled = Date.now();
     await pullDown(page, '.hhb-content');
     await expect.poll(() => page.locator('.ptr-refreshing').count()).toBe(1);
-    await page.getByText('网络异常').first().waitFor({ timeout: timeout + 2000 });
+    // Held, the call has no answer but the time-out's.
+    await page.getByText('网络异常').first().waitFor();
     expect(Date.now() - pulled).toBeGreaterThanOrEqual(timeout - 500);
     await expect.poll(() => page.locator('.ptr-refreshing').count()).toBe(0);
     const sent = (await app.requests('queryFoodInspection')).length;
@@ -230,14 +231,14 @@ describe('code that cannot load', () => {
     await page.waitForFunction(() => (window as unknown as { idleWaiting(): number }).idleWaiting() > 0);
     await page.context().setOffline(true);
     await page.evaluate(() => (window as unknown as { letIdle(): void }).letIdle());
-    await page.waitForTimeout(500);
+    await answered(page);
     expect(await page.locator('.banner-slide').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.slide))).toEqual(['0']);
     expect(await page.locator('.swiper-initialized').count()).toBe(0);
     expect(asked).toEqual([]);
     await page.context().setOffline(false);
     await page.locator('.swiper-initialized').waitFor();
     await expect.poll(() => page.locator('.banner-slide').count()).toBe(5);
-    await expect.poll(() => page.locator('.home-dot.active').getAttribute('aria-label'), { timeout: 5000 }).toBe('第2张横幅');
+    await expect.poll(() => page.locator('.home-dot.active').getAttribute('aria-label')).toBe('第2张横幅');
     expect(errors).toEqual([]);
   });
 

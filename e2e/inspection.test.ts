@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fieldsOf, pullDown, startApp, today, type App } from './harness';
+import { answered, fieldsOf, pullDown, startApp, TOAST, today, type App } from './harness';
 
 interface Reply {
   v_status: string;
@@ -70,6 +70,9 @@ describe('red/black list', () => {
     await page.getByText('地区', { exact: true }).click();
     await page.locator('.hhb-area li', { hasText: area.name }).click();
     await expect.poll(() => lastInspection().then((f) => f.prov)).toBe(area.name);
+    // The closed menu's button tells that an area narrows the list.
+    const areaButton = page.getByRole('button', { name: '地区', exact: true });
+    expect([await areaButton.getAttribute('aria-pressed'), await areaButton.locator('.filter-mark').count()]).toEqual(['true', 1]);
     await expect.poll(() => page.locator('.hhb-item').count()).toBe(Math.min(10, area.total));
     for (let p = 2; p <= area.totalpage; p++) {
       await scrollToEnd(page);
@@ -79,11 +82,30 @@ describe('red/black list', () => {
     await expect.poll(() => page.locator('.infinite-scroll-preloader').count()).toBe(0);
     const sent = await count();
     await scrollToEnd(page);
-    await page.waitForTimeout(400);
+    await answered(page);
     expect(await count()).toBe(sent);
     await page.getByText('地区', { exact: true }).click();
     await page.locator('.hhb-area li', { hasText: '全部' }).click();
     await expect.poll(() => lastInspection().then((f) => [f.pageno, f.prov])).toEqual(['1', '']);
+    expect([await areaButton.getAttribute('aria-pressed'), await areaButton.locator('.filter-mark').count()]).toEqual(['false', 0]);
+  });
+
+  it('a search without results shows the list\'s empty state and its toast, not an empty frame; the next search brings both back', async () => {
+    const page = await open();
+    await page.locator('.hhb-item').first().waitFor();
+    const search = async (text: string) => {
+      await page.getByPlaceholder('输入关键字...').fill(text);
+      await page.keyboard.press('Enter');
+    };
+    await search('没有这种食品');
+    await page.locator(TOAST, { hasText: '暂无数据' }).waitFor();
+    const empty = page.locator('.list-no-data');
+    await expect.poll(() => empty.isVisible()).toBe(true);
+    expect(await empty.innerText()).toBe('暂无数据');
+    expect(await page.locator('.hhb-scroll').count()).toBe(0);
+    await search('散装红豆');
+    await expect.poll(() => titles(page)).toEqual(['散装红豆']);
+    expect([await empty.isVisible(), await page.locator('.hhb-scroll.red').count()]).toEqual([false, 1]);
   });
 
   it('searches with Enter, ignores an empty field, and a pull searches for the text typed', async () => {
@@ -92,7 +114,7 @@ describe('red/black list', () => {
     const before = await count();
     await page.getByPlaceholder('输入关键字...').focus();
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(300);
+    await answered(page);
     expect(await count()).toBe(before);
     await page.getByPlaceholder('输入关键字...').fill('奶');
     // Enter counts anywhere on the screen: the field gives up the focus first.
@@ -107,7 +129,7 @@ describe('red/black list', () => {
     expect(await page.getByPlaceholder('输入关键字...').inputValue()).toBe('');
     const sent = await count();
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(300);
+    await answered(page);
     expect(await count()).toBe(sent);
     await page.getByPlaceholder('输入关键字...').fill('油');
     await page.locator('.hhb-title').first().waitFor();
@@ -206,7 +228,7 @@ describe('red/black list', () => {
       await page.locator('.hhb-item').first().waitFor();
       await app.fault({ operation: 'queryFoodInspection', times: 1, ...fault });
       await pullDown(page, '.hhb-content');
-      await page.getByText(text).waitFor();
+      await page.locator(TOAST, { hasText: text }).waitFor();
       if (text === '暂无数据') await expect.poll(() => page.locator('.hhb-item').count()).toBe(0);
       else expect(await page.locator('.hhb-item').count()).toBe(10);
     });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, today, type App } from './harness';
+import { answered, startApp, today, type App } from './harness';
 
 const TABLES = { area: '[{"code":"110000","name":"北京市"}]', category: '[{"code":"01","name":"粮食加工品"}]' };
 
@@ -17,15 +17,11 @@ describe('a screen that is left drops its answers', () => {
     return page;
   };
   const hash = (page: Page) => new URL(page.url()).hash;
-  /** Every toast and dialog text seen over a while. */
-  const seenFor = async (page: Page, ms: number) => {
-    const seen: string[] = [];
-    const deadline = Date.now() + ms;
-    while (Date.now() < deadline) {
-      seen.push(...(await page.locator('.toast, .dialog').allInnerTexts()));
-      await page.waitForTimeout(100);
-    }
-    return seen;
+  /** The toasts and dialogs showing once the held answers have come back and been drawn. */
+  const shownAfterAnswers = async (page: Page, operation?: string) => {
+    await app.release(operation);
+    await answered(page);
+    return page.locator('.toast, .dialog').allInnerTexts();
   };
 
   it.each([
@@ -34,26 +30,26 @@ describe('a screen that is left drops its answers', () => {
     ['食品', 'an unreadable reply', 'HSPList', 'queryProductInfo'],
   ])('leaving %s while its page is on its way (%s): no toast on the home screen', async (entry, how, screen, operation) => {
     const page = await openedHome({ ...TABLES, date: today() });
-    await app.fault(how === 'no answer' ? { operation, delayMs: 800, drop: true } : { operation, delayMs: 800, status: 200, body: '<html>502</html>' });
+    await app.fault(how === 'no answer' ? { operation, hold: true, drop: true } : { operation, hold: true, status: 200, body: '<html>502</html>' });
     await page.locator('.home-entry', { hasText: entry }).click();
     await expect.poll(() => hash(page)).toBe('#/' + screen);
     await expect.poll(async () => (await app.requests(operation)).length).toBeGreaterThan(0);
     await page.locator(`[data-screen="${screen}"]`).getByAltText('返回按钮').first().click();
     await expect.poll(() => hash(page)).toBe('#/index');
-    expect(await seenFor(page, 1500)).toEqual([]);
+    expect(await shownAfterAnswers(page, operation)).toEqual([]);
   });
 
   it('the home screen\'s code-table alert and version question never appear over the list opened from it', async () => {
-    await app.fault({ operation: 'getSysCodetable', delayMs: 800, body: '{"v_status":"09","v_msg":"代码表暂不可用","v_data":null}' });
-    await app.fault({ operation: 'getAppVersion', delayMs: 800 });
+    await app.fault({ operation: 'getSysCodetable', hold: true, body: '{"v_status":"09","v_msg":"代码表暂不可用","v_data":null}' });
+    await app.fault({ operation: 'getAppVersion', hold: true });
     const page = await openedHome({});
     // Both questions are asked, and their answers are on their way, when the list is opened.
     await expect.poll(async () => (await app.requests('getAppVersion')).length).toBe(1);
-    expect((await app.requests('getSysCodetable')).length).toBe(2);
+    await expect.poll(async () => (await app.requests('getSysCodetable')).length).toBe(2);
     await page.locator('.home-entry', { hasText: '红黑榜' }).click();
     await expect.poll(() => hash(page)).toBe('#/HHBList');
     await page.locator('.hhb-item').first().waitFor();
-    expect(await seenFor(page, 1500)).toEqual([]);
+    expect(await shownAfterAnswers(page)).toEqual([]);
   });
 });
 
@@ -68,10 +64,10 @@ describe('the address fragment', () => {
     await page.locator('.home-entry').nth(3).waitFor();
     await page.evaluate(() => (location.hash = '#/HHBList'));
     await page.locator('.hhb-item').first().waitFor();
-    await page.waitForTimeout(300);
+    await answered(page);
     expect(await page.getByText('确定退出应用？').count()).toBe(0);
     await page.evaluate(() => (location.hash = '#/noSuchScreen'));
-    await page.waitForTimeout(300);
+    await answered(page);
     expect(await page.locator('[data-screen="HHBList"]').count()).toBe(1);
     // The browser's back button is still the back key: the list goes back to the home screen.
     await page.goBack();

@@ -1,4 +1,6 @@
+import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
+import { PNG_SIGNATURE, pngChunk } from '../service/src/pictures/png';
 
 /** A picture of the given size drawn in the page, as the bytes of a file of that type. */
 export async function drawnPicture(page: Page, width: number, height: number, type: 'image/png' | 'image/jpeg'): Promise<Buffer> {
@@ -15,4 +17,16 @@ export async function drawnPicture(page: Page, width: number, height: number, ty
     return btoa(text);
   }, [width, height, type] as const);
   return Buffer.from(base64, 'base64');
+}
+
+/** A PNG whose header claims `width` × `height` RGBA pixels, followed by a few rows of them only:
+ * small to send, enormous to decode. */
+export function claimedPng(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 6;
+  const rows = deflateSync(Buffer.alloc((width * 4 + 1) * 4));
+  return Buffer.concat([PNG_SIGNATURE, pngChunk('IHDR', header), pngChunk('IDAT', rows), pngChunk('IEND', Buffer.alloc(0))]);
 }

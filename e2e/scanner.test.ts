@@ -6,7 +6,7 @@ import { chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Bridge } from '../src/platform/types';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
-import { startApp, type App } from './harness';
+import { answered, startApp, today, type App } from './harness';
 
 type Outcome = { address: unknown } | { failed: string };
 
@@ -21,8 +21,13 @@ function startScan(page: Page, args: string[]): Promise<Outcome> {
   }, args);
 }
 
-const settled = (outcome: Promise<Outcome>, ms = 400) =>
-  Promise.race([outcome, new Promise<'pending'>((resolve) => setTimeout(() => resolve('pending'), ms))]);
+/** The outcome, or 'pending' when it has not come by the time the page has handled the last step. */
+async function settled(page: Page, outcome: Promise<Outcome>): Promise<Outcome | 'pending'> {
+  let came: Outcome | 'pending' = 'pending';
+  void outcome.then((o) => (came = o));
+  await answered(page);
+  return came;
+}
 
 /** The states of every camera track the page has opened so far. */
 const watchCamera = (page: Page) => page.evaluate(() => {
@@ -65,7 +70,8 @@ describe('the browser scanner', () => {
   beforeEach(async () => { await app.reset(); });
 
   const ready = async (platform?: string) => {
-    const page = await app.open({ platform });
+    // Not the first start of the day: the version question would cover the scanner.
+    const page = await app.open({ platform, keys: { date: today() } });
     await page.waitForFunction(() => 'appDebug' in window);
     return page;
   };
@@ -77,11 +83,15 @@ describe('the browser scanner', () => {
     const overlay = page.getByRole('dialog', { name: '扫一扫' });
     await overlay.waitFor();
     await overlay.getByText('无法使用摄像头，请手动输入').waitFor();
-    // A blank field does nothing.
+    // A blank field says what to type, keeps the scanner open and the focus in the field.
     await field(page).fill('   ');
     await page.getByRole('button', { name: '确定' }).click();
-    expect(await settled(outcome)).toBe('pending');
+    expect(await settled(page, outcome)).toBe('pending');
     expect(await overlay.isVisible()).toBe(true);
+    expect(await overlay.getByRole('alert').innerText()).toBe('请输入条码或追溯码');
+    expect(await field(page).evaluate((el) => [el === document.activeElement, el.getAttribute('aria-invalid')])).toEqual([true, 'true']);
+    await field(page).pressSequentially('6');
+    expect(await overlay.getByRole('alert').isVisible()).toBe(false);
 
     await field(page).fill(` ${product.prod_code} `);
     await page.getByRole('button', { name: '确定' }).click();
@@ -124,7 +134,7 @@ describe('the browser scanner', () => {
     expect(await outcome).toEqual({ failed: 'cancelled' });
     expect(await page.locator('.web-scanner').count()).toBe(0);
     // The back key of the screen underneath would ask to leave the app.
-    await page.waitForTimeout(200);
+    await answered(page);
     expect(await page.getByText('确定退出应用？').count()).toBe(0);
     expect(new URL(page.url()).hash).toBe('#/index');
     // The scanner can be opened again.

@@ -4,8 +4,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Camera, CameraOptions, LocalPicture, PickOptions } from '../src/platform/types';
 import type { Ui } from '../src/ui/types';
-import { startApp, today, type App } from './harness';
-import { drawnPicture } from './pictures';
+import { answered, pageTime, startApp, today, type App } from './harness';
+import { claimedPng, drawnPicture } from './pictures';
 
 interface Debug { ui: Ui; camera: Camera; log: string[] }
 
@@ -103,8 +103,28 @@ describe('toolkit pieces and the web camera', () => {
     expect(await page.locator('.actions-backdrop.backdrop-in').count()).toBe(0);
     // Closed before its code arrived: it never shows.
     await page.evaluate(() => (window as unknown as { appDebug: Debug }).appDebug.ui.actions([[{ text: '取消' }]]).close());
-    await page.waitForTimeout(300);
+    await answered(page);
     expect(await page.locator('.actions-modal').count()).toBe(0);
+  });
+
+  it('an open action sheet holds the focus on its buttons, which the keys work; closed, it gives the focus back', async () => {
+    const active = () => page.evaluate(() => document.activeElement?.textContent?.trim() ?? null);
+    await page.evaluate(() => {
+      const d = (window as unknown as { appDebug: Debug }).appDebug;
+      const opener = document.createElement('button');
+      opener.textContent = 'opener';
+      document.body.append(opener);
+      opener.focus();
+      d.ui.actions([[{ text: '拍摄', onClick: () => d.log.push('camera') }, { text: '从手机相册选择', onClick: () => d.log.push('album') }], [{ text: '取消' }]]);
+    });
+    await page.locator('.actions-modal.modal-in').waitFor();
+    await expect.poll(active).toBe('拍摄');
+    expect(await page.getByRole('dialog', { name: '请选择' }).getByRole('button').allInnerTexts()).toEqual(['拍摄', '从手机相册选择', '取消']);
+    await page.keyboard.press('Tab');
+    expect(await active()).toBe('从手机相册选择');
+    await page.keyboard.press('Enter');
+    await expect.poll(log).toEqual(['album']);
+    await expect.poll(active).toBe('opener');
   });
 
   it('the picture browser opens dark on the picture asked for, counts "n / m", and closes by its back arrow only', async () => {
@@ -119,10 +139,41 @@ describe('toolkit pieces and the web camera', () => {
     await expect.poll(() => popup.locator('.navbar .title').innerText()).toBe('3 / 3');
     // A tap on the picture neither closes the browser nor hides its bars.
     await popup.locator('.swiper-slide-active').click();
-    await page.waitForTimeout(500);
+    // Where the toolkit hides the bars on a tap, it does so this long after it.
+    await pageTime(page, 350);
+    await answered(page);
     expect(await popup.locator('.navbar').isVisible()).toBe(true);
     await popup.getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => page.locator('.photo-browser-popup').count()).toBe(0);
+  });
+
+  it('the picture browser shows a picture once decoded, and the broken state for one that fails or is too large to decode', async () => {
+    const files: Record<string, Buffer> = {
+      good: await drawnPicture(page, 60, 40, 'image/png'),
+      huge: claimedPng(50000, 50000),
+      large: claimedPng(20000, 20000),
+      junk: Buffer.from('not a picture'),
+    };
+    await page.route(`${app.origin}/viewer/*`, (route) => {
+      const body = files[new URL(route.request().url()).pathname.split('/').pop()!];
+      return body ? route.fulfill({ body, contentType: 'image/png' }) : route.fulfill({ status: 404, body: '' });
+    });
+    const names = ['good', 'huge', 'large', 'junk', 'missing'];
+    await page.evaluate((u) => { (window as unknown as { appDebug: Debug }).appDebug.ui.pictureBrowser({ urls: u, index: 0 }); }, names.map((n) => `${app.origin}/viewer/${n}`));
+    const popup = page.locator('.photo-browser-popup.modal-in');
+    await popup.waitFor();
+    const slide = popup.locator('.swiper-slide-active');
+    const look = async () => ({
+      spinner: await slide.locator('.swiper-lazy-preloader').count(),
+      picture: await slide.locator('img').isVisible(),
+      broken: (await slide.locator('.picture-broken').count()) === 0 ? null : await slide.locator('.picture-broken').innerText(),
+    });
+    for (const [i, name] of names.entries()) {
+      await expect.poll(() => popup.locator('.navbar .title').innerText()).toBe(`${i + 1} / ${names.length}`);
+      const shown = name === 'good' ? { spinner: 0, picture: true, broken: null } : { spinner: 0, picture: false, broken: '图片加载失败' };
+      await expect.poll(look, { timeout: 10_000 }).toEqual(shown);
+      if (i < names.length - 1) await popup.getByRole('button', { name: '下一张' }).click();
+    }
   });
 
   it('the album gives upright JPEGs at most the asked width, no more than the maximum, and skips what is no picture', async () => {

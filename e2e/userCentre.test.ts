@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { drawPicture } from '../service/src/pictures/draw';
 import { recipeFor } from '../service/src/pictures/recipe';
-import { fieldsOf, startApp, today, type App, type LoggedRequest } from './harness';
+import { answered, fieldsOf, startApp, today, type App, type LoggedRequest } from './harness';
 
 // A seeded account of the stand-in service.
 const USER = { userid: 'U100001', username: '食安小卫士', account: '13800138000', password: '123456' };
@@ -155,8 +155,9 @@ describe('user centre signed in', () => {
 
   it('clear cache keeps the user signed in and empties the picture cache: the next display downloads again', async () => {
     const page = await signedIn('index');
-    await expect.poll(async () => (await app.downloads()).length).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
+    // The first display is whole: every member firm's picture shows, and what it asked for came.
+    await expect.poll(() => page.locator('.home-firm').evaluateAll((els) => els.length > 0 && els.every((e) => (e as HTMLImageElement).src.startsWith('blob:')))).toBe(true);
+    await answered(page);
     const firstDisplay = (await app.downloads()).length;
     await page.getByText('我', { exact: true }).click();
     await row(page, '清除缓存').click();
@@ -194,8 +195,10 @@ describe('user centre signed in', () => {
     await expect.poll(() => shownPicture(page, '.pi-avatar')).toBe(uavtor);
   });
 
-  it('signing out keeps the phone number for the sign-in screen', async () => {
+  it('signing out keeps the phone number for the sign-in screen; leaving after the question cleans up without an error', async () => {
     const page = await signedIn('UserCenter');
+    const errors: string[] = [];
+    page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
     await row(page, '退出登录').click();
     await page.getByText('退出登录？').waitFor();
     await dialogButton(page, '取消').click();
@@ -209,6 +212,7 @@ describe('user centre signed in', () => {
     await page.getByText('立即登录').click();
     await expect.poll(() => new URL(page.url()).hash).toBe('#/login');
     await expect.poll(() => page.getByPlaceholder('请输入手机号', { exact: true }).inputValue()).toBe(USER.account);
+    expect(errors).toEqual([]);
   });
 });
 

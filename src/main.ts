@@ -6,24 +6,22 @@ import { createLoadUtil } from './foundation/loadUtil';
 import { createPictureCache } from './foundation/pictureCache';
 import { createServer } from './foundation/server';
 import { sendHomeStart } from './home/homeStart';
-import { createWebPlatform } from './platform/web';
+import { createPlatform } from './platform/createPlatform';
 import { settings } from './settings';
 import { decodeAhead } from './ui/decodeAhead';
 
 async function boot(): Promise<void> {
-  const platform = createWebPlatform(settings);
   const app = import('./app');
-  // The token is sealed at rest; it is opened before the device is ready, which is when
-  // screens start their work.
-  const secretsLoaded = platform.secrets.load();
+  const platform = await createPlatform(settings);
+  // The key store is opened before the device is ready, which is when screens start their work.
+  const keysLoaded = platform.load();
   const keyStore = createKeyStore(platform.storage, platform.secrets);
   const loadUtil = createLoadUtil(settings, keyStore, platform.device);
   const server = createServer(platform.http, loadUtil, { authWord: settings.authWord });
   const pictures = createPictureCache(platform.files);
 
   const fragment = decodeURIComponent(location.hash.replace(/^#\/?/, ''));
-  // Ready before the first screen opens, so it starts its work as soon as it is drawn.
-  await secretsLoaded;
+  await keysLoaded;
   platform.bridge.markReady();
   // The home screen takes these answers when its code has come.
   if ((fragment || 'index') === 'index') sendHomeStart({ server, keyStore, loadUtil, pictures, decodeAhead });

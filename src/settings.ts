@@ -16,4 +16,6 @@ export const settings = {
   authWord: env.VITE_AUTH_WORD || 'tsc-customer',
   appVersion: env.VITE_APP_VERSION || '1.0.0',
   httpTimeoutMs: positiveWhole(env.VITE_HTTP_TIMEOUT_MS, 30_000),
+  // The development server builds no worker.
+  serviceWorker: env.PROD && env.VITE_SERVICE_WORKER !== 'false',
 };

@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_AUTH_WORD?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_HTTP_TIMEOUT_MS?: string;
+  readonly VITE_SERVICE_WORKER?: string;
 }
 
 declare module 'virtual:f7-colors.css';

@@ -34,7 +34,11 @@ const names = (s: Sizes) => s.files.map((f) => f.split('/').pop()).join(', ');
 
 export function bundleRows(loaded: Loaded[], buildDir: string, startNote: string): Row[] {
   const start = (type: Loaded['type']) => sizes(loaded.filter((l) => l.type === type).map((l) => ({ name: new URL(l.url).pathname, body: l.body })));
-  const all = (ext: string) => sizes(filesUnder(buildDir).filter((f) => f.endsWith(ext)).map((f) => ({ name: f, body: readFileSync(f) })));
+  const read = (files: string[]) => sizes(files.map((f) => ({ name: f, body: readFileSync(f) })));
+  // The app's worker runs beside the page, never in it: it has a row of its own.
+  const worker = join(buildDir, 'sw.js');
+  const all = (ext: string) => read(filesUnder(buildDir).filter((f) => f.endsWith(ext) && f !== worker));
+  const workerJs = read(filesUnder(buildDir).filter((f) => f === worker));
   const js = start('script');
   const css = start('stylesheet');
   const allJs = all('.js');
@@ -48,6 +52,7 @@ export function bundleRows(loaded: Loaded[], buildDir: string, startNote: string
     row({ figure: 'CSS at start, gzip', unit: 'kB', summary: kb(css.gzip), budget: budget(40) }),
     row({ figure: 'JS whole app, raw', unit: 'kB', summary: kb(allJs.raw), note: `${allJs.files.length} files` }),
     row({ figure: 'JS whole app, gzip', unit: 'kB', summary: kb(allJs.gzip), budget: budget(200) }),
+    row({ figure: 'JS of the app\'s worker, gzip', unit: 'kB', summary: kb(workerJs.gzip), note: workerJs.files.length === 0 ? 'no worker in this build' : '' }),
     row({ figure: 'CSS whole app, raw', unit: 'kB', summary: kb(allCss.raw), note: `${allCss.files.length} files` }),
     row({ figure: 'CSS whole app, gzip', unit: 'kB', summary: kb(allCss.gzip), budget: budget(40) }),
   ];

@@ -2,7 +2,7 @@
 // on loopback and through a phone's network.
 import type { Browser, CDPSession, Response } from 'playwright-core';
 import { phoneContext, phonePage, sleep, until } from '../env';
-import { FLOOR_PAINTED, FLOOR_READY, HOME_PAINTED, HOME_READY, readyProbe } from '../probes';
+import { FLOOR_PAINTED, FLOOR_READY, HOME_PAINTED, HOME_READY, LIST_PAINTED, LIST_READY, readyProbe } from '../probes';
 import { homeSeen, waitReady } from '../ready';
 import { moreRunsDue } from '../stats';
 
@@ -46,9 +46,15 @@ export interface Timings {
   drawn: number | null;
   fcp: number | null;
   lcp: number | null;
+  /** The page's own document fully arrived. */
+  pageArrived: number | null;
+  /** When each service request left, in order. */
+  requests: { operation: string; at: number }[];
+  /** What the page fetched until ready: short name, asked and done, in ms after navigation start. */
+  waterfall: { name: string; start: number; end: number }[];
 }
 
-interface StartRun {
+export interface StartRun {
   timings: Timings | null;
   /** What the screen showed when it was not ready in time. */
   seen: string;
@@ -57,10 +63,16 @@ interface StartRun {
   wire: WireFile[];
 }
 
-interface Probe {
-  name: 'home' | 'floor';
+export interface Probe {
+  name: 'home' | 'floor' | 'list';
   url: string;
 }
+
+const PROBES: Record<Probe['name'], string> = {
+  home: readyProbe(HOME_READY, HOME_PAINTED),
+  floor: readyProbe(FLOOR_READY, FLOOR_PAINTED),
+  list: readyProbe(LIST_READY, LIST_PAINTED),
+};
 
 /** Every request of the page with its transfer size, through DevTools. */
 function wireMeter(cdp: CDPSession): { files(): WireFile[]; settled(): boolean } {
@@ -86,11 +98,11 @@ function wireMeter(cdp: CDPSession): { files(): WireFile[]; settled(): boolean }
   };
 }
 
-async function startOnce(browser: Browser, probe: Probe, profile: NetworkProfile, timeoutMs: number, keep: boolean): Promise<StartRun> {
+export async function startOnce(browser: Browser, probe: Probe, profile: NetworkProfile, timeoutMs: number, keep: boolean): Promise<StartRun> {
   const context = await phoneContext(browser);
   try {
     const home = probe.name === 'home';
-    await context.addInitScript({ content: home ? readyProbe(HOME_READY, HOME_PAINTED) : readyProbe(FLOOR_READY, FLOOR_PAINTED) });
+    await context.addInitScript({ content: PROBES[probe.name] });
     const { page, cdp } = await phonePage(context);
     await cdp.send('Network.enable');
     if (profile.conditions) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.conditions });
@@ -108,9 +120,21 @@ async function startOnce(browser: Browser, probe: Probe, profile: NetworkProfile
     const ready = await waitReady(page, timeoutMs);
     const timings = ready === null ? null : await page.evaluate(() => {
       const p = (window as unknown as { __benchPaint: { ready: number; dom: number | null; fcp: number | null; lcp: number | null } }).__benchPaint;
-      return { ready: p.ready, drawn: p.dom, fcp: p.fcp, lcp: p.lcp };
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      const requests = performance.getEntriesByType('resource').filter((e) => e.name.includes('/appinterface/'))
+        .map((e) => ({ operation: new URL(e.name).pathname.split('/').pop()!, at: e.startTime }));
+      const short = (url: string) => {
+        const u = new URL(url);
+        return u.searchParams.get('fileName') ?? (u.pathname.split('/').pop() || '/');
+      };
+      const waterfall = [
+        ...(nav ? [{ name: 'page', start: nav.requestStart, end: nav.responseEnd }] : []),
+        ...performance.getEntriesByType('resource').filter((e) => e.startTime <= p.ready)
+          .map((e) => ({ name: short(e.name), start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd })),
+      ];
+      return { ready: p.ready, drawn: p.dom, fcp: p.fcp, lcp: p.lcp, pageArrived: nav ? nav.responseEnd : null, requests, waterfall };
     });
-    const seen = ready === null && home ? await homeSeen(page) : ready === null ? 'floor not painted' : '';
+    const seen = ready === null && home ? await homeSeen(page) : ready === null ? `${probe.name} not painted` : '';
     let loaded: Loaded[] = [];
     let wire: WireFile[] = [];
     if (keep) {
@@ -132,6 +156,8 @@ export interface ColdStartResult {
   profile: NetworkProfile;
   floor: Timings[];
   home: Timings[];
+  /** The red/black list opened as the first screen: its first row painted. */
+  list: Timings[];
   /** Why the home screen has fewer runs than asked, if it has. */
   homeNote: string;
   /** What the first home start loaded, and every file of its first 3 s. */
@@ -149,15 +175,16 @@ export interface RunCount {
  * spread asks for more of them. */
 export async function measureColdStart(
   browser: Browser,
-  urls: { home: string; floor: string },
+  urls: { home: string; floor: string; list: string },
   profile: NetworkProfile,
   runs: RunCount,
   timeoutMs: number,
   log: (s: string) => void,
 ): Promise<ColdStartResult> {
-  const result: ColdStartResult = { profile, floor: [], home: [], homeNote: '', loaded: [], wire: [], floorWire: [] };
+  const result: ColdStartResult = { profile, floor: [], home: [], list: [], homeNote: '', loaded: [], wire: [], floorWire: [] };
   const floorProbe: Probe = { name: 'floor', url: urls.floor };
   const homeProbe: Probe = { name: 'home', url: urls.home };
+  const listProbe: Probe = { name: 'list', url: urls.list };
   // One unmeasured start of each warms the browser and the service; they also show what is
   // loaded and whether the home gets ready at all (if not, waiting again tells nothing new).
   const floorFirst = await startOnce(browser, floorProbe, profile, timeoutMs, true);
@@ -168,8 +195,10 @@ export async function measureColdStart(
   const homeWorks = first.timings !== null;
   if (!homeWorks) result.homeNote = `home not ready after ${timeoutMs} ms: ${first.seen}`;
   let misses = 0;
-  const series = () => [result.floor.map((t) => t.ready), result.home.map((t) => t.ready), result.home.map((t) => t.lcp ?? NaN)];
-  for (let i = 0; moreRunsDue(homeWorks ? series() : series().slice(0, 1), runs.least, runs.most) && i < runs.most + runs.least; i++) {
+  const series = () => [result.floor.map((t) => t.fcp ?? NaN), result.home.map((t) => t.lcp ?? NaN), result.list.map((t) => t.ready)];
+  // A series that has no sample after the least runs (a screen that never gets ready) asks for no more.
+  const judged = (i: number) => series().filter((s, k) => k === 0 || (k === 1 && homeWorks) || (k === 2 && (s.length > 0 || i < runs.least)));
+  for (let i = 0; moreRunsDue(judged(i), runs.least, runs.most) && i < runs.most + runs.least; i++) {
     const floor = await startOnce(browser, floorProbe, profile, timeoutMs, false);
     if (floor.timings) result.floor.push(floor.timings);
     const home = homeWorks ? await startOnce(browser, homeProbe, profile, timeoutMs, false) : null;
@@ -178,7 +207,10 @@ export async function measureColdStart(
       misses++;
       result.homeNote = `home not ready in ${misses} runs, e.g. ${home.seen}`;
     }
-    log(`  ${profile.name} ${i + 1}: floor ${fmt(floor.timings?.ready)}, home ${home ? `ready ${fmt(home.timings?.ready)}, lcp ${fmt(home.timings?.lcp)}` : 'not ready'}`);
+    const list = await startOnce(browser, listProbe, profile, timeoutMs, false);
+    if (list.timings) result.list.push(list.timings);
+    log(`  ${profile.name} ${i + 1}: floor ${fmt(floor.timings?.ready)} (fcp ${fmt(floor.timings?.fcp)}), home ${home ? `ready ${fmt(home.timings?.ready)}, lcp ${fmt(home.timings?.lcp)}` : 'not ready'},` +
+      ` red/black first row ${list.timings ? fmt(list.timings.ready) : list.seen}`);
   }
   return result;
 }

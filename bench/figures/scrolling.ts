@@ -39,8 +39,11 @@ interface Position {
   end: number;
 }
 
+/** The scrolling element of a list screen. */
+export const SCROLLER = '[data-list]';
+
 const position = (page: Page): Promise<Position> =>
-  page.locator('.hhb-content').evaluate((el) => ({ top: el.scrollTop, end: el.scrollHeight - el.clientHeight }));
+  page.locator(SCROLLER).evaluate((el) => ({ top: el.scrollTop, end: el.scrollHeight - el.clientHeight }));
 
 // A swipe over most of the screen's height. Its touch times are given, 48 px every 10 ms, so the
 // browser sees a quick flick and carries on with momentum, however slowly the events go through.
@@ -71,7 +74,7 @@ async function touchStrokes(page: Page, cdp: CDPSession): Promise<boolean> {
 }
 
 async function scrollTopFling(page: Page): Promise<boolean> {
-  return page.locator('.hhb-content').evaluate((el) => new Promise<boolean>((resolve) => {
+  return page.locator(SCROLLER).evaluate((el) => new Promise<boolean>((resolve) => {
     const speed = 3; // px per ms
     let last = performance.now();
     let frames = 0;
@@ -89,7 +92,7 @@ async function scrollTopFling(page: Page): Promise<boolean> {
 
 /** Scrolls from the top to the end of the list once, and times the frames on the way. */
 export async function fling(page: Page, cdp: CDPSession): Promise<FrameStats> {
-  await page.locator('.hhb-content').evaluate((el) => el.scrollTo(0, 0));
+  await page.locator(SCROLLER).evaluate((el) => el.scrollTo(0, 0));
   await sleep(800);
   let method: FrameStats['method'] = 'touch';
   const started = Date.now();

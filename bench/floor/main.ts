@@ -1,6 +1,8 @@
 // The least a start can cost: the toolkit with the app's components and styles, and one line
 // of text, so that the page paints and its paint timings exist.
 import { startToolkit } from '../../src/ui/f7';
+// After the toolkit's styles, as in the app.
+import '../../src/styles.css';
 
 startToolkit('#app');
 const marker = document.createElement('div');

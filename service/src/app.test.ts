@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,10 +6,14 @@ import { Readable } from 'node:stream';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createService, MAX_UPLOAD_FILE_BYTES } from './app';
-import { CLIENT_POLICY } from './http/clientFiles';
+import sharp from 'sharp';
+import { COMPRESS_FROM_BYTES, createService, MAX_UPLOAD_FILE_BYTES } from './app';
+import { clientPolicy } from './http/clientFiles';
+import { FAVICON_SIZE } from './http/favicon';
+import { UPLOADS_BUSY } from './http/uploadedFiles';
+import { NOT_A_PICTURE } from './operations/uploads';
 import { OPERATION_BASE } from './http/paths';
-import { AUTH_HEADER, call, formBody, freshService, multipartBody, post } from './testSupport';
+import { AUTH_HEADER, call, formBody, freshService, inspectionFields, multipartBody, PNG_FILE, post, upload } from './testSupport';
 
 const CODE_TABLE = { codetable: 'sfdm', sfjl: '0', udid: 'dev-1', platform: 'Android' };
 
@@ -20,6 +24,8 @@ function clientDir(): string {
   const dir = mkdtempSync(join(tmpdir(), 'client-'));
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"app"}');
   writeFileSync(join(dir, 'assets', 'main.js'), 'console.log(1)');
   // as the build leaves a script: compressed beside it
   writeFileSync(join(dir, 'assets', 'main-2f9e5a.js'), SCRIPT);
@@ -30,14 +36,39 @@ function clientDir(): string {
 
 const FILE_HEAD = '--XyZ\r\nContent-Disposition: form-data; name="pic"; filename="big.jpg"\r\n\r\n';
 
-/** A multipart body of one file of `size` bytes, counting how much of it the service has pulled. */
-function countedUpload(size: number): { body: Readable; pulled: () => number } {
+interface CountedUpload {
+  body: Readable;
+  /** Bytes of the file the service has pulled so far. */
+  pulled: () => number;
+  /** Settles once `holdAt` bytes of the file are out; the body then waits for `resume`. */
+  holding: Promise<void>;
+  resume: () => void;
+}
+
+/** A multipart body of `fields`, then one file of `size` bytes, counting how much of it the service pulls. */
+function countedUpload(size: number, options: { fields?: [string, string][]; holdAt?: number } = {}): CountedUpload {
   const chunk = Buffer.alloc(64 * 1024, 1);
+  const head = (options.fields ?? []).map(([name, value]) => `--XyZ\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`).join('');
+  let started = false;
   let pulled = 0;
+  let holdAt = options.holdAt ?? Infinity;
+  let reached = (): void => undefined;
+  const holding = new Promise<void>((resolve) => (reached = resolve));
+  let resume = (): void => undefined;
   const body = new Readable({
     read() {
-      if (pulled === 0) this.push(FILE_HEAD);
-      if (pulled >= size) {
+      if (!started) {
+        started = true;
+        this.push(head + FILE_HEAD);
+      }
+      if (pulled >= holdAt) {
+        holdAt = Infinity;
+        resume = () => {
+          pulled += chunk.length;
+          this.push(chunk);
+        };
+        reached();
+      } else if (pulled >= size) {
         this.push('\r\n--XyZ--\r\n');
         this.push(null);
       } else {
@@ -46,7 +77,7 @@ function countedUpload(size: number): { body: Readable; pulled: () => number } {
       }
     },
   });
-  return { body, pulled: () => pulled };
+  return { body, pulled: () => pulled, holding, resume: () => resume() };
 }
 
 describe('operation envelope and authorization', () => {
@@ -79,7 +110,7 @@ describe('operation envelope and authorization', () => {
     const fields = { appplatform: '1', appid: 'com.orvanti.teskubo', appversion: '1.0.0', udid: 'dev-1', platform: 'Android' };
     const response = await post(app, 'getAppVersion', fields, { authorization: null });
     expect(response.statusCode).toBe(200);
-    expect(response.json().v_status).toBe('00');
+    expect(response.json().v_status).toBe('08');
   });
 
   it('uses the configured authorization word', async () => {
@@ -319,6 +350,55 @@ describe('uploads', () => {
     expect(upload.pulled()).toBeLessThan(MAX_UPLOAD_FILE_BYTES);
   });
 
+  const sendUpload = (service: FastifyInstance, operation: string, body: Readable) =>
+    service.inject({
+      method: 'POST',
+      url: OPERATION_BASE + operation,
+      headers: { 'content-type': 'multipart/form-data; boundary=XyZ', authorization: AUTH_HEADER },
+      payload: body,
+    });
+  const POST = { pubuser: 'U100001', content: '菜市场的新鲜蔬菜', bindid: '', udid: 'dev-1', paltform: 'Android', img: 'yes', tagid: '', fileType: '1', vchr_domain: 'communityimg' };
+  const FEEDBACK = { feedback: '希望能按城市筛选', userid: 'U100001', udid: 'dev-1', paltform: 'Android', img: 'yes', username: '食安小卫士', fileType: '1', vchr_domain: 'feedback' };
+  const AVATAR = { platform: 'Android', uuid: 'dev-1', vchr_entityid: 'U100001', vchr_domain: 'iconimg', fileType: '1' };
+  const POST_WITHOUT_USER = Object.fromEntries(Object.entries(POST).filter(([name]) => name !== 'pubuser'));
+
+  it.each([
+    ['a post of an unknown user', 'publishContent', { ...POST, pubuser: 'U999999' }, '04'],
+    ['a post without its user', 'publishContent', POST_WITHOUT_USER, '01'],
+    ['a post of 501 characters', 'publishContent', { ...POST, content: '评'.repeat(501) }, '01'],
+    ['a post with an unknown tag', 'publishContent', { ...POST, tagid: 'T99' }, '01'],
+    ['feedback of an unknown user', 'SugFeedBack', { ...FEEDBACK, userid: 'U999999' }, '04'],
+    ['empty feedback', 'SugFeedBack', { ...FEEDBACK, feedback: '' }, '01'],
+    ['an avatar of an unknown user', 'doupload.xhtml', { ...AVATAR, vchr_entityid: 'U999999' }, '04'],
+    ['an avatar of another domain', 'doupload.xhtml', { ...AVATAR, vchr_domain: 'communityimg' }, '01'],
+  ])('refuses %s from the fields, before reading its file', async (_case, operation, fields, status) => {
+    const upload = countedUpload(4 * MAX_UPLOAD_FILE_BYTES, { fields: Object.entries(fields) });
+    const response = await sendUpload(app, operation, upload.body);
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({ v_status: status, v_msg: expect.stringMatching(/[\u4e00-\u9fff]/), v_data: null });
+    // the few chunks the stream had buffered, never the file
+    expect(upload.pulled()).toBeLessThanOrEqual(256 * 1024);
+  });
+
+  it('refuses an upload in the envelope while others hold the bound of bytes in flight, and takes one once they are answered', async () => {
+    const service = await freshService({ uploadBytesInFlight: 1024 * 1024 });
+    try {
+      const fields = Object.entries(FEEDBACK);
+      const busy = { v_status: '503', v_msg: UPLOADS_BUSY, v_data: null };
+      expect((await sendUpload(service, 'SugFeedBack', countedUpload(2 * 1024 * 1024, { fields }).body)).json()).toEqual(busy);
+      const first = countedUpload(960 * 1024, { fields, holdAt: 896 * 1024 });
+      const firstAnswer = sendUpload(service, 'SugFeedBack', first.body);
+      await first.holding;
+      expect((await sendUpload(service, 'SugFeedBack', countedUpload(512 * 1024, { fields }).body)).json()).toEqual(busy);
+      first.resume();
+      // its bytes are no picture
+      expect((await firstAnswer).json()).toMatchObject({ v_status: '01', v_msg: NOT_A_PICTURE });
+      expect((await upload(service, 'SugFeedBack', fields, [{ name: 'pic', value: PNG_FILE }])).json().v_status).toBe('00');
+    } finally {
+      await service.close();
+    }
+  });
+
   it('stops reading a file at its first byte over the limit and closes the connection', async () => {
     const origin = await app.listen({ host: '127.0.0.1', port: 0 });
     const upload = countedUpload(20 * MAX_UPLOAD_FILE_BYTES);
@@ -344,23 +424,27 @@ describe('uploads', () => {
 });
 
 describe('the client\'s pages', () => {
+  const POLICY = "default-src 'self'; img-src 'self' https://news.example.cn data: blob:; connect-src 'self' https://news.example.cn";
   let app: FastifyInstance;
   beforeAll(async () => {
-    app = await freshService({ clientDir: clientDir() });
+    const dir = clientDir();
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><meta http-equiv="Content-Security-Policy" content="${POLICY}" /><title>app</title>`);
+    app = await freshService({ clientDir: dir });
   });
   afterAll(() => app.close());
 
-  it.each(['/', '/index.html', '/screens/HHBList'])('carry the content policy as a header on %s', async (url) => {
+  it.each(['/', '/index.html', '/screens/HHBList'])('carry the policy their build wrote into the page as a header on %s, with what only a header can say', async (url) => {
     const response = await app.inject({ url });
     expect(response.body).toContain('<title>app</title>');
-    expect(response.headers['content-security-policy']).toBe(CLIENT_POLICY);
+    expect(response.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
   });
 
-  it('have the same policy in the page, less what only a header can say', () => {
-    const page = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
-    const meta = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1];
-    expect(meta).toBe(CLIENT_POLICY.replace("; frame-ancestors 'none'", ''));
-    expect(CLIENT_POLICY).not.toMatch(/unsafe/);
+  it.each([
+    ['no policy', '<!doctype html><title>app</title>', "default-src 'self'; frame-ancestors 'none'"],
+    ['its quotes written as entities', `<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; img-src &#39;self&#39; data:">`, "default-src 'self'; img-src 'self' data:; frame-ancestors 'none'"],
+    ['an empty policy', '<meta http-equiv="Content-Security-Policy" content=" ">', "default-src 'self'; frame-ancestors 'none'"],
+  ])('a page with %s', (_case, page, policy) => {
+    expect(clientPolicy(page)).toBe(policy);
   });
 });
 
@@ -395,9 +479,19 @@ describe('the client\'s files', () => {
     }
   });
 
-  it.each(['/', '/index.html', '/screens/HHBList'])('have the index page revalidated on %s', async (url) => {
+  it.each([
+    ['/sw.js', /^(text|application)\/javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('have %s revalidated, so that a new version is found at once', async (url, type) => {
+    const response = await app.inject({ url });
+    expect([response.statusCode, response.headers['cache-control']]).toEqual([200, 'no-cache']);
+    expect(response.headers['content-type']).toMatch(type);
+  });
+
+  it.each(['/', '/index.html', '/screens/HHBList'])('have the index page revalidated and compressed on %s', async (url) => {
     const response = await app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } });
-    expect(response.body).toContain('<title>app</title>');
+    expect(response.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(response.rawPayload).toString('utf8')).toContain('<title>app</title>');
     expect(response.headers['cache-control']).toBe('no-cache');
   });
 });
@@ -433,4 +527,97 @@ describe('absolute addresses in replies', () => {
       await expect(freshService({ publicOrigin })).rejects.toThrow(/origin/);
     },
   );
+});
+
+describe('the web host', () => {
+  let app: FastifyInstance;
+  let dir: string;
+  beforeAll(async () => {
+    dir = clientDir();
+    app = await freshService({ clientDir: dir });
+  });
+  afterAll(() => app.close());
+
+  const page = (pageno: string, acceptEncoding?: string) =>
+    app.inject({
+      method: 'POST',
+      url: `${OPERATION_BASE}queryFoodInspection`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: AUTH_HEADER, ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}) },
+      payload: formBody(inspectionFields({ pageno, pagesize: '10' })),
+    });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['identity', undefined, (b: Buffer) => b],
+    [undefined, undefined, (b: Buffer) => b],
+  ])('compresses a reply over the threshold for Accept-Encoding "%s"', async (accept, encoding, decode) => {
+    const plain = await page('1');
+    expect(plain.rawPayload.length).toBeGreaterThan(COMPRESS_FROM_BYTES);
+    const response = await page('1', accept);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    if (encoding) expect(response.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+    expect(JSON.parse(decode(response.rawPayload).toString('utf8'))).toEqual(plain.json());
+  });
+
+  it('sends a small reply as it is', async () => {
+    const response = await page('9999', 'br, gzip');
+    expect(response.rawPayload.length).toBeLessThan(COMPRESS_FROM_BYTES);
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.json().v_status).toBe('00');
+  });
+
+  it.each([
+    ['with a client', () => app],
+    ['without one', () => freshService()],
+  ])('answers /favicon.ico %s with a small icon of the logo', async (_case, service) => {
+    const host = await service();
+    try {
+      const response = await host.inject({ url: '/favicon.ico' });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toBe('image/x-icon');
+      const ico = response.rawPayload;
+      expect([ico.readUInt16LE(0), ico.readUInt16LE(2), ico.readUInt16LE(4)]).toEqual([0, 1, 1]);
+      const png = ico.subarray(ico.readUInt32LE(18), ico.readUInt32LE(18) + ico.readUInt32LE(14));
+      const { width, height, format } = await sharp(png).metadata();
+      expect([format, width, height]).toEqual(['png', FAVICON_SIZE, FAVICON_SIZE]);
+      const { dominant } = await sharp(png).stats();
+      expect(dominant.g).toBeGreaterThan(dominant.r);
+    } finally {
+      if (host !== app) await host.close();
+    }
+  });
+
+  it('leaves /favicon.ico to a build that has one', async () => {
+    const own = clientDir();
+    writeFileSync(join(own, 'favicon.ico'), 'built icon');
+    const host = await freshService({ clientDir: own });
+    try {
+      expect((await host.inject({ url: '/favicon.ico' })).body).toBe('built icon');
+    } finally {
+      await host.close();
+    }
+  });
+
+  it.each(['/robots.txt', '/apple-touch-icon.png', '/assets/missing-1a2b3c.js', '/screens/logo.svg'])(
+    'answers 404 to the unknown file %s, not the page',
+    async (url) => {
+      const response = await app.inject({ url });
+      expect(response.statusCode).toBe(404);
+      expect(response.headers['content-type']).toMatch(/^application\/json/);
+      expect(response.body).not.toContain('<title>app</title>');
+    },
+  );
+
+  it.each([
+    ['an operation', () => post(app, 'getSysCodetable', CODE_TABLE)],
+    ['a refusal', () => post(app, 'getSysCodetable', CODE_TABLE, { authorization: null })],
+    ['an unknown address', () => app.inject({ url: '/robots.txt' })],
+    ['the page', () => app.inject({ url: '/' })],
+    ['a script', () => app.inject({ url: '/assets/main-2f9e5a.js', headers: { 'accept-encoding': 'br' } })],
+    ['the icon', () => app.inject({ url: '/favicon.ico' })],
+    ['a picture', () => app.inject({ url: '/newsimg/none.png' })],
+  ])('forbids guessing the type of %s', async (_case, send) => {
+    expect((await send()).headers['x-content-type-options']).toBe('nosniff');
+  });
 });

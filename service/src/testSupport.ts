@@ -3,12 +3,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import sharp from 'sharp';
 import { SignIns } from './accounts/signIns';
 import { createService, DEFAULT_AUTH_WORD, type ServiceOptions } from './app';
 import { openDatabase } from './db/database';
-import { encodePng } from './pictures/png';
+import { crc32, encodePng, PNG_SIGNATURE } from './pictures/png';
 import type { Envelope } from './http/envelope';
 import { OPERATION_BASE } from './http/paths';
 
@@ -29,6 +31,8 @@ export interface CallOptions {
   /** The Authorization header; null sends none. */
   authorization?: string | null;
   host?: string;
+  /** The caller's address; 127.0.0.1 when not given. */
+  client?: string;
 }
 
 export function post(
@@ -47,6 +51,7 @@ export function post(
       ...(options.host ? { host: options.host } : {}),
     },
     payload: formBody(fields),
+    ...(options.client ? { remoteAddress: options.client } : {}),
   });
 }
 
@@ -94,9 +99,25 @@ export async function allPages<R>(
   }
 }
 
-/** Small files that are pictures by their bytes. */
+/** Small pictures, as a camera or a canvas writes them. */
 export const PNG_FILE = encodePng(2, 2, new Uint8Array(12).fill(200));
-export const JPEG_FILE = Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex');
+/** A PNG that says it is `width` × `height`, with the first row of pixels behind it at most. */
+export function pngHeader(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer): Buffer => {
+    const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(4 + typed.length + 4);
+    out.writeUInt32BE(data.length, 0);
+    typed.copy(out, 4);
+    out.writeUInt32BE(crc32(typed), 4 + typed.length);
+    return out;
+  };
+  const ihdr = Buffer.from([0, 0, 0, 0, 0, 0, 0, 0, 8, 6, 0, 0, 0]);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  const firstRow = deflateSync(Buffer.alloc(1 + Math.min(width, 1000) * 4));
+  return Buffer.concat([PNG_SIGNATURE, chunk('IHDR', ihdr), chunk('IDAT', firstRow), chunk('IEND', Buffer.alloc(0))]);
+}
+export const JPEG_FILE = await sharp({ create: { width: 4, height: 3, channels: 3, background: '#36a' } }).jpeg().toBuffer();
 
 export interface MultipartPart {
   name: string;

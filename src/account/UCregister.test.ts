@@ -1,8 +1,10 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { passwordDigest } from '../foundation/digest';
 import { createTestContext } from '../foundation/shell/testing';
-import { settle } from '../platform/testing';
-import { recordWrites } from './testing';
+import { drain } from '../platform/testing';
+import { anyAnswer, anyEnvelope, assertReplies } from '../foundation/testing/replies';
+import { anySignInData, EARLIER_SIGN_IN, recordWrites, signInKeys, signsIn } from './testing';
 import { createUCregister, type RegisterState } from './UCregister';
 
 const PHONE = '13600000001';
@@ -29,7 +31,7 @@ describe('the code button', () => {
     expect(sent.fields).toEqual([['account', PHONE], ['type', '0'], ['udid', 'DEVICE-1'], ['paltform', 'Android']]);
     expect(t.ui.preloader).toBe('获取验证码...');
     sent.replyJson({ v_status: '00', v_msg: '验证码已发送', v_data: { sessionId: 'S-1' } });
-    await settle();
+    await drain();
     expect(t.ui.toasts).toEqual(['验证码已发送']);
     expect([t.keyStore.read('account'), t.keyStore.read('sessionId')]).toEqual([PHONE, 'S-1']);
     const texts: string[] = [];
@@ -56,7 +58,7 @@ describe('the code button', () => {
     t.fill({ regtel: PHONE });
     t.reg.getMsgCode(60);
     answer(t.platform.http.next('getMsgCode') as never);
-    await settle();
+    await drain();
     expect(t.ui.alerts).toEqual([message]);
     expect(t.reg.state.codeButton.enabled).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
@@ -70,7 +72,7 @@ describe('the code button', () => {
     t.fill({ regtel: PHONE });
     t.reg.getMsgCode(60);
     t.platform.http.next('getMsgCode').reply({ status: 200, body: 'not json' });
-    await settle();
+    await drain();
     expect(t.ui.alerts).toEqual(['数据异常']);
     expect(t.keyStore.read('account')).toBe(PHONE);
     await vi.advanceTimersByTimeAsync(1000);
@@ -136,7 +138,7 @@ describe('regClicked and goregFunction', () => {
     expect(t.ui.preloader).toBe('正在验证...');
     expect(check.fields).toEqual([['msgcode', '123456'], ['udid', 'DEVICE-1'], ['paltform', 'Android'], ['type', '0'], ['sessionid', 'S-1']]);
     check.replyJson({ v_status: '00', v_msg: '验证成功', v_data: null });
-    await settle();
+    await drain();
     expect(t.ui.alerts).toEqual([message]);
     expect(t.platform.http.pending('register')).toHaveLength(0);
   });
@@ -150,7 +152,7 @@ describe('regClicked and goregFunction', () => {
     t.reg.regClicked();
     expect(t.platform.http.next('checkMsgCode').form.sessionid).toBe('');
     t.platform.http.next('checkMsgCode').replyJson(reply);
-    await settle();
+    await drain();
     expect(t.ui.alerts).toEqual([message]);
     expect(t.reg.state).toMatchObject(ready);
   });
@@ -160,14 +162,14 @@ describe('regClicked and goregFunction', () => {
     t.fill(ready);
     t.reg.regClicked();
     t.platform.http.next('checkMsgCode').replyJson({ v_status: '00', v_msg: '', v_data: null });
-    await settle();
+    await drain();
     const register = t.platform.http.next('register');
     expect(t.ui.preloader).toBe('注册中');
     expect(register.fields).toEqual([
       ['account', PHONE], ['username', PHONE], ['bindid', ''], ['msgcode', '123456'], ['udid', 'DEVICE-1'], ['paltform', 'Android'], ['password', passwordDigest('good_pass1')],
     ]);
     register.replyJson({ v_status: '00', v_msg: '注册成功', v_data: { token: 'T-9', sex: '', username: PHONE, userid: 'U9', cmsuserid: 'C9', account: PHONE, iconurl: 'i=1' } });
-    await settle();
+    await drain();
     expect(t.writes).toEqual(['token', 'usex', 'username', 'userid', 'cmsuserid', 'account', 'uavtor']);
     expect([t.keyStore.read('token'), t.keyStore.read('usex'), t.keyStore.read('uavtor')]).toEqual(['T-9', '', PICTURE_BASE + 'i=1']);
     expect(t.ui.alerts).toEqual(['注册成功']);
@@ -179,10 +181,23 @@ describe('regClicked and goregFunction', () => {
     t.fill(ready);
     t.reg.goregFunction();
     t.platform.http.next('register').replyJson({ v_status: '00', v_data: { token: '', userid: 'U9', account: PHONE } });
-    await settle();
+    await drain();
     expect(t.keyStore.read('token')).toBe('OLD-TOKEN');
     expect(t.keyStore.read('userid')).toBe('U9');
     expect(t.writes).not.toContain('token');
+  });
+
+  it.each([[null], [[]], ['U9'], [undefined]])('"00" with v_data %j cannot be applied: "数据异常", nothing written, no UserCenter', async (data) => {
+    const t = setup({ token: 'OLD-TOKEN', userid: 'U1', username: '老李' });
+    t.fill(ready);
+    t.reg.goregFunction();
+    t.platform.http.next('register').replyJson({ v_status: '00', v_msg: '注册成功', v_data: data });
+    await drain();
+    expect(t.ui.alerts).toEqual(['数据异常']);
+    expect(t.writes).toEqual([]);
+    expect([t.keyStore.read('token'), t.keyStore.read('userid'), t.keyStore.read('username')]).toEqual(['OLD-TOKEN', 'U1', '老李']);
+    expect(t.nav.opened).toEqual([]);
+    expect(t.reg.state).toMatchObject(ready);
   });
 
   it.each([
@@ -193,7 +208,7 @@ describe('regClicked and goregFunction', () => {
     t.fill(ready);
     t.reg.goregFunction();
     answer(t.platform.http.next('register') as never);
-    await settle();
+    await drain();
     expect(t.ui.alerts).toEqual([message]);
     expect(t.writes).toEqual([]);
     expect(t.nav.opened).toEqual([]);
@@ -222,5 +237,32 @@ describe('the rest of the form', () => {
     expect(t.reg.state.checkboxState).toBe(false);
     t.reg.gobackLogin();
     expect(t.nav.opened).toEqual(['login']);
+  });
+});
+
+describe('registration with replies of any shape', () => {
+  it('each alert says something; UserCenter opens only after a "00" with its record, else the earlier sign-in stays and the form is kept', async () => {
+    const ready: Partial<RegisterState> = { regtel: PHONE, regcode: '123456', regpwd1: 'good_pass1', regpwd2: 'good_pass1', checkboxState: true };
+    await assertReplies(fc.tuple(anyAnswer(anyEnvelope(fc.constant(null), ['00', '02'])), anyAnswer(anyEnvelope(anySignInData, ['00', '02']))), async ([check, register]) => {
+      const t = setup(EARLIER_SIGN_IN);
+      t.fill(ready);
+      t.reg.regClicked();
+      t.platform.http.next('checkMsgCode').reply(check);
+      await drain();
+      const registering = t.platform.http.pending('register').length > 0;
+      if (registering) {
+        t.platform.http.next('register').reply(register);
+        await drain();
+      }
+      expect(t.ui.preloader).toBeNull();
+      expect(t.ui.alerts.every((a) => a !== '')).toBe(true);
+      expect(t.nav.opened).toEqual(registering && signsIn(register) ? ['UserCenter'] : []);
+      if (t.nav.opened.length === 0) {
+        expect(signInKeys(t.keyStore)).toEqual(EARLIER_SIGN_IN);
+        expect(t.reg.state).toMatchObject(ready);
+      } else {
+        expect(Object.values(signInKeys(t.keyStore)).every((v) => typeof v === 'string')).toBe(true);
+      }
+    });
   });
 });

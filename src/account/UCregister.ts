@@ -1,6 +1,7 @@
 // The registration screen and its agreement page: state and named actions, no DOM.
-import { busyCall } from '../foundation/busyCall';
+import { busyCall, DATA_ERROR } from '../foundation/busyCall';
 import { passwordDigest } from '../foundation/digest';
+import { createFormDraft } from '../foundation/formDraft';
 import type { ScreenContext } from '../foundation/shell/screen';
 import { strUtil } from '../foundation/text';
 import { inputOnblur, newPasswordAccepted } from './passwordRules';
@@ -10,6 +11,9 @@ import { CODE_EMPTY, checkMsgCode, PHONE_INVALID, sendMsg } from './sms';
 export const COUNTDOWN_START = 60;
 const TICK_MS = 1000;
 export const CODE_BUTTON_READY = '获取验证码';
+
+/** The fields typed into; only the phone number is kept as a draft, never a code or a password. */
+export type RegisterField = 'regtel' | 'regcode' | 'regpwd1' | 'regpwd2';
 
 export interface RegisterState {
   page: 'form' | 'agreement';
@@ -25,6 +29,8 @@ export interface RegisterState {
 
 export interface UCregister {
   state: RegisterState;
+  /** A field of the form changed. */
+  input(field: RegisterField, value: string): void;
   getMsgCode(value: number): void;
   regClicked(): void;
   goregFunction(): void;
@@ -40,6 +46,11 @@ export function createUCregister(ctx: ScreenContext): UCregister {
     page: 'form', regtel: '', regcode: '', regpwd1: '', regpwd2: '', checkboxState: false,
     countdown: COUNTDOWN_START, codeButton: { enabled: true, text: CODE_BUTTON_READY },
   };
+  const draft = createFormDraft(ctx, {
+    snapshot: () => ({ texts: { phone: state.regtel } }),
+    restore: (kept) => void (state.regtel = kept.texts.phone ?? ''),
+  });
+  draft.open('UCregister');
 
   /** One tick of the code button. The number is checked at the tap only: a number edited while
    * the button counts must not leave it disabled for good. */
@@ -60,6 +71,10 @@ export function createUCregister(ctx: ScreenContext): UCregister {
 
   const screen: UCregister = {
     state,
+    input(field, value) {
+      state[field] = value;
+      if (field === 'regtel') draft.changed();
+    },
     getMsgCode(value) {
       state.countdown = value;
       if (!strUtil.isPhoneNum(state.regtel)) return void ctx.ui.alert(PHONE_INVALID);
@@ -79,7 +94,8 @@ export function createUCregister(ctx: ScreenContext): UCregister {
         ['udid', ctx.loadUtil.loadUUID()], ['paltform', ctx.loadUtil.loadPlatform()], ['password', passwordDigest(state.regpwd2)],
       ], {
         ok(reply) {
-          writeRegistrationKeys(ctx.keyStore, ctx.loadUtil, reply.v_data);
+          if (!writeRegistrationKeys(ctx.keyStore, ctx.loadUtil, reply.v_data)) return void ctx.ui.alert(DATA_ERROR);
+          draft.drop();
           void ctx.ui.alert('注册成功');
           void ctx.lifetime.hold(ctx.keyStore.flushed()).then(() => ctx.nav.open('UserCenter'));
         },

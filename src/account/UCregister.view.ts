@@ -21,13 +21,13 @@ export function registerView(screen: UCregister): TemplateResult {
     ${header('注册', () => screen.gobackLogin())}
     <div class="page-content">
       ${fieldList([
-        fieldRow({ name: 'regtel', label: '手机号', showLabel: true, kind: 'phone', placeholder: '请输入手机号', value: s.regtel, onInput: (v) => (s.regtel = v), after: codeButton }),
-        fieldRow({ name: 'regcode', label: '验证码', showLabel: true, kind: 'code', placeholder: '请输入验证码', value: s.regcode, onInput: (v) => (s.regcode = v) }),
+        fieldRow({ name: 'regtel', label: '手机号', showLabel: true, kind: 'phone', placeholder: '请输入手机号', value: s.regtel, onInput: (v) => screen.input('regtel', v), after: codeButton }),
+        fieldRow({ name: 'regcode', label: '验证码', showLabel: true, kind: 'code', placeholder: '请输入验证码', value: s.regcode, onInput: (v) => screen.input('regcode', v) }),
         fieldRow({
           name: 'regpwd1', label: '密码', showLabel: true, kind: 'new-password', placeholder: '6-16个字母、数字、下划线', value: s.regpwd1,
-          onInput: (v) => (s.regpwd1 = v), onBlur: (v) => screen.inputOnblur(v),
+          onInput: (v) => screen.input('regpwd1', v), onBlur: (v) => screen.inputOnblur(v),
         }),
-        fieldRow({ name: 'regpwd2', label: '确认密码', showLabel: true, kind: 'new-password', placeholder: '请再次输入密码', value: s.regpwd2, onInput: (v) => (s.regpwd2 = v) }),
+        fieldRow({ name: 'regpwd2', label: '确认密码', showLabel: true, kind: 'new-password', placeholder: '请再次输入密码', value: s.regpwd2, onInput: (v) => screen.input('regpwd2', v) }),
       ])}
       ${formButton('完成', () => screen.regClicked())}
       <div class="agreement-line">

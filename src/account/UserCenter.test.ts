@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_AVATAR } from '../foundation/keyStore';
 import type { StoreKey } from '../foundation/keys';
 import { createTestContext } from '../foundation/shell/testing';
-import { settle } from '../platform/testing';
+import { drain } from '../platform/testing';
 import { createUserCenter } from './UserCenter';
 
 const AVATAR = 'http://svc.test/cloud-service-app-customer/upload/getPreview?fileName=head.png&vchr_id=A1';
@@ -22,7 +22,7 @@ describe('user centre', () => {
 
   it('signed in: the name, the avatar from its address, the log-out row; the header opens the profile', async () => {
     const t = setup();
-    await settle();
+    await drain();
     expect(t.uc.state).toMatchObject({ signedIn: true, name: '小王', avatar: AVATAR });
     expect(t.platform.files.downloads).toEqual([]);
     t.uc.gotoLogin();
@@ -35,7 +35,7 @@ describe('user centre', () => {
     ['after a log-out', { ...SIGNED_IN, userid: '', token: '', uavtor: DEFAULT_AVATAR }],
   ])('%s: "立即登录", the built-in head, and every entry of the head leads to login', async (_, keys) => {
     const t = setup(keys);
-    await settle();
+    await drain();
     expect(t.uc.state).toMatchObject({ signedIn: false, name: '立即登录', avatar: null });
     t.uc.gotoLogin();
     t.uc.goProfile();
@@ -52,7 +52,7 @@ describe('user centre', () => {
 
   it.each([['null'], [''], ['../img/other.png']])('an avatar value %j shows the built-in head', async (uavtor) => {
     const t = setup({ ...SIGNED_IN, uavtor });
-    await settle();
+    await drain();
     expect(t.uc.state.avatar).toBeNull();
     expect(t.platform.files.downloads).toEqual([]);
   });
@@ -82,7 +82,7 @@ describe('user centre', () => {
     const req = t.platform.http.next('getAppVersion');
     expect(req.form).toMatchObject({ appplatform: '1', appversion: '1.0.0' });
     req.replyJson({ v_status: status, v_msg: '', v_data: { appurl: 'file=a.apk' } });
-    await settle();
+    await drain();
     expect(t.ui.toasts).toEqual(toasts);
     expect(t.ui.confirms).toEqual(confirms);
   });
@@ -92,14 +92,14 @@ describe('user centre', () => {
     t.uc.getVersionUpdate();
     await vi.advanceTimersByTimeAsync(500);
     t.platform.http.next('getAppVersion').reply({ status: 0, body: '' });
-    await settle();
+    await drain();
     expect([...t.ui.toasts, ...t.ui.alerts, ...t.ui.confirms]).toEqual([]);
   });
 
   it('"清除缓存" keeps a signed-in user signed in and says so', async () => {
     const t = setup({ ...SIGNED_IN, area: '[]' });
     t.uc.clearCache();
-    await settle();
+    await drain();
     expect(t.keyStore.read('area')).toBeNull();
     expect(t.keyStore.read('token')).toBe('T1');
     expect(t.ui.alerts).toEqual(['清理成功！']);
@@ -109,7 +109,7 @@ describe('user centre', () => {
 describe('signing out', () => {
   it('asks "退出登录？" with padded buttons; "确定" signs out and keeps the rest, "取消" nothing', async () => {
     const t = setup();
-    await settle();
+    await drain();
     t.uc.logout();
     expect(t.ui.dialogs[0]!.options).toEqual({
       title: '退出登录？',
@@ -123,6 +123,17 @@ describe('signing out', () => {
       .toEqual(['', '', DEFAULT_AVATAR, '小王', '1', '13800000001', 'C1']);
     expect(t.uc.state).toMatchObject({ signedIn: false, name: '立即登录', avatar: null });
     expect(t.platform.http.sent).toEqual([]);
+  });
+
+  it('"确定" forgets what was kept for the user, and only that', async () => {
+    const t = setup();
+    await t.ctx.kept.keep('favourites', ['p1'], { user: true });
+    await t.ctx.kept.keep('home', {});
+    await drain();
+    t.uc.logout();
+    t.ui.tap('     确定     ');
+    await drain();
+    expect(t.platform.records.keys('kept-answers')).toEqual(['all:home']);
   });
 
   it('the question closes when the screen is left', () => {

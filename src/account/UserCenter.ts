@@ -82,7 +82,7 @@ export function createUserCenter(ctx: ScreenContext): UserCenter {
       ctx.render();
     },
     logout() {
-      const dialog = ctx.ui.dialog({
+      ctx.ui.dialog({
         title: '退出登录？',
         buttons: [
           { text: '    取消    ' },
@@ -91,13 +91,13 @@ export function createUserCenter(ctx: ScreenContext): UserCenter {
             bold: true,
             onClick() {
               logOut(ctx.keyStore);
+              void ctx.kept.clearUser();
               signedOut();
               ctx.render();
             },
           },
         ],
       });
-      ctx.lifetime.onEnd(() => dialog.close());
     },
   };
 }

@@ -12,6 +12,7 @@ function row(label: string, action: () => void, right: TemplateResult | string =
 export function userCenterView(uc: UserCenter): TemplateResult {
   const s = uc.state;
   return html`<div class="page app-page uc-page">
+    <app-notices></app-notices>
     <div class="page-content">
       <div class="uc-head">
         <button type="button" class="uc-avatar" aria-label="头像" @click=${() => uc.gotoLogin()}>

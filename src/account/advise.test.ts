@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { StoreKey } from '../foundation/keys';
 import { createTestContext } from '../foundation/shell/testing';
-import { fakePicture, settle } from '../platform/testing';
+import { anyAnswer, anyEnvelope, anyValue, assertReplies } from '../foundation/testing/replies';
+import { drain, fakePicture } from '../platform/testing';
 import { createAdvise, FAILURE_LINE, NO_MORE } from './advise';
+import { okReply } from './testing';
 
 const SIGNED_IN = { userid: 'U1', token: 'T1', username: '小王' };
 const pic = (n: number, from = 0) => Array.from({ length: n }, (_, i) => fakePicture(`p${from + i}`));
@@ -66,7 +68,7 @@ describe('feedback', () => {
     t.advise.getSugMyPicture();
     t.platform.camera.nextPicture = fakePicture('c1');
     t.ui.tap('拍摄');
-    await settle();
+    await drain();
     expect(t.platform.camera.taken).toEqual([{ source: 'camera', quality: 50, allowEdit: false, targetWidth: 0, targetHeight: 0, correctOrientation: true }]);
     expect(t.advise.state.pictures.map((p) => p.picture.url)).toEqual(['file:///pictures/c1.jpg']);
   });
@@ -101,7 +103,7 @@ describe('feedback', () => {
     expect(req.files).toEqual(t.advise.state.pictures.map((p) => p.picture.file));
     expect(req.files).toHaveLength(2);
     req.reply(refused('用户不存在，请重新登录'));
-    await settle();
+    await drain();
     expect(t.ui.preloader).toBeNull();
     expect(t.advise.state).toMatchObject({ panel: 'failure', failureLine: '用户不存在，请重新登录', done: false, text: '意见' });
     expect(t.advise.state.pictures).toHaveLength(2);
@@ -113,12 +115,12 @@ describe('feedback', () => {
     t.advise.typeText('意见');
     t.advise.postMessage();
     t.platform.http.next('SugFeedBack').reply(refused(''));
-    await settle();
+    await drain();
     expect(t.advise.state).toMatchObject({ panel: 'failure', failureLine: FAILURE_LINE });
     t.advise.postMessage();
     expect(t.advise.state.panel).toBe('hidden');
     t.platform.http.next('SugFeedBack').reply(ok('提交成功，感谢您的宝贵意见！'));
-    await settle();
+    await drain();
     expect(t.advise.state).toMatchObject({ panel: 'success', successLine: '提交成功，感谢您的宝贵意见！', done: true, pictures: [] });
     expect(t.platform.camera.released).toHaveLength(1);
     expect(t.advise.canAdd()).toBe(false);
@@ -134,7 +136,7 @@ describe('feedback', () => {
     t.advise.typeText('意见');
     t.advise.postMessage();
     t.platform.http.next('SugFeedBack').reply({ status, body: '' });
-    await settle();
+    await drain();
     expect(t.ui.preloader).toBeNull();
     expect(t.ui.alerts).toEqual([alert]);
     expect(t.advise.state).toMatchObject({ panel: 'hidden', done: false, text: '意见' });
@@ -149,7 +151,7 @@ describe('feedback', () => {
     t.leave();
     expect(t.ui.preloader).toBeNull();
     t.platform.http.next('SugFeedBack').reply(ok('提交成功'));
-    await settle();
+    await drain();
     expect([t.ui.preloader, t.ui.alerts, t.advise.state.panel]).toEqual([null, [], 'hidden']);
   });
 
@@ -158,7 +160,62 @@ describe('feedback', () => {
     t.advise.typeText('意见');
     t.advise.postMessage();
     t.platform.http.next('SugFeedBack').reply({ status: 200, body: '<html>' });
-    await settle();
+    await drain();
     expect([t.ui.preloader, t.ui.alerts, t.advise.state.panel]).toEqual([null, [], 'hidden']);
+  });
+});
+
+describe('the feedback draft', () => {
+  /** The tab opened again after the text and two pictures were entered and `send` answered. */
+  async function reopened(send: (t: ReturnType<typeof setup>) => Promise<void> = async () => undefined) {
+    const t = setup();
+    await t.pick(2);
+    t.advise.typeText('写到一半的意见');
+    await send(t);
+    const next = t.reopen();
+    const advise = createAdvise(next.ctx);
+    await drain();
+    return { ...next, advise };
+  }
+  const answered = (result: { status: number; body: string }) => async (t: ReturnType<typeof setup>) => {
+    t.advise.postMessage();
+    t.platform.http.next('SugFeedBack').reply(result);
+    await drain();
+  };
+
+  it.each([
+    ['left', undefined],
+    ['refused', answered(refused('请稍后再试'))],
+    ['not answered', answered({ status: 0, body: '' })],
+    ['refused as too large', answered({ status: 413, body: '' })],
+  ])('%s: the text and the pictures\' bytes come back when the tab opens again', async (_case, send) => {
+    const { advise } = await reopened(send);
+    expect(advise.state.text).toBe('写到一半的意见');
+    expect(await Promise.all(advise.state.pictures.map((p) => p.picture.file.text()))).toEqual(['p0', 'p1']);
+  });
+
+  it('goes once received', async () => {
+    const { advise, platform } = await reopened(answered(ok('提交成功')));
+    expect([advise.state.text, advise.state.pictures]).toEqual(['', []]);
+    expect(platform.records.keys('drafts')).toEqual([]);
+  });
+});
+
+describe('feedback with replies of any shape', () => {
+  it('only "00" shows the success look and lets the form go; anything else keeps the text and pictures, and each shown line says something', async () => {
+    await assertReplies(anyAnswer(anyEnvelope(anyValue, ['00', '01'])), async (answer) => {
+      const t = setup();
+      await t.pick(2);
+      t.advise.typeText('意见');
+      t.advise.postMessage();
+      t.platform.http.next('SugFeedBack').reply(answer);
+      await drain();
+      const s = t.advise.state;
+      expect(t.ui.preloader).toBeNull();
+      expect(t.ui.alerts.every((a) => a !== '')).toBe(true);
+      expect([s.successLine, s.failureLine].every((line) => line !== '')).toBe(true);
+      if (okReply(answer)) expect([s.panel, s.done, s.pictures.length]).toEqual(['success', true, 0]);
+      else expect([s.panel === 'success', s.done, s.text, s.pictures.length]).toEqual([false, false, '意见', 2]);
+    });
   });
 });

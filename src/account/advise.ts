@@ -1,6 +1,8 @@
 // Feedback (tab "反馈"): a text and up to nine pictures sent in one upload; the result shows in a
-// panel on the screen. State and named actions, no DOM.
-import { busyIndicator } from '../foundation/busyCall';
+// panel on the screen. The text and pictures are kept as a draft until they are received. State
+// and named actions, no DOM.
+import { busyUpload } from '../foundation/busyCall';
+import { createFormDraft } from '../foundation/formDraft';
 import { createHeldPictures, type HeldPicture } from '../foundation/heldPictures';
 import type { ScreenContext } from '../foundation/shell/screen';
 import { openSignIn, signInTests } from '../foundation/signIn';
@@ -42,7 +44,7 @@ export interface Advise {
 }
 
 export function createAdvise(ctx: ScreenContext): Advise {
-  const held = createHeldPictures(ctx, { quality: CAMERA_QUALITY, albumWidth: 800, removeQuestion: '你确定取消这张图片吗', fullAlert: NO_MORE });
+  const held = createHeldPictures(ctx, { quality: CAMERA_QUALITY, albumWidth: 800, removeQuestion: '你确定取消这张图片吗', fullAlert: NO_MORE, changed: () => draft.changed() });
   const state: AdviseState = {
     entered: signInTests.tabOpening(ctx.keyStore),
     text: '',
@@ -52,8 +54,18 @@ export function createAdvise(ctx: ScreenContext): Advise {
     failureLine: FAILURE_LINE,
     done: false,
   };
+  // Made after the pictures, so that it is written before they are let go when the screen is left.
+  const draft = createFormDraft(ctx, {
+    user: true,
+    snapshot: () => ({ texts: { text: state.text }, pictures: held.files() }),
+    restore({ texts, pictures }) {
+      state.text = texts.text ?? '';
+      held.restore(pictures);
+    },
+  });
   // Before the device is ready: the screen is not shown to a user who is not signed in.
   if (!state.entered) openSignIn(ctx, { arug: true });
+  else draft.open('advise');
 
   function showPanel(look: 'success' | 'failure', line: string): void {
     state.panel = look;
@@ -65,8 +77,9 @@ export function createAdvise(ctx: ScreenContext): Advise {
 
   function sendContainFile(): void {
     const pictures = held.files();
-    const hideBusy = busyIndicator(ctx, '正在提交...');
-    ctx.server.uploadPictures(
+    busyUpload(
+      ctx,
+      '正在提交...',
       'SugFeedBack',
       [
         ['feedback', state.text],
@@ -78,26 +91,17 @@ export function createAdvise(ctx: ScreenContext): Advise {
         ['fileType', '1'],
         ['vchr_domain', 'feedback'],
       ],
-      'pic',
-      pictures,
+      { part: 'pic', files: pictures },
       {
-        success(reply) {
-          hideBusy();
-          if (reply.v_status !== '00') {
-            showPanel('failure', reply.v_msg);
-            return;
-          }
+        ok(reply) {
+          draft.drop();
           held.clear();
           state.done = true;
           showPanel('success', reply.v_msg);
         },
-        failure(status) {
-          hideBusy();
-          void ctx.ui.alert(status === 413 ? '上传图片过大，请选择小一点的图片' : '服务异常，请稍后重试');
-        },
-        unreadable() {
-          hideBusy();
-        },
+        refused: (reply) => showPanel('failure', reply.v_msg),
+        // Nothing further is shown.
+        unreadable: () => undefined,
       },
     );
   }
@@ -106,6 +110,7 @@ export function createAdvise(ctx: ScreenContext): Advise {
     state,
     typeText(text) {
       state.text = text;
+      draft.changed();
     },
     getSugMyPicture: held.chooseSource,
     fromCamera: held.fromCamera,

@@ -1,10 +1,13 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { passwordDigest } from '../foundation/digest';
 import { createTestContext } from '../foundation/shell/testing';
-import { settle } from '../platform/testing';
+import { anyAnswer, anyEnvelope, anyObjectOf, anyText, anyValue, assertReplies } from '../foundation/testing/replies';
+import { drain } from '../platform/testing';
 import { createFind1 } from './find1';
 import { createFind2 } from './find2';
 import { createFind3 } from './find3';
+import { EARLIER_SIGN_IN, okReply, signInKeys } from './testing';
 
 const PHONE = '13800138000';
 const noAnswer = { status: 0, body: '' };
@@ -27,7 +30,7 @@ describe('find1: gotoForgetstep2', () => {
     const sent = t.platform.http.next('getMsgCode');
     expect(sent.fields).toEqual([['account', PHONE], ['type', '1'], ['udid', 'DEVICE-1'], ['paltform', 'Android']]);
     sent.replyJson({ v_status: '00', v_msg: '', v_data: { sessionId: 'S-2' } });
-    await settle();
+    await drain();
     expect([t.keyStore.read('account'), t.keyStore.read('sessionId')]).toEqual([PHONE, 'S-2']);
     expect(t.ui.toasts).toEqual(['验证码已发送']);
     expect(t.nav.opened).toEqual(['find2']);
@@ -39,12 +42,12 @@ describe('find1: gotoForgetstep2', () => {
     find1.state.findtel = PHONE;
     find1.gotoForgetstep2();
     t.platform.http.next('getMsgCode').replyJson({ v_status: '02', v_msg: '验证码发送过于频繁，请30秒后再试' });
-    await settle();
+    await drain();
     expect(t.ui.alerts).toEqual(['验证码发送过于频繁，请30秒后再试']);
     expect(t.keyStore.read('account')).toBe(PHONE);
     find1.gotoForgetstep2();
     t.platform.http.next('getMsgCode').reply(noAnswer);
-    await settle();
+    await drain();
     expect(t.ui.alerts.at(-1)).toBe('服务异常，请稍后重试');
     expect(t.nav.opened).toEqual([]);
     expect(find1.state.findtel).toBe(PHONE);
@@ -68,7 +71,7 @@ describe('find2: gotoForgetstep3', () => {
     const sent = t.platform.http.next('checkMsgCode');
     expect(sent.fields).toEqual([['msgcode', '654321'], ['udid', 'DEVICE-1'], ['paltform', 'Android'], ['type', '1'], ['sessionid', 'S-2']]);
     sent.replyJson({ v_status: '00', v_msg: '验证成功', v_data: null });
-    await settle();
+    await drain();
     expect(t.keyStore.read('msgcode')).toBe('654321');
     expect(t.nav.opened).toEqual(['find3']);
   });
@@ -82,7 +85,7 @@ describe('find2: gotoForgetstep3', () => {
     find2.state.findcap = '000000';
     find2.gotoForgetstep3();
     t.platform.http.next('checkMsgCode').replyJson(reply);
-    await settle();
+    await drain();
     expect(t.ui.alerts).toEqual([message]);
     expect(t.keyStore.read('msgcode')).toBeNull();
     expect(t.nav.opened).toEqual([]);
@@ -118,7 +121,7 @@ describe('find3: goBackLogin', () => {
     const sent = t.platform.http.next('getBackUserPwd');
     expect(sent.fields).toEqual([['account', PHONE], ['msgcode', '654321'], ['newpwd', passwordDigest('good_pass')], ['udid', 'DEVICE-1'], ['paltform', 'Android']]);
     sent.replyJson({ v_status: '00', v_msg: '密码已重置', v_data: null });
-    await settle();
+    await drain();
     expect(t.ui.alerts).toEqual(['密码已重置，请使用新密码登录！']);
     await vi.advanceTimersByTimeAsync(999);
     expect(t.nav.opened).toEqual([]);
@@ -136,9 +139,51 @@ describe('find3: goBackLogin', () => {
     const sent = t.platform.http.next('getBackUserPwd');
     if (reply) sent.replyJson(reply);
     else sent.reply(noAnswer);
-    await settle();
+    await drain();
     expect(t.ui.alerts).toEqual([message]);
     await vi.advanceTimersByTimeAsync(2000);
     expect(t.nav.opened).toEqual([]);
+  });
+});
+
+describe('recovery with replies of any shape', () => {
+  const steps = [
+    ['find1', 'getMsgCode', 'find2', (ctx: ReturnType<typeof createTestContext>['ctx']) => {
+      const screen = createFind1(ctx);
+      screen.state.findtel = PHONE;
+      screen.gotoForgetstep2();
+    }],
+    ['find2', 'checkMsgCode', 'find3', (ctx: ReturnType<typeof createTestContext>['ctx']) => {
+      const screen = createFind2(ctx);
+      screen.state.findcap = '123456';
+      screen.gotoForgetstep3();
+    }],
+    ['find3', 'getBackUserPwd', 'login', (ctx: ReturnType<typeof createTestContext>['ctx']) => {
+      const screen = createFind3(ctx);
+      Object.assign(screen.state, { findpwd1: 'good_pass1', findpwd2: 'good_pass1' });
+      screen.goBackLogin();
+    }],
+  ] as const;
+  const data = anyObjectOf({ sessionId: fc.oneof(anyText, anyValue) });
+
+  it.each(steps)('%s: each alert says something, the next step only after "00", and the sign-in stays as it was', async (_screen, operation, next, run) => {
+    await assertReplies(anyAnswer(anyEnvelope(data, ['00', '02'])), async (answer) => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      try {
+        const t = createTestContext({ ...EARLIER_SIGN_IN, account: PHONE, sessionId: 'S-1', msgcode: '123456' });
+        run(t.ctx);
+        t.platform.http.next(operation).reply(answer);
+        await drain();
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(t.ui.preloader).toBeNull();
+        expect(t.ui.alerts.every((a) => a !== '')).toBe(true);
+        expect(t.nav.opened).toEqual(okReply(answer) ? [next] : []);
+        expect({ ...signInKeys(t.keyStore), account: EARLIER_SIGN_IN.account }).toEqual(EARLIER_SIGN_IN);
+        expect(t.keyStore.read('account')).toBe(PHONE);
+        expect(typeof t.keyStore.read('sessionId')).toBe('string');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

@@ -4,6 +4,7 @@ import { CODE_EMPTY, checkMsgCode } from './sms';
 
 export interface Find2 {
   state: { findcap: string };
+  input(value: string): void;
   gotoForgetstep3(): void;
   back(): void;
 }
@@ -12,6 +13,9 @@ export function createFind2(ctx: ScreenContext): Find2 {
   const state = { findcap: '' };
   return {
     state,
+    input(value) {
+      state.findcap = value;
+    },
     gotoForgetstep3() {
       const code = state.findcap;
       if (code === '') return void ctx.ui.alert(CODE_EMPTY);

@@ -2,6 +2,7 @@
 import { busyCall } from '../foundation/busyCall';
 import { passwordDigest } from '../foundation/digest';
 import type { ScreenContext } from '../foundation/shell/screen';
+import { RECOVERY_DRAFT } from './sms';
 import { inputOnblur, newPasswordAccepted } from './passwordRules';
 
 /** The message is read before the sign-in screen replaces this one. */
@@ -9,6 +10,7 @@ const TO_LOGIN_MS = 1000;
 
 export interface Find3 {
   state: { findpwd1: string; findpwd2: string };
+  input(field: 'findpwd1' | 'findpwd2', value: string): void;
   goBackLogin(): void;
   inputOnblur(value: string): void;
   back(): void;
@@ -18,6 +20,9 @@ export function createFind3(ctx: ScreenContext): Find3 {
   const state = { findpwd1: '', findpwd2: '' };
   return {
     state,
+    input(field, value) {
+      state[field] = value;
+    },
     goBackLogin() {
       if (!newPasswordAccepted(ctx.ui, state.findpwd1, state.findpwd2)) return;
       busyCall(ctx, '正在提交...', 'getBackUserPwd', [
@@ -25,6 +30,8 @@ export function createFind3(ctx: ScreenContext): Find3 {
         ['udid', ctx.loadUtil.loadUUID()], ['paltform', ctx.loadUtil.loadPlatform()],
       ], {
         ok() {
+          // The recovery is done: its number is no longer a draft.
+          void ctx.drafts.drop(RECOVERY_DRAFT);
           void ctx.ui.alert('密码已重置，请使用新密码登录！');
           ctx.lifetime.setTimeout(() => ctx.nav.open('login'), TO_LOGIN_MS);
         },

@@ -8,8 +8,8 @@ export function find3View(screen: Find3): TemplateResult {
   return findPage(3, () => screen.back(), [
     fieldRow({
       name: 'findpwd1', label: '密码', showLabel: true, kind: 'new-password', placeholder: '6-16个字母、数字、下划线', value: s.findpwd1,
-      onInput: (v) => (s.findpwd1 = v), onBlur: (v) => screen.inputOnblur(v),
+      onInput: (v) => screen.input('findpwd1', v), onBlur: (v) => screen.inputOnblur(v),
     }),
-    fieldRow({ name: 'findpwd2', label: '确认密码', showLabel: true, kind: 'new-password', placeholder: '请再次输入密码', value: s.findpwd2, onInput: (v) => (s.findpwd2 = v) }),
+    fieldRow({ name: 'findpwd2', label: '确认密码', showLabel: true, kind: 'new-password', placeholder: '请再次输入密码', value: s.findpwd2, onInput: (v) => screen.input('findpwd2', v) }),
   ], '完成', () => screen.goBackLogin());
 }

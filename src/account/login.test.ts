@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_AVATAR } from '../foundation/keyStore';
 import { passwordDigest } from '../foundation/digest';
 import { createTestContext } from '../foundation/shell/testing';
-import { settle } from '../platform/testing';
-import { recordWrites } from './testing';
+import { drain } from '../platform/testing';
+import { anyAnswer, anyEnvelope, assertReplies } from '../foundation/testing/replies';
+import { anySignInData, EARLIER_SIGN_IN, recordWrites, signInKeys, signsIn } from './testing';
 import { createLogin } from './login';
 
 const PICTURE_BASE = 'http://svc.test/cloud-service-app-customer/upload/getPreview?';
@@ -47,7 +48,7 @@ describe('goLogin', () => {
     t.fill('13800000001', 'secret1');
     t.login.goLogin();
     t.platform.http.next('login').replyJson({ v_status: '00', v_msg: '登录成功', v_data: SIGNED_IN });
-    await settle();
+    await drain();
     expect(t.ui.preloader).toBeNull();
     expect(t.writes).toEqual(['usex', 'username', 'userid', 'account', 'cmsuserid', 'token', 'uavtor']);
     expect(Object.fromEntries(t.writes.map((k) => [k, t.keyStore.read(k as never)]))).toEqual({
@@ -57,7 +58,7 @@ describe('goLogin', () => {
     expect(t.ui.alerts).toEqual(['登录成功']);
     expect(t.nav.opened).toEqual([]);
     flush();
-    await settle();
+    await drain();
     expect(t.nav.opened).toEqual(['index']);
     expect([...t.platform.storage.data.values(), ...t.platform.secrets.data.values()]).not.toContain('secret1');
   });
@@ -67,7 +68,7 @@ describe('goLogin', () => {
     t.fill('13800000001', 'secret1');
     t.login.goLogin();
     t.platform.http.next('login').replyJson({ v_status: '00', v_msg: '登录成功', v_data: { ...SIGNED_IN, sex: '', iconurl: '' } });
-    await settle();
+    await drain();
     expect(t.keyStore.read('usex')).toBe('');
     expect(t.keyStore.read('uavtor')).toBe(DEFAULT_AVATAR);
     expect(t.writes).not.toContain('uavtor');
@@ -83,10 +84,29 @@ describe('goLogin', () => {
     t.fill('13800000001', 'secret1');
     t.login.goLogin();
     answer(t.platform.http.next('login') as never);
-    await settle();
+    await drain();
     expect(t.ui.alerts).toEqual([message]);
     expect(t.ui.preloader).toBeNull();
     expect(t.writes).toEqual([]);
+    expect(t.nav.opened).toEqual([]);
+    expect(t.login.state).toEqual({ ltel: '13800000001', lpwd: 'secret1' });
+  });
+
+  it.each([
+    ['no v_data', { v_status: '00', v_msg: '登录成功' }],
+    ['v_data null', { v_status: '00', v_msg: '登录成功', v_data: null }],
+    ['v_data a list', { v_status: '00', v_msg: '登录成功', v_data: [SIGNED_IN] }],
+    ['v_data a text', { v_status: '00', v_msg: '', v_data: 'U7' }],
+  ])('"00" with %s cannot be applied: "数据异常", the earlier sign-in kept, the screen stays', async (_case, body) => {
+    const before = { usex: '0', username: '老李', userid: 'U1', account: '13800000009', cmsuserid: 'C1', token: 'T-1' };
+    const t = setup(before);
+    t.fill('13800000001', 'secret1');
+    t.login.goLogin();
+    t.platform.http.next('login').replyJson(body);
+    await drain();
+    expect(t.ui.alerts).toEqual(['数据异常']);
+    expect(t.writes).toEqual([]);
+    expect(Object.fromEntries(Object.keys(before).map((k) => [k, t.keyStore.read(k as never)]))).toEqual(before);
     expect(t.nav.opened).toEqual([]);
     expect(t.login.state).toEqual({ ltel: '13800000001', lpwd: 'secret1' });
   });
@@ -98,8 +118,29 @@ describe('goLogin', () => {
     t.leave();
     expect(t.ui.preloader).toBeNull();
     t.platform.http.next('login').replyJson({ v_status: '00', v_msg: '登录成功', v_data: SIGNED_IN });
-    await settle();
+    await drain();
     expect(t.writes).toEqual([]);
     expect(t.ui.alerts).toEqual([]);
+  });
+});
+
+describe('sign-in with replies of any shape', () => {
+  it('each alert says something; index opens only after a "00" with its record, else the earlier sign-in stays; all is kept as text', async () => {
+    await assertReplies(anyAnswer(anyEnvelope(anySignInData, ['00', '02'])), async (answer) => {
+      const t = setup(EARLIER_SIGN_IN);
+      t.fill('13800000001', 'secret1');
+      t.login.goLogin();
+      t.platform.http.next('login').reply(answer);
+      await drain();
+      expect(t.ui.preloader).toBeNull();
+      expect(t.ui.alerts.every((a) => a !== '')).toBe(true);
+      const keys = signInKeys(t.keyStore);
+      expect(t.nav.opened).toEqual(signsIn(answer) ? ['index'] : []);
+      if (!signsIn(answer)) expect(keys).toEqual(EARLIER_SIGN_IN);
+      else {
+        expect(Object.values(keys).every((v) => typeof v === 'string')).toBe(true);
+      }
+      expect([...t.platform.storage.data.values(), ...t.platform.secrets.data.values()]).not.toContain('secret1');
+    });
   });
 });

@@ -1,5 +1,5 @@
 // The sign-in screen: state and named actions, no DOM.
-import { busyCall } from '../foundation/busyCall';
+import { busyCall, DATA_ERROR } from '../foundation/busyCall';
 import { passwordDigest } from '../foundation/digest';
 import type { ScreenContext } from '../foundation/shell/screen';
 import { writeSignInKeys } from './signInRecord';
@@ -11,6 +11,7 @@ export interface LoginState {
 
 export interface Login {
   state: LoginState;
+  input(field: keyof LoginState, value: string): void;
   /** The start-up fills the phone field from the stored account. */
   prefill(account: string): void;
   goLogin(): void;
@@ -23,6 +24,9 @@ export function createLogin(ctx: ScreenContext): Login {
   const state: LoginState = { ltel: '', lpwd: '' };
   return {
     state,
+    input(field, value) {
+      state[field] = value;
+    },
     prefill(account) {
       state.ltel = account;
       ctx.render();
@@ -36,7 +40,8 @@ export function createLogin(ctx: ScreenContext): Login {
         ['account', account], ['bindid', ''], ['udid', ctx.loadUtil.loadUUID()], ['paltform', ctx.loadUtil.loadPlatform()], ['password', password],
       ], {
         ok(reply) {
-          writeSignInKeys(ctx.keyStore, ctx.loadUtil, reply.v_data);
+          // Its message would say the user is signed in, which a reply without its record cannot do.
+          if (!writeSignInKeys(ctx.keyStore, ctx.loadUtil, reply.v_data)) return void ctx.ui.alert(DATA_ERROR);
           if (reply.v_msg !== '') void ctx.ui.alert(reply.v_msg);
           // The home screen opens once the token is kept: a reload right after still finds it.
           void ctx.lifetime.hold(ctx.keyStore.flushed()).then(() => ctx.nav.open('index'));

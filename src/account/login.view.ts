@@ -14,9 +14,9 @@ export function loginView(screen: Login): TemplateResult {
         <p class="login-slogan">让追溯更简单</p>
       </div>
       ${fieldList([
-        fieldRow({ name: 'ltel', label: '手机号', kind: 'phone', placeholder: '请输入手机号', value: s.ltel, onInput: (v) => (s.ltel = v) }),
+        fieldRow({ name: 'ltel', label: '手机号', kind: 'phone', placeholder: '请输入手机号', value: s.ltel, onInput: (v) => screen.input('ltel', v) }),
         fieldRow({
-          name: 'lpwd', label: '密码', kind: 'password', placeholder: '请输入密码', value: s.lpwd, onInput: (v) => (s.lpwd = v),
+          name: 'lpwd', label: '密码', kind: 'password', placeholder: '请输入密码', value: s.lpwd, onInput: (v) => screen.input('lpwd', v),
           after: html`<button type="button" class="forget-link" @click=${() => screen.gotoForget()}>忘记密码?</button>`,
         }),
       ])}

@@ -7,6 +7,7 @@ import { inputOnblur, newPasswordAccepted } from './passwordRules';
 
 export interface ModifyPassword {
   state: { oldpwd: string; newpwd1: string; newpwd2: string };
+  input(field: 'oldpwd' | 'newpwd1' | 'newpwd2', value: string): void;
   goModify(): void;
   inputOnblur(value: string): void;
   mgoback(): void;
@@ -16,6 +17,9 @@ export function createModifyPassword(ctx: ScreenContext): ModifyPassword {
   const state = { oldpwd: '', newpwd1: '', newpwd2: '' };
   return {
     state,
+    input(field, value) {
+      state[field] = value;
+    },
     goModify() {
       if (!newPasswordAccepted(ctx.ui, state.newpwd1, state.newpwd2)) return;
       // The old password is not tested here: an empty one goes as the digest of the empty text.

@@ -1,18 +1,59 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StoreKey } from '../foundation/keys';
-import { createTestContext } from '../foundation/shell/testing';
-import { fakePicture, settle } from '../platform/testing';
+import { recordOrNull } from '../foundation/reply';
+import { createTestContext, type TestContext } from '../foundation/shell/testing';
+import { anyAnswer, anyEnvelope, anyObjectOf, anyText, anyValue, assertReplies } from '../foundation/testing/replies';
+import { drain, fakePicture } from '../platform/testing';
 import { BAD_LENGTH, createPersonalInfo, NO_NAME, nicknameProblem, UPLOAD_FAILED } from './personalInfo';
 import { readProfile, sexText } from './profile';
+import { okReply } from './testing';
 
 const SIGNED_IN = { userid: 'U1', token: 'T1', username: '小王', usex: '1', account: '13800000001' };
 
-function setup(keys: Partial<Record<StoreKey, string>> = SIGNED_IN) {
-  const t = createTestContext(keys);
+function setup(keys: Partial<Record<StoreKey, string>> = SIGNED_IN, t: TestContext = createTestContext(keys)) {
   const pi = createPersonalInfo(t.ctx);
   pi.start();
   return { ...t, pi };
 }
+
+describe('the nickname being typed', () => {
+  /** Typed in the layer, then `end`, then the profile opened again. */
+  async function reopened(end: (t: ReturnType<typeof setup>) => void | Promise<void>) {
+    const t = setup();
+    t.pi.showLayer('nickname');
+    t.pi.typeNickname('新昵称');
+    await end(t);
+    const next = setup(SIGNED_IN, t.reopen());
+    await drain();
+    return next;
+  }
+
+  it.each([
+    ['the profile is left by the back key', () => undefined, '新昵称'],
+    ['"确定" refuses it', (t: ReturnType<typeof setup>) => {
+      t.pi.typeNickname('太长了'.repeat(6));
+      t.pi.getNickName();
+    }, '太长了'.repeat(6)],
+  ])('comes back in the layer\'s field when %s, the layer closed', async (_case, end, field) => {
+    const next = await reopened(end);
+    expect(next.pi.state).toMatchObject({ nicknameField: field, layer: 'none', nickname: '小王' });
+  });
+
+  it.each([
+    ['"确定" takes it as the pending edit', (t: ReturnType<typeof setup>) => t.pi.getNickName()],
+    ['the back arrow gives the edits up', (t: ReturnType<typeof setup>) => t.pi.personInfoBack()],
+    ['the profile is saved', async (t: ReturnType<typeof setup>) => {
+      t.pi.savePersonInfo();
+      t.platform.http.next('modifyUser').replyJson({ v_status: '00', v_msg: '', v_data: { username: '小王' } });
+      await drain();
+    }],
+  ])('goes when %s', async (_case, end) => {
+    const next = await reopened(end);
+    expect(next.pi.state.nicknameField).toBe('');
+    expect(next.platform.records.keys('drafts')).toEqual([]);
+  });
+});
 
 describe('nickname and sex rules', () => {
   it.each([
@@ -93,7 +134,7 @@ describe('profile', () => {
     const req = t.platform.http.next('modifyUser');
     expect(req.fields).toEqual([['userid', 'U1'], ['sex', '男'], ['username', '新名字'], ['udid', 'DEVICE-1'], ['paltform', 'Android']]);
     req.replyJson({ v_status: '00', v_msg: '修改成功', v_data: { username: '新名字' } });
-    await settle();
+    await drain();
     expect(t.ui.preloader).toBeNull();
     expect([t.keyStore.read('username'), t.keyStore.read('usex')]).toEqual(['新名字', '男']);
     expect(t.ui.toasts).toEqual([' 修改成功']);
@@ -106,20 +147,23 @@ describe('profile', () => {
   it('a saved reply without the name keeps the name that was sent', async () => {
     const t = setup();
     t.pi.savePersonInfo();
-    t.platform.http.next('modifyUser').replyJson({ v_status: '00', v_msg: '', v_data: null });
-    await settle();
+    t.platform.http.next('modifyUser').replyJson({ v_status: '00', v_msg: '', v_data: {} });
+    await drain();
     expect(t.keyStore.read('username')).toBe('小王');
   });
 
   it.each([
     ['a refusal', { status: 200, body: JSON.stringify({ v_status: '01', v_msg: '用户不存在，请重新登录' }) }, '用户不存在，请重新登录'],
+    ['a refusal without a message to show', { status: 200, body: JSON.stringify({ v_status: '01', v_msg: { a: 1 } }) }, '数据异常'],
+    ['a saved reply without its record', { status: 200, body: JSON.stringify({ v_status: '00', v_msg: '修改成功', v_data: null }) }, '数据异常'],
+    ['a saved reply with a list for its record', { status: 200, body: JSON.stringify({ v_status: '00', v_msg: '修改成功', v_data: [{ username: 'x' }] }) }, '数据异常'],
     ['no answer', { status: 0, body: '' }, '服务异常，请稍后重试'],
     ['an unreadable answer', { status: 200, body: '<html>' }, '服务异常，请稍后重试'],
   ])('%s writes nothing and stays', async (_, result, alert) => {
     const t = setup({ ...SIGNED_IN, usex: '0' });
     t.pi.savePersonInfo();
     t.platform.http.next('modifyUser').reply(result);
-    await settle();
+    await drain();
     expect(t.ui.preloader).toBeNull();
     expect(t.ui.alerts).toEqual([alert]);
     expect([t.keyStore.read('username'), t.keyStore.read('usex')]).toEqual(['小王', '0']);
@@ -167,7 +211,7 @@ describe('leaving while the service is asked', () => {
     t.leave();
     expect(t.ui.preloader).toBeNull();
     t.platform.http.next(operation).replyJson({ v_status: '00', v_msg: '', v_data: 'fileName=x.jpg' });
-    await settle();
+    await drain();
     expect([t.ui.preloader, t.ui.alerts, t.ui.toasts]).toEqual([null, [], []]);
     expect([t.keyStore.read('username'), t.keyStore.read('uavtor')]).toEqual(['小王', null]);
   });
@@ -181,7 +225,7 @@ describe('avatar', () => {
     t.pi.chooseAvatar();
     expect(t.ui.sheets[0]!.options.map((g) => g.map((b) => b.text))).toEqual([['拍摄', '从手机相册选择'], ['取消']]);
     t.ui.tap('从手机相册选择');
-    await settle();
+    await drain();
     await t.pi.loadImage();
     const asked = { quality: 25, allowEdit: true, targetWidth: 400, targetHeight: 400 };
     expect(t.platform.camera.taken).toEqual([{ source: 'album', ...asked, correctOrientation: true }, { source: 'camera', ...asked, correctOrientation: true }]);
@@ -199,7 +243,7 @@ describe('avatar', () => {
     expect(req.fields).toEqual([['platform', 'Android'], ['uuid', 'DEVICE-1'], ['vchr_entityid', 'U1'], ['vchr_domain', 'iconimg'], ['fileType', '1']]);
     expect([req.partName, req.files]).toEqual(['picture', [taken.file]]);
     req.replyJson({ v_status: '00', v_msg: '上传成功', v_data: 'fileName=head.jpg&vchr_id=N1' });
-    await settle();
+    await drain();
     expect(t.ui.preloader).toBeNull();
     expect(t.ui.toasts).toEqual(['上传成功']);
     expect(t.keyStore.read('uavtor')).toBe('http://svc.test/cloud-service-app-customer/upload/getPreview?fileName=head.jpg&vchr_id=N1');
@@ -207,15 +251,18 @@ describe('avatar', () => {
 
   it.each([
     ['a refusal', { status: 200, body: JSON.stringify({ v_status: '01', v_msg: '只能上传JPG或PNG格式的图片' }) }, ['只能上传JPG或PNG格式的图片']],
+    ['a refusal without a message to show', { status: 200, body: JSON.stringify({ v_status: '01' }) }, ['数据异常']],
     ['no answer', { status: 0, body: '' }, [UPLOAD_FAILED]],
+    ['too large an upload', { status: 413, body: '' }, [UPLOAD_FAILED]],
     ['an unreadable answer', { status: 200, body: 'oops' }, []],
-    ['a success without a reference', { status: 200, body: JSON.stringify({ v_status: '00', v_msg: '', v_data: null }) }, []],
+    ['a success without a reference', { status: 200, body: JSON.stringify({ v_status: '00', v_msg: '', v_data: null }) }, ['数据异常']],
+    ['a success with a record for its reference', { status: 200, body: JSON.stringify({ v_status: '00', v_msg: '上传成功', v_data: { a: 1 } }) }, ['数据异常']],
   ])('%s keeps the stored avatar and shows the new picture', async (_, result, alerts) => {
     const t = setup({ ...SIGNED_IN, uavtor: 'http://svc.test/old.png' });
     t.platform.camera.nextPicture = fakePicture('n');
     await t.pi.loadImageLocal();
     t.platform.http.next('doupload.xhtml').reply(result);
-    await settle();
+    await drain();
     expect(t.ui.preloader).toBeNull();
     expect(t.ui.alerts).toEqual(alerts);
     expect(t.ui.toasts).toEqual([]);
@@ -242,5 +289,49 @@ describe('avatar', () => {
     await taking;
     expect(t.platform.camera.released).toEqual(['file:///pictures/late.jpg']);
     expect(t.platform.http.sent).toEqual([]);
+  });
+});
+
+describe('the profile with replies of any shape', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+  const BEFORE = { ...SIGNED_IN, uavtor: 'http://svc.test/old.png' };
+
+  it('a save never empties the name: it is kept, or saved and followed by the way back, only after "00" with its record', async () => {
+    await assertReplies(anyAnswer(anyEnvelope(anyObjectOf({ username: fc.oneof(anyText, anyValue) }), ['00', '01'])), async (answer) => {
+      const t = setup(BEFORE);
+      t.pi.chooseSex('男');
+      t.pi.getSex();
+      t.pi.savePersonInfo();
+      t.platform.http.next('modifyUser').reply(answer);
+      await drain();
+      await vi.advanceTimersByTimeAsync(1000);
+      const saved = recordOrNull(okReply(answer)?.v_data) !== null;
+      expect(t.ui.preloader).toBeNull();
+      expect(t.nav.backs).toBe(saved ? 1 : 0);
+      const [username, usex] = [t.keyStore.read('username'), t.keyStore.read('usex')];
+      if (saved) expect([username !== '', usex]).toEqual([true, '男']);
+      else expect([username, usex]).toEqual(['小王', '1']);
+    });
+  });
+
+  it('an upload keeps the stored avatar unless "00" gives a reference, and says so only then', async () => {
+    await assertReplies(anyAnswer(anyEnvelope(fc.oneof(anyText, anyValue), ['00', '01'])), async (answer) => {
+      const t = setup(BEFORE);
+      t.platform.camera.nextPicture = fakePicture('n');
+      await t.pi.loadImage();
+      t.platform.http.next('doupload.xhtml').reply(answer);
+      await drain();
+      const uavtor = t.keyStore.read('uavtor')!;
+      expect(t.ui.preloader).toBeNull();
+      expect(t.pi.state.avatar).toBe('file:///pictures/n.jpg');
+      if (uavtor === BEFORE.uavtor) expect(t.ui.toasts).toEqual([]);
+      else {
+        expect(okReply(answer)).not.toBeNull();
+        const base = t.ctx.loadUtil.loadImg();
+        expect(uavtor.startsWith(base) && uavtor.length > base.length).toBe(true);
+        expect(t.ui.toasts).toEqual(['上传成功']);
+      }
+    });
   });
 });

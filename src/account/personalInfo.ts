@@ -1,8 +1,10 @@
 // The profile: nickname and sex edited in layers and saved with "保存"; the avatar taken or
-// chosen and uploaded at once. State and named actions, no DOM.
-import { busyIndicator } from '../foundation/busyCall';
+// chosen and uploaded at once. The nickname being typed is kept as a draft until the layer takes
+// it. State and named actions, no DOM.
+import { busyCall, busyUpload, DATA_ERROR, SERVICE_FAILED } from '../foundation/busyCall';
+import { createFormDraft } from '../foundation/formDraft';
 import { pictureSourceSheet } from '../foundation/pictureSource';
-import { asRecord, asText } from '../foundation/reply';
+import { asText, recordOrNull } from '../foundation/reply';
 import type { ScreenContext } from '../foundation/shell/screen';
 import { signInTests } from '../foundation/signIn';
 import type { CameraOptions, LocalPicture } from '../platform/types';
@@ -11,7 +13,6 @@ import { gotoLogin as headerTest, readProfile, showAvatar } from './profile';
 export const NICKNAME_MAX = 16;
 export const NO_NAME = '没有输入名字，请重新填写';
 export const BAD_LENGTH = '昵称长度不正确！1-16位';
-export const SERVICE_FAILED = '服务异常，请稍后重试';
 export const UPLOAD_FAILED = '服务或者网络异常，请稍后重试';
 
 export type Layer = 'none' | 'nickname' | 'sex';
@@ -66,6 +67,12 @@ export function nicknameProblem(text: string): string | null {
 export function createPersonalInfo(ctx: ScreenContext): PersonalInfo {
   const state: PersonalInfoState = { layer: 'none', avatar: null, nickname: '', sex: '女', sexstr: '', account: '', nicknameField: '' };
   const alert = (text: string) => void ctx.ui.alert(text);
+  // Until "确定" takes the nickname as the pending edit, which the key store keeps from then on.
+  const draft = createFormDraft(ctx, {
+    user: true,
+    snapshot: () => ({ texts: { nickname: state.nicknameField } }),
+    restore: (kept) => void (state.nicknameField = kept.texts.nickname ?? ''),
+  });
 
   const camera = ctx.platform.camera;
   // The picture taken last, shown in the avatar row until the screen is left.
@@ -88,10 +95,11 @@ export function createPersonalInfo(ctx: ScreenContext): PersonalInfo {
     const address = picture.url.split('?')[0]!;
     if (taken) camera.release(taken);
     taken = picture;
-    const hideBusy = busyIndicator(ctx, '正在上传...');
     state.avatar = address;
     ctx.render();
-    ctx.server.uploadPictures(
+    busyUpload(
+      ctx,
+      '正在上传...',
       'doupload.xhtml',
       [
         ['platform', ctx.loadUtil.loadPlatform()],
@@ -100,28 +108,21 @@ export function createPersonalInfo(ctx: ScreenContext): PersonalInfo {
         ['vchr_domain', 'iconimg'],
         ['fileType', '1'],
       ],
-      'picture',
-      [picture.file],
+      { part: 'picture', files: [picture.file] },
       {
-        success(reply) {
-          hideBusy();
-          if (reply.v_status !== '00') {
-            alert(reply.v_msg);
+        ok(reply) {
+          // Without a reference there is no address to keep: the stored avatar stays.
+          const reference = asText(reply.v_data);
+          if (reference === '') {
+            alert(DATA_ERROR);
             return;
           }
-          // Without a reference there is no address to keep.
-          const reference = asText(reply.v_data);
-          if (reference === '') return;
           ctx.ui.toast('上传成功');
           ctx.keyStore.write('uavtor', ctx.loadUtil.loadImg() + reference);
         },
-        failure() {
-          hideBusy();
-          alert(UPLOAD_FAILED);
-        },
-        unreadable() {
-          hideBusy();
-        },
+        failureText: UPLOAD_FAILED,
+        // Nothing further is shown.
+        unreadable: () => undefined,
       },
     );
   }
@@ -134,32 +135,28 @@ export function createPersonalInfo(ctx: ScreenContext): PersonalInfo {
   function modifyUser(): void {
     const sex = state.sex;
     const nickname = state.nickname;
-    const hideBusy = busyIndicator(ctx, '正在提交...');
-    ctx.server.callServer(
+    busyCall(
+      ctx,
+      '正在提交...',
       'modifyUser',
       [['userid', ctx.keyStore.read('userid')], ['sex', sex], ['username', nickname], ['udid', ctx.loadUtil.loadUUID()], ['paltform', ctx.loadUtil.loadPlatform()]],
       {
-        success(reply) {
-          hideBusy();
-          if (reply.v_status !== '00') {
-            alert(reply.v_msg);
+        ok(reply) {
+          // Without its record the save cannot be applied; a record without the name keeps the
+          // one that was sent rather than emptying it.
+          const record = recordOrNull(reply.v_data);
+          if (!record) {
+            alert(DATA_ERROR);
             return;
           }
-          // A reply without the name keeps the one that was sent rather than emptying it.
-          const saved = asText(asRecord(reply.v_data).username);
+          const saved = asText(record.username);
           ctx.keyStore.write('username', saved !== '' ? saved : nickname);
           ctx.keyStore.write('usex', sex);
+          draft.drop();
           ctx.ui.toast(' 修改成功');
           ctx.lifetime.setTimeout(() => ctx.nav.back(), 1000);
         },
-        failure() {
-          hideBusy();
-          alert(SERVICE_FAILED);
-        },
-        unreadable() {
-          hideBusy();
-          alert(SERVICE_FAILED);
-        },
+        unreadable: () => alert(SERVICE_FAILED),
       },
     );
   }
@@ -179,6 +176,7 @@ export function createPersonalInfo(ctx: ScreenContext): PersonalInfo {
         state.sex = profile.sex;
         state.account = profile.account;
       }
+      draft.open('personalInfo');
       ctx.render();
     },
     showLayer(layer) {
@@ -187,6 +185,7 @@ export function createPersonalInfo(ctx: ScreenContext): PersonalInfo {
     },
     typeNickname(text) {
       state.nicknameField = text;
+      draft.changed();
     },
     chooseSex(sex) {
       state.sexstr = sex;
@@ -199,6 +198,7 @@ export function createPersonalInfo(ctx: ScreenContext): PersonalInfo {
       else {
         state.nickname = text;
         ctx.keyStore.write('tempusername', text);
+        draft.drop();
       }
       closeLayers();
     },
@@ -223,6 +223,7 @@ export function createPersonalInfo(ctx: ScreenContext): PersonalInfo {
     personInfoBack() {
       ctx.keyStore.remove('tempusername');
       ctx.keyStore.remove('tempusex');
+      draft.drop();
       ctx.nav.back();
     },
     avatarFailed() {

@@ -4,6 +4,7 @@ import type { KeyStore } from '../foundation/keyStore';
 import type { Nav } from '../foundation/shell/screen';
 import { DEFAULT_AVATAR } from '../foundation/keyStore';
 import type { PictureCache } from '../foundation/pictureCache';
+import { isWebAddress } from '../foundation/reply';
 import { shownUserName, signInTests } from '../foundation/signIn';
 import defaultHead from '../resources/head.svg';
 
@@ -40,7 +41,7 @@ export function readProfile(keyStore: KeyStore): Profile {
     account: keyStore.read('account') ?? '',
     // The log-out value names the built-in picture; anything that is no web address (a
     // cleared "null", a stray path) shows it too.
-    avatar: given(uavtor) && uavtor !== DEFAULT_AVATAR && /^https?:\/\//i.test(uavtor) ? uavtor : null,
+    avatar: given(uavtor) && uavtor !== DEFAULT_AVATAR && isWebAddress(uavtor) ? uavtor : null,
   };
 }
 

@@ -1,8 +1,9 @@
 // The sign-in record as sign-in and registration write it from their reply. The two write the
-// same keys in different orders, and registration keeps a former token when it gets none.
+// same keys in different orders, and registration keeps a former token when it gets none. A
+// reply without its record writes nothing: it would empty the sign-in of whoever was signed in.
 import type { KeyStore } from '../foundation/keyStore';
 import type { LoadUtil } from '../foundation/loadUtil';
-import { asRecord, asText } from '../foundation/reply';
+import { asText, recordOrNull } from '../foundation/reply';
 
 type Step = (keyStore: KeyStore, data: Record<string, unknown>, pictureBase: string) => void;
 
@@ -21,11 +22,14 @@ const tokenWhenGiven: Step = (k, d) => {
 const SIGN_IN: Step[] = [sex, copy('username'), copy('userid'), copy('account'), copy('cmsuserid'), copy('token'), avatar];
 const REGISTRATION: Step[] = [tokenWhenGiven, sex, copy('username'), copy('userid'), copy('cmsuserid'), copy('account'), avatar];
 
-function write(steps: Step[], keyStore: KeyStore, loadUtil: LoadUtil, data: unknown): void {
-  const record = asRecord(data);
+/** False, with nothing written, when `data` is no record. */
+function write(steps: Step[], keyStore: KeyStore, loadUtil: LoadUtil, data: unknown): boolean {
+  const record = recordOrNull(data);
+  if (!record) return false;
   const base = loadUtil.loadImg();
   for (const step of steps) step(keyStore, record, base);
+  return true;
 }
 
-export const writeSignInKeys = (keyStore: KeyStore, loadUtil: LoadUtil, data: unknown): void => write(SIGN_IN, keyStore, loadUtil, data);
-export const writeRegistrationKeys = (keyStore: KeyStore, loadUtil: LoadUtil, data: unknown): void => write(REGISTRATION, keyStore, loadUtil, data);
+export const writeSignInKeys = (keyStore: KeyStore, loadUtil: LoadUtil, data: unknown): boolean => write(SIGN_IN, keyStore, loadUtil, data);
+export const writeRegistrationKeys = (keyStore: KeyStore, loadUtil: LoadUtil, data: unknown): boolean => write(REGISTRATION, keyStore, loadUtil, data);

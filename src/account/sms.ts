@@ -5,6 +5,10 @@ import type { ScreenContext } from '../foundation/shell/screen';
 
 export type SmsType = '0' | '1';
 
+/** The password recovery's draft: the number typed on its first step, kept until the password is
+ * reset (never the code of the second step, never the passwords of the third). */
+export const RECOVERY_DRAFT = 'find';
+
 export const PHONE_INVALID = '请输入有效手机号！';
 export const CODE_EMPTY = '请输入验证码！';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../foundation/shell/testing';
-import { settle } from '../platform/testing';
+import { anyAnswer, anyEnvelope, anyListSteps, anyPageData, anyRecordOf, anyValue, assertReplies, runListSteps } from '../foundation/testing/replies';
+import { drain } from '../platform/testing';
 import { createSQComment } from './SQComment';
 
 const comment = (n: number, extra: Record<string, unknown> = {}) => ({ iconurl: '', comuser: `用户${n}`, comtent: `评论${n}`, comtime: '2026-12-01 10:00', ...extra });
@@ -12,7 +13,7 @@ function setup() {
   screen.list.mount({} as HTMLElement);
   const answer = async (records: unknown[], totalnum: number) => {
     t.platform.http.next('queryComment').replyJson({ v_status: '00', v_msg: '', v_data: { resultlist: records, totalnum } });
-    await settle();
+    await drain();
   };
   const write = (text: string) => {
     screen.entry.show();
@@ -52,6 +53,22 @@ describe('SQComment', () => {
     expect(s.keyStore.read('SQCommentNum')).toBe('true;42;25');
   });
 
+  it.each([
+    ['no answer', { status: 0, body: '' }, []],
+    ['HTTP 500', { status: 500, body: '' }, []],
+    ['HTTP 401', { status: 401, body: '' }, ['login']],
+  ])('%s for page 2 with 10 of 35 shown keeps the indicator; the next scroll asks for page 3', async (_n, result, opened) => {
+    const s = setup();
+    s.screen.start();
+    await s.answer(comments(10), 35);
+    s.ui.liveScroll()!.reachEnd();
+    s.platform.http.next().reply(result);
+    await drain();
+    expect([s.state.indicator, s.nav.opened]).toEqual([true, opened]);
+    s.ui.liveScroll()!.reachEnd();
+    expect(s.platform.http.next().form.pageno).toBe('3');
+  });
+
   it('draws avatars full size straight from their address, and a blank name for "undefined"', async () => {
     const s = setup();
     s.screen.start();
@@ -69,7 +86,7 @@ describe('SQComment', () => {
     const s = setup();
     s.screen.start();
     s.platform.http.next().reply({ status, body: '' });
-    await settle();
+    await drain();
     expect(s.nav.opened).toEqual(opened);
     expect(s.ui.toasts).toEqual([]);
   });
@@ -91,6 +108,22 @@ describe('SQComment', () => {
       expect(s.ui.preloader).toBe('评论发送中');
     });
 
+    it('what is typed comes back on the next opening of the same post for the same user only', async () => {
+      const s = setup();
+      s.screen.start();
+      s.screen.entry.input('下次接着写');
+      const open = async (userid: string, post: string) => {
+        const t = s.reopen();
+        t.keyStore.write('userid', userid);
+        t.keyStore.write('SQ_CONTENT_ID', post);
+        const screen = createSQComment(t.ctx);
+        screen.start();
+        await drain();
+        return screen.entry.state.text;
+      };
+      expect([await open('U2', '42'), await open('U1', '43'), await open('U1', '42')]).toEqual(['', '', '下次接着写']);
+    });
+
     it('refuses 151 units with the panel closed and the text kept', () => {
       const s = setup();
       s.screen.start();
@@ -110,7 +143,7 @@ describe('SQComment', () => {
       await s.answer(comments(10, 21), 30);
       s.write('新评论');
       s.platform.http.next('comment').replyJson({ v_status: '00', v_msg: '', v_data: null });
-      await settle();
+      await drain();
       expect(s.ui.preloader).toBeNull();
       expect(s.screen.entry.state.text).toBe('');
       expect(s.platform.http.next('queryComment').form.pageno).toBe('1');
@@ -129,12 +162,44 @@ describe('SQComment', () => {
       await s.answer(comments(1), 1);
       s.write('保留我');
       s.platform.http.next('comment').reply(result);
-      await settle();
+      await drain();
       expect(s.ui.preloader).toBeNull();
       expect(s.ui.toasts).toEqual(toasts);
       expect(s.nav.opened).toEqual(opened);
       expect(s.screen.entry.state.text).toBe('保留我');
       expect(s.platform.http.pending('queryComment')).toHaveLength(0);
+    });
+  });
+});
+
+describe('SQComment with replies of any shape', () => {
+  const page = anyAnswer(anyEnvelope(anyPageData(anyRecordOf(['iconurl', 'comuser', 'comtent', 'comtime']))));
+
+  it('scrolls and comments answered in any order: flags cleared, no comment twice, every line of text', async () => {
+    await assertReplies(anyListSteps(page), async (steps) => {
+      const s = setup();
+      s.screen.start();
+      await runListSteps({ list: s.screen.list, http: s.platform.http, query: () => s.screen.start() }, steps, () => {
+        for (const c of s.screen.list.state.items.all()) expect([c.name, c.text, c.time].every((v) => typeof v === 'string')).toBe(true);
+      });
+      expect(s.ui.alerts).toEqual([]);
+    });
+  });
+
+  it('a comment answered in any way: the box empties and page 1 is asked again only after "00"; a toast says something', async () => {
+    await assertReplies(anyAnswer(anyEnvelope(anyValue, ['00', '01'])), async (answer) => {
+      const s = setup();
+      s.screen.start();
+      await s.answer(comments(2), 2);
+      s.write('说得好');
+      s.platform.http.next('comment').reply(answer);
+      await drain();
+      const stored = s.platform.http.pending('queryComment').length > 0;
+      expect(s.ui.preloader).toBeNull();
+      expect(s.screen.entry.state.text).toBe(stored ? '' : '说得好');
+      expect(s.ui.toasts.every((t) => t !== '')).toBe(true);
+      expect(s.nav.opened).toEqual(answer.status === 401 ? ['login'] : []);
+      if (stored) expect(JSON.parse(answer.body).v_status).toBe('00');
     });
   });
 });

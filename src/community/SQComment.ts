@@ -60,6 +60,7 @@ export function createSQComment(ctx: ScreenContext): SQComment {
     startArea: 'blank',
     startIndicator: false,
     signInOn401: true,
+    withoutPage: { failure: 'endTest' },
     onData: (data) => ctx.keyStore.write('SQCommentNum', `true;${state.comid};${data.totalnum ?? 0}`),
     messages: { empty: { area: 'noData' } },
     states: { noData: '暂时还没有相关评论' },
@@ -75,6 +76,7 @@ export function createSQComment(ctx: ScreenContext): SQComment {
     emptyToast: '评论内容不能为空！',
     unreadableToast: '数据异常',
     signInOn401: true,
+    userDraft: true,
   });
 
   return {
@@ -84,6 +86,7 @@ export function createSQComment(ctx: ScreenContext): SQComment {
     start() {
       state.imgBase = ctx.loadUtil.loadImg(0);
       state.comid = ctx.keyStore.read('SQ_CONTENT_ID') ?? '';
+      entry.openDraft(`post:${state.comid}`);
       list.restart();
     },
     back: () => ctx.nav.back(),

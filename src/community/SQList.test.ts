@@ -1,6 +1,8 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../foundation/shell/testing';
-import { settle } from '../platform/testing';
+import { anyAnswer, anyEnvelope, anyPageData, anyRecordOf, anyListSteps, anyValue, assertReplies, runListSteps } from '../foundation/testing/replies';
+import { drain } from '../platform/testing';
 import { createSQList, praiseLabel } from './SQList';
 
 const post = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -14,7 +16,7 @@ function setup(keys: Record<string, string> = {}) {
   const screen = createSQList(t.ctx);
   const answer = async (records: unknown[], totalnum: number) => {
     t.platform.http.next('queryCommunityContent').replyJson({ v_status: '00', v_msg: '', v_data: { resultlist: records, totalnum } });
-    await settle();
+    await drain();
   };
   const start = async (records: unknown[] = [post(1)], totalnum = records.length) => {
     screen.start();
@@ -58,7 +60,7 @@ describe('SQList', () => {
     await s.answer([post(3)], 1);
     s.screen.list.refresh();
     s.platform.http.next('queryCommunityContent').replyJson({ v_status: '00', v_msg: '', v_data: { totalnum: 0 } });
-    await settle();
+    await drain();
     expect([s.screen.list.state.area, s.screen.list.state.items.size, s.keyStore.read('SQList')]).toEqual(['noData', 0, '']);
   });
 
@@ -74,7 +76,8 @@ describe('SQList', () => {
     expect(s.platform.http.sent).toHaveLength(0);
     expect(s.ui.toasts).toEqual(['网络异常']);
     expect(s.screen.list.state.area).toBe(area);
-    expect(s.screen.list.state.items.size).toBe(0);
+    // Read back as page 1, out of sight behind the blank area.
+    expect(s.screen.list.state.items.size).toBe(area === 'blank' ? 1 : 0);
   });
 
   it('a pull after a start without network loads page 1 and shows the posts', async () => {
@@ -105,8 +108,10 @@ describe('SQList', () => {
     s.screen.list.next();
     expect(s.screen.list.state.indicator).toBe(true);
     s.platform.http.next().reply({ status: 500, body: '' });
-    await settle();
+    await drain();
     expect(s.ui.toasts).toEqual(['服务器开小差了']);
+    // 20 of 40 shown: the end test leaves the indicator.
+    expect(s.screen.list.state.indicator).toBe(true);
     s.screen.list.next();
     expect(s.platform.http.next().form.pageno).toBe('4');
   });
@@ -118,7 +123,7 @@ describe('SQList', () => {
     expect(first!.name).toBe('');
     expect(first!.refs).toEqual(['p/a.jpg', 'p/b.jpg']);
     expect(second!.refs).toEqual([]);
-    await settle();
+    await drain();
     // The avatar's cache name is its whole address, which is no file name: the address itself shows.
     expect(s.screen.avatarOf(first!)).toBe(`${s.base}avatar/u1.png-s`);
     expect(s.screen.avatarOf(second!)).toBeNull();
@@ -144,7 +149,7 @@ describe('SQList', () => {
       const req = s.platform.http.next('praise.');
       expect(req.fields).toEqual([['userid', 'DEVICE-1'], ['pratype', '2'], ['praid', '1'], ['udid', 'DEVICE-1'], ['paltform', 'Android']]);
       req.replyJson({ v_status: '00', v_msg: '', v_data: null });
-      await settle();
+      await drain();
       expect(s.ui.toasts).toEqual(['点赞成功']);
       expect(praiseLabel(s.item())).toBe('赞8');
       s.screen.toParise(s.item().key);
@@ -162,7 +167,7 @@ describe('SQList', () => {
       await s.start([post(1, { pranum: 7 })]);
       s.screen.toParise(s.item().key);
       s.platform.http.next('praise.').reply(result);
-      await settle();
+      await drain();
       expect(s.ui.toasts).toEqual(toasts);
       expect(praiseLabel(s.item())).toBe('赞 7');
       s.screen.toParise(s.item().key);
@@ -201,7 +206,7 @@ describe('SQList', () => {
       const req = s.platform.http.next('userCollection.');
       expect(req.fields).toEqual([['userid', 'U1'], ['enid', '1'], ['token', ''], ['udid', 'DEVICE-1'], ['paltform', 'Android']]);
       req.reply({ status: 200, body: 'not json' });
-      await settle();
+      await drain();
       expect(s.ui.toasts).toEqual(['收藏成功']);
       expect(s.item().favourited).toBe(true);
       s.screen.toCollect(s.item().key);
@@ -218,7 +223,7 @@ describe('SQList', () => {
       await s.start([post(1)]);
       s.screen.toCollect(s.item().key);
       s.platform.http.next('userCollection.').reply({ status, body: '' });
-      await settle();
+      await drain();
       expect(s.nav.opened).toEqual(opened);
       expect(s.ui.toasts).toEqual(toasts);
       expect(s.item().favourited).toBe(false);
@@ -230,6 +235,44 @@ describe('SQList', () => {
       s.screen.toCollect(s.item().key);
       expect(s.ui.toasts).toEqual(['你已经点收藏过了']);
       expect(s.platform.http.pending()).toHaveLength(0);
+    });
+  });
+});
+
+describe('SQList with replies of any shape', () => {
+  const FIELDS = ['id', 'iconurl', 'username', 'pubtime', 'content', 'imgurl', 'iscollection', 'comnum', 'ispraise', 'pranum'];
+  const page = anyAnswer(anyEnvelope(anyPageData(anyRecordOf(FIELDS))));
+
+  it('pulls and scrolls answered in any order: flags cleared, no post twice, every card of text, the kept page readable', async () => {
+    await assertReplies(anyListSteps(page), async (steps) => {
+      const s = setup();
+      s.screen.start();
+      await runListSteps({ list: s.screen.list, http: s.platform.http, query: () => s.screen.list.restart() }, steps, () => {
+        for (const i of s.screen.list.state.items.all()) {
+          expect([i.id, i.name, i.pubtime, i.content, i.comnum, i.pranum, praiseLabel(i)].every((v) => typeof v === 'string')).toBe(true);
+          expect(i.refs.every((ref) => typeof ref === 'string' && ref.trim() !== '')).toBe(true);
+        }
+      });
+      const kept = s.keyStore.read('SQList');
+      expect(kept === null || kept === '' || Array.isArray(JSON.parse(kept))).toBe(true);
+      expect(s.ui.toasts.every((t) => t === '服务器开小差了')).toBe(true);
+      expect(s.ui.alerts).toEqual([]);
+    });
+  });
+
+  it('praise and favourite answered in any way: marked only after their success, each toast one of their own', async () => {
+    await assertReplies(fc.tuple(anyAnswer(anyEnvelope(anyValue, ['00', '2002'])), anyAnswer(anyEnvelope(anyValue))), async ([praise, favourite]) => {
+      const s = setup(SIGNED_IN);
+      await s.start([post(1)]);
+      s.screen.toParise(s.item().key);
+      s.platform.http.next('praise.').reply(praise);
+      s.screen.toCollect(s.item().key);
+      s.platform.http.next('userCollection.').reply(favourite);
+      await drain();
+      expect(s.item().praised).toBe(s.ui.toasts.includes('点赞成功'));
+      expect(s.item().favourited).toBe(s.ui.toasts.includes('收藏成功'));
+      expect(s.ui.toasts.every((t) => ['点赞成功', '你已经点过赞了', '数据异常', '点赞失败', '收藏成功', '收藏失败'].includes(t))).toBe(true);
+      expect(s.nav.opened).toEqual(favourite.status === 401 ? ['login'] : []);
     });
   });
 });

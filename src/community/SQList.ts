@@ -1,6 +1,6 @@
 // The community post list: post cards with their pictures, praise, favourites, comments and
 // publishing, the first page kept for a start without network. State and named actions, no DOM.
-import { keptRecords } from '../foundation/keptPage';
+import { keyStorePage } from '../foundation/keptPage';
 import { createPagedList, type PagedList } from '../foundation/pagedList';
 import { gridPictures, pictureRefs, seeBigPicture, shownName, thumbnailAddress, type GridPictures } from '../foundation/postPictures';
 import { asRecord, asText, wholeNumber, type ReplyRecord } from '../foundation/reply';
@@ -104,11 +104,9 @@ export function createSQList(ctx: ScreenContext): SQList {
     anyStatus: true,
     startArea: 'blank',
     startIndicator: false,
-    onData(data, page) {
-      if (page === 1 && data.records.length === 0) ctx.keyStore.write('SQList', '');
-    },
-    onPage(items, page) {
-      if (page === 1) ctx.keyStore.write('SQList', JSON.stringify(items.map((i) => i.record)));
+    kept: { store: keyStorePage(ctx.keyStore, 'SQList'), use: 'offline', record: (i) => i.record },
+    withoutPage: { failure: 'endTest' },
+    onPage(items) {
       for (const item of items) {
         if (item.avatar !== null) {
           const address = item.avatar;
@@ -117,7 +115,7 @@ export function createSQList(ctx: ScreenContext): SQList {
         pictures.load(item.refs, state.imgBase);
       }
     },
-    messages: { empty: { area: 'noData' }, failure: { toast: '服务器开小差了' } },
+    messages: { empty: { area: 'noData' }, failure: { toast: '服务器开小差了' }, offline: { toast: '网络异常' } },
     states: { noData: '暂时无数据' },
   });
 
@@ -129,14 +127,7 @@ export function createSQList(ctx: ScreenContext): SQList {
     pictures,
     start() {
       state.imgBase = ctx.loadUtil.loadImg();
-      if (ctx.platform.bridge.networkState() !== 'none') {
-        list.restart();
-        return;
-      }
-      // The kept page stays out of sight: only its presence decides whether the words show.
-      list.state.area = keptRecords(ctx.keyStore.read('SQList')) ? 'blank' : 'noData';
-      ctx.render();
-      ctx.ui.toast('网络异常');
+      list.open();
     },
     toParise(key) {
       const item = find(key);

@@ -1,5 +1,8 @@
 // Publishing a post: a text, up to nine pictures from the camera or the album and at most one
-// tag, sent as one multipart upload. State and named actions, no DOM.
+// tag, sent as one multipart upload. What is entered is kept as a draft until it is published or
+// given up with "取消". State and named actions, no DOM.
+import { busyUpload } from '../foundation/busyCall';
+import { createFormDraft } from '../foundation/formDraft';
 import { createHeldPictures, type HeldPicture } from '../foundation/heldPictures';
 import { asText, recordsOf } from '../foundation/reply';
 import type { Fields } from '../foundation/server';
@@ -36,18 +39,27 @@ export interface SQPublish {
   getMyPictureForpPhotolbum(): void;
   deletePic(key: number): void;
   postMessage(): void;
-  /** "取消": back at once; nothing is kept. */
+  /** "取消": back at once; the draft goes. */
   cancel(): void;
   /** The add cell shows. */
   canAdd(): boolean;
 }
 
 export function createSQPublish(ctx: ScreenContext): SQPublish {
-  const held = createHeldPictures(ctx, { quality: 25, albumWidth: 400, removeQuestion: '你确定取消这张图片吗？' });
+  const held = createHeldPictures(ctx, { quality: 25, albumWidth: 400, removeQuestion: '你确定取消这张图片吗？', changed: () => draft.changed() });
   const state: SQPublishState = { text: '', res: held.list, tags: [], chosenTag: null, sending: false };
-
-  ctx.lifetime.onEnd(() => {
-    if (state.sending) ctx.ui.hidePreloader();
+  // Made after the pictures, so that it is written before they are let go when the screen is left.
+  const draft = createFormDraft(ctx, {
+    user: true,
+    snapshot: () => ({
+      texts: { text: state.text, tag: state.chosenTag?.id ?? '', tagName: state.chosenTag?.tagtent ?? '' },
+      pictures: held.files(),
+    }),
+    restore({ texts, pictures }) {
+      state.text = texts.text ?? '';
+      if (texts.tag) state.chosenTag = { id: texts.tag, tagtent: texts.tagName ?? '' };
+      held.restore(pictures);
+    },
   });
 
   const addTagLable = (tags: PostTag[]) => {
@@ -70,32 +82,31 @@ export function createSQPublish(ctx: ScreenContext): SQPublish {
       ['fileType', '1'], ['vchr_domain', 'communityimg'],
     ];
     state.sending = true;
-    ctx.ui.showPreloader('发送中');
-    const finished = () => {
-      state.sending = false;
-      ctx.ui.hidePreloader();
-    };
-    // The answer's body is not read: any successful answer means published.
+    const settled = () => void (state.sending = false);
+    // Any readable answer means published; one that cannot be read is no sign that it was, so
+    // the text, pictures and tag stay for another try.
     const published = () => {
-      finished();
+      draft.drop();
       ctx.keyStore.write('IS_SQSENDSUS', 'true');
       ctx.nav.back();
     };
-    ctx.server.uploadPictures('publishContent', fields, 'pic', res, {
-      success: published,
-      unreadable: published,
-      failure(status) {
-        finished();
-        void ctx.ui.alert(status === 413 ? '上传图片过大，请选择小一点的图片' : '服务异常，请稍后重试');
-      },
+    busyUpload(ctx, '发送中', 'publishContent', fields, { part: 'pic', files: res }, {
+      answered: settled,
+      ok: published,
+      refused: published,
+      failed: settled,
     });
   }
 
   const screen: SQPublish = {
     state,
-    start: requestTagList,
+    start() {
+      requestTagList();
+      draft.open('SQPublish');
+    },
     input(text) {
       state.text = text;
+      draft.changed();
     },
     selectTag(index) {
       const tag = state.tags[index];
@@ -105,10 +116,12 @@ export function createSQPublish(ctx: ScreenContext): SQPublish {
         return;
       }
       state.chosenTag = tag;
+      draft.changed();
       ctx.render();
     },
     removeTag() {
       state.chosenTag = null;
+      draft.changed();
       ctx.render();
     },
     getMyPicture: held.chooseSource,
@@ -128,7 +141,10 @@ export function createSQPublish(ctx: ScreenContext): SQPublish {
       }
       sendContainFile(state.chosenTag?.id ?? '', text, held.files());
     },
-    cancel: () => ctx.nav.back(),
+    cancel() {
+      draft.drop();
+      ctx.nav.back();
+    },
     canAdd: held.hasRoom,
   };
   return screen;

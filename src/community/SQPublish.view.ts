@@ -16,26 +16,30 @@ export function sqPublishView(screen: SQPublish): TemplateResult {
   return html`<div class="page app-page sq-publish-page">
     ${headerWith(cancel, null, publish)}
     <div class="page-content sq-publish-content">
-      <textarea class="sq-text" placeholder="这一刻的想法..." aria-label="这一刻的想法" .value=${s.text}
-        @input=${(e: Event) => screen.input((e.target as HTMLTextAreaElement).value)}></textarea>
-      <ul class="sq-pictures">
-        ${repeat(s.res, (p) => p.key, (p, i) => html`<li>
-          <button type="button" class="sq-picture" aria-label=${`删除第${i + 1}张图片`} @click=${() => screen.deletePic(p.key)}>
-            <img src=${p.picture.url} alt="" />
-          </button>
-        </li>`)}
-        ${screen.canAdd()
-          ? html`<li><button type="button" class="sq-add" aria-label="添加图片" @click=${() => screen.getMyPicture()}>${ADD}</button></li>`
-          : nothing}
-      </ul>
-      <div class="sq-tag-box" aria-label="已选标签" role="group">
-        ${s.chosenTag
-          ? html`<button type="button" class="sq-chip chosen" aria-label=${`取消标签 ${s.chosenTag.tagtent}`} @click=${() => screen.removeTag()}>
-              ${s.chosenTag.tagtent}<span class="sq-chip-x" aria-hidden="true">×</span></button>`
-          : nothing}
-      </div>
-      <div class="sq-tags" role="group" aria-label="标签">
-        ${s.tags.map((t, i) => html`<button type="button" class="sq-chip" @click=${() => screen.selectTag(i)}>${t.tagtent}</button>`)}
+      <div class="sq-form">
+        <textarea class="sq-text" placeholder="这一刻的想法..." aria-label="这一刻的想法" .value=${s.text}
+          @input=${(e: Event) => screen.input((e.target as HTMLTextAreaElement).value)}></textarea>
+        <ul class="sq-pictures">
+          ${repeat(s.res, (p) => p.key, (p, i) => html`<li>
+            <button type="button" class="sq-picture" aria-label=${`删除第${i + 1}张图片`} @click=${() => screen.deletePic(p.key)}>
+              <img src=${p.picture.url} alt="" />
+            </button>
+          </li>`)}
+          ${screen.canAdd()
+            ? html`<li><button type="button" class="sq-add" aria-label="添加图片" @click=${() => screen.getMyPicture()}>${ADD}</button></li>`
+            : nothing}
+        </ul>
+        <div class="sq-tag-area" ?hidden=${!s.chosenTag && s.tags.length === 0}>
+          <div class="sq-tag-box" aria-label="已选标签" role="group" ?hidden=${!s.chosenTag}>
+            ${s.chosenTag
+              ? html`<button type="button" class="sq-chip chosen" aria-label=${`取消标签 ${s.chosenTag.tagtent}`} @click=${() => screen.removeTag()}>
+                  ${s.chosenTag.tagtent}<span class="sq-chip-x" aria-hidden="true">×</span></button>`
+              : nothing}
+          </div>
+          <div class="sq-tags" role="group" aria-label="标签" ?hidden=${s.tags.length === 0}>
+            ${s.tags.map((t, i) => html`<button type="button" class="sq-chip" @click=${() => screen.selectTag(i)}>${t.tagtent}</button>`)}
+          </div>
+        </div>
       </div>
     </div>
   </div>`;

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext } from '../foundation/shell/testing';
-import { settle } from '../platform/testing';
+import { createTestContext, type TestContext } from '../foundation/shell/testing';
+import { reopenedWithoutAnswer } from '../foundation/testing/keptLists';
+import { anyAnswer, anyEnvelope, anyListSteps, anyPageData, anyRecordOf, assertReplies, runListSteps } from '../foundation/testing/replies';
+import { drain } from '../platform/testing';
 import { createShowCang, DELETED_NOTICE } from './ShowCang';
 
 const fav = (n: number, extra: Record<string, unknown> = {}) => ({
@@ -9,19 +11,41 @@ const fav = (n: number, extra: Record<string, unknown> = {}) => ({
 const favs = (n: number, from = 1) => Array.from({ length: n }, (_, i) => fav(from + i));
 
 function setup(keys: Record<string, string> = { userid: 'U1', token: 'T1' }) {
-  const t = createTestContext(keys);
+  return opened(createTestContext(keys));
+}
+
+function opened(t: TestContext) {
   const screen = createShowCang(t.ctx);
   const el = {} as HTMLElement;
   screen.list.mount(el);
   const answer = async (records: unknown[], totalpage: number | string) => {
     t.platform.http.pending('queryUserCollection')[0]!.replyJson({ v_status: '00', v_msg: '', v_data: { resultlist: records, totalpage } });
-    await settle();
+    await drain();
   };
   const pages = () => t.platform.http.sent.map((r) => r.form.pageno);
-  return { ...t, screen, answer, pages, state: screen.list.state };
+  const noAnswer = async () => {
+    t.platform.http.next('queryUserCollection').reply({ status: 0, body: '' });
+    await drain();
+  };
+  const texts = () => screen.list.state.items.all().map((i) => i.text);
+  return { ...t, screen, answer, pages, noAnswer, texts, state: screen.list.state, reopen: () => opened(t.reopen()) };
 }
 
 describe('ShowCang', () => {
+  it('an opening whose page 1 brings nothing shows the user\'s page 1 kept, marked, with "服务器开小差了~", until a pull brings page 1; another user sees none of it', async () => {
+    const s = await reopenedWithoutAnswer(setup(), favs(2));
+    expect([s.texts(), s.state.area, s.state.keptAt]).toEqual([['收藏1', '收藏2'], 'error', expect.any(Number)]);
+    s.screen.list.refresh();
+    await s.answer(favs(1, 7), 1);
+    expect([s.texts(), s.state.area, s.state.keptAt]).toEqual([['收藏7'], 'items', null]);
+
+    s.keyStore.write('userid', 'U2');
+    const other = s.reopen();
+    other.screen.start();
+    await other.noAnswer();
+    expect([other.texts(), other.state.area]).toEqual([[], 'error']);
+  });
+
   it('without a stored user id opens the sign-in screen with arug "0" and asks nothing', () => {
     const s = setup({ token: 'T1' });
     s.screen.start();
@@ -38,7 +62,7 @@ describe('ShowCang', () => {
       ['token', ''], ['pageno', '1'], ['pagesize', '10'], ['enid', ''], ['userid', 'U1'], ['udid', 'DEVICE-1'], ['paltform', 'Android'],
     ]);
     req.reply({ status: 401, body: '' });
-    await settle();
+    await drain();
     expect(s.nav.opened).toEqual(['login']);
     expect(s.state.area).toBe('items');
   });
@@ -82,18 +106,18 @@ describe('ShowCang', () => {
   });
 
   it.each([
-    ['an empty page', 'noCollect', { status: 200, body: JSON.stringify({ v_status: '00', v_msg: '', v_data: { resultlist: [], totalpage: 0 } }) }],
-    ['another status', 'items', { status: 200, body: JSON.stringify({ v_status: '01', v_msg: 'x', v_data: null }) }],
-    ['a failure', 'error', { status: 500, body: '' }],
-    // No page count came: no spinner is left turning for a page that will not come.
-    ['an unreadable answer', 'items', { status: 200, body: '<html>' }],
-  ])('%s shows area %s, hides the indicator and toasts nothing', async (_n, area, result) => {
+    ['an empty page', 'noCollect', false, { status: 200, body: JSON.stringify({ v_status: '00', v_msg: '', v_data: { resultlist: [], totalpage: 0 } }) }],
+    ['another status', 'items', false, { status: 200, body: JSON.stringify({ v_status: '01', v_msg: 'x', v_data: null }) }],
+    ['a failure', 'error', false, { status: 500, body: '' }],
+    // Nothing is shown, and the list stays as it was.
+    ['an unreadable answer', 'items', true, { status: 200, body: '<html>' }],
+  ])('%s shows area %s, the indicator %s, and no toast', async (_n, area, indicator, result) => {
     const s = setup();
     s.screen.start();
     s.platform.http.next().reply(result);
-    await settle();
+    await drain();
     expect(s.state.area).toBe(area);
-    expect(s.state.indicator).toBe(false);
+    expect(s.state.indicator).toBe(indicator);
     expect(s.ui.toasts).toEqual([]);
   });
 
@@ -107,5 +131,24 @@ describe('ShowCang', () => {
     expect(plain).toMatchObject({ text: '收藏2', name: '', pubtime: '2026-12-01 10:00:00', avatar: null });
     s.screen.seeBigPicture(0, deleted!.imgurl);
     expect(s.ui.pictureBrowsers[0]!.options).toEqual({ urls: [`${base}p/1.jpg`], index: 0 });
+  });
+});
+
+describe('ShowCang with replies of any shape', () => {
+  const page = anyAnswer(anyEnvelope(anyPageData(anyRecordOf(['username', 'pubtime', 'content', 'iconurl', 'imgurl', 'delflag', 'isdel']))));
+
+  it('pulls and scrolls answered in any order: no favourite twice, every card of text, the sign-in screen only for 401', async () => {
+    await assertReplies(anyListSteps(page), async (steps) => {
+      const s = setup();
+      s.screen.start();
+      await runListSteps({ list: s.screen.list, http: s.platform.http, query: () => s.screen.list.restart() }, steps, () => {
+        for (const f of s.screen.list.state.items.all()) {
+          expect([f.name, f.pubtime, f.text].every((v) => typeof v === 'string')).toBe(true);
+          expect(f.refs.every((ref) => ref.trim() !== '')).toBe(true);
+        }
+      });
+      expect(s.nav.opened.every((screen) => screen === 'login')).toBe(true);
+      expect([s.ui.alerts, s.ui.toasts]).toEqual([[], []]);
+    });
   });
 });

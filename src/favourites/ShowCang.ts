@@ -1,5 +1,6 @@
 // The favourites tab: the community posts the user keeps, page by page, each drawn like a post
 // card without actions. State and named actions, no DOM.
+import { keptAnswersPage } from '../foundation/keptPage';
 import { createPagedList, type PagedList } from '../foundation/pagedList';
 import { gridPictures, pictureRefs, seeBigPicture, shownName, thumbnailAddress, type GridPictures } from '../foundation/postPictures';
 import { asRecord, asText } from '../foundation/reply';
@@ -72,10 +73,13 @@ export function createShowCang(ctx: ScreenContext): ShowCang {
     toItem,
     endTest: 'pages',
     trigger: 1,
-    pull: { distance: 1 },
+    pull: { distance: 1, empties: true },
     indicator: 'eachRequest',
-    favourites: true,
+    atLastPage: 'idle',
+    scrollsOverlap: true,
+    withoutPage: { unreadable: 'stays' },
     signInOn401: true,
+    kept: { store: keptAnswersPage(ctx.kept, 'ShowCang', { user: true }), use: 'whenFailed' },
     onPage(items) {
       for (const item of items) pictures.load(item.refs, state.baseImgUrl);
     },

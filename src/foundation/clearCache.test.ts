@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../platform/testing';
+import { drain } from '../platform/testing';
 import { clearCache } from './clearCache';
 import type { StoreKey } from './keys';
 import { createTestContext } from './shell/testing';
@@ -18,7 +18,7 @@ describe('clear cache', () => {
     clearCache(t.ctx);
     const left = Object.fromEntries([...t.platform.storage.data, ...t.platform.secrets.data]);
     expect(left).toEqual(after);
-    await settle();
+    await drain();
   });
 
   it('empties the web cache and the picture directory, then says so', async () => {
@@ -26,10 +26,21 @@ describe('clear cache', () => {
     t.platform.files.opened = true;
     t.platform.files.files.set('temps/A1', 'x');
     clearCache(t.ctx);
-    await settle();
+    await drain();
     expect(t.platform.browser.cacheCleared).toBe(1);
     expect(t.platform.files.files.size).toBe(0);
     expect(t.ui.alerts).toEqual(['清理成功！']);
+  });
+
+  it('empties the kept answers, the signed-in user\'s part too, and keeps the drafts', async () => {
+    const t = createTestContext(SIGNED_IN);
+    await t.ctx.kept.keep('home', { bannerlist: [] });
+    await t.ctx.kept.keep('favourites', [], { user: true });
+    await t.ctx.drafts.keep('advise', { texts: { text: '建议' } });
+    clearCache(t.ctx);
+    await drain();
+    expect(t.platform.records.keys('kept-answers')).toEqual([]);
+    expect((await t.ctx.drafts.read('advise'))?.texts).toEqual({ text: '建议' });
   });
 
   it('a failing web cache shows nothing and the pictures still go', async () => {
@@ -37,7 +48,7 @@ describe('clear cache', () => {
     t.platform.browser.clearCache = () => Promise.reject(new Error('no'));
     t.platform.files.files.set('temps/A1', 'x');
     clearCache(t.ctx);
-    await settle();
+    await drain();
     expect(t.ui.alerts).toEqual([]);
     expect(t.platform.files.files.size).toBe(0);
   });

@@ -1,7 +1,9 @@
-// "清除缓存": the key store, the embedded web content's cache and the picture cache, in that
-// order, each started without waiting for the one before; a failing step hides nothing after it.
+// "清除缓存": the key store, the embedded web content's cache, the picture cache and the kept
+// answers, in that order, each started without waiting for the one before; a failing step hides
+// nothing after it.
 import type { Platform } from '../platform/types';
 import type { Ui } from '../ui/types';
+import type { KeptAnswers } from './keptAnswers';
 import { clearCacheKeys, type KeyStore } from './keyStore';
 import type { PictureCache } from './pictureCache';
 import type { Lifetime } from './shell/lifetime';
@@ -10,6 +12,7 @@ export interface ClearCacheDeps {
   keyStore: KeyStore;
   platform: Pick<Platform, 'browser'>;
   pictures: PictureCache;
+  kept: KeptAnswers;
   ui: Ui;
   lifetime: Lifetime;
 }
@@ -25,4 +28,5 @@ export function clearCache(deps: ClearCacheDeps): void {
     () => undefined,
   );
   deps.pictures.clear().catch(() => undefined);
+  void deps.kept.clear();
 }

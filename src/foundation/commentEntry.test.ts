@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../platform/testing';
+import { drain } from '../platform/testing';
 import { createCommentEntry, type CommentEntryOptions } from './commentEntry';
-import { createTestContext } from './shell/testing';
+import { createTestContext, type TestContext } from './shell/testing';
 
-function setup(options: Partial<CommentEntryOptions> = {}) {
-  const t = createTestContext();
+function setup(options: Partial<CommentEntryOptions> = {}, t: TestContext = createTestContext(), target = 'news:A1') {
   let reloads = 0;
   const entry = createCommentEntry(t.ctx, {
     operation: 'saveNewsComment',
@@ -12,12 +11,15 @@ function setup(options: Partial<CommentEntryOptions> = {}) {
     reload: () => void reloads++,
     ...options,
   });
+  entry.openDraft(target);
   const typeAndSend = (text: string) => {
     entry.show();
     entry.input(text);
     entry.comment();
   };
-  return { ...t, entry, typeAndSend, reloads: () => reloads };
+  /** The draft kept for the target, once everything pending is written. */
+  const kept = async () => (await t.services.drafts.read(`comment:${target}`))?.texts.text ?? null;
+  return { ...t, entry, typeAndSend, reloads: () => reloads, kept };
 }
 
 describe('comment entry', () => {
@@ -58,8 +60,8 @@ describe('comment entry', () => {
   it('a stored comment closes the busy indicator, reloads page 1 and empties the box', async () => {
     const s = setup({ successToast: '评论成功' });
     s.typeAndSend('不错');
-    s.platform.http.next('saveNewsComment').replyJson({ v_status: '99', v_msg: '', v_data: null });
-    await settle();
+    s.platform.http.next('saveNewsComment').replyJson({ v_status: '00', v_msg: '', v_data: null });
+    await drain();
     expect(s.ui.preloader).toBeNull();
     expect(s.reloads()).toBe(1);
     expect(s.ui.toasts).toEqual(['评论成功']);
@@ -67,6 +69,10 @@ describe('comment entry', () => {
   });
 
   it.each([
+    ['a refusal', { status: 200, body: '{"v_status":"01","v_msg":"评论包含敏感词","v_data":null}' }, { successToast: '评论成功' }, ['评论包含敏感词'], []],
+    ['a refusal without its message', { status: 200, body: '{"v_status":"99","v_data":null}' }, { successToast: '评论成功' }, ['评论失败'], []],
+    ['a refusal whose message is no text', { status: 200, body: '{"v_status":0,"v_msg":{"a":1}}' }, { successToast: '评论成功' }, ['评论失败'], []],
+    ['a "00" with blanks around it', { status: 200, body: '{"v_status":" 00","v_msg":""}' }, {}, ['评论失败'], []],
     ['no answer', { status: 0, body: '' }, {}, [], []],
     ['an unreadable answer', { status: 200, body: '<html>' }, { unreadableToast: '数据异常' }, ['数据异常'], []],
     ['401 where it opens the sign-in', { status: 401, body: '' }, { signInOn401: true }, [], ['login']],
@@ -75,12 +81,29 @@ describe('comment entry', () => {
     const s = setup(options);
     s.typeAndSend('不错');
     s.platform.http.next().reply(result);
-    await settle();
+    await drain();
     expect(s.ui.preloader).toBeNull();
     expect(s.ui.toasts).toEqual(toasts);
     expect(s.nav.opened).toEqual(opened);
     expect(s.reloads()).toBe(0);
     expect(s.entry.state.text).toBe('不错');
+    s.leave();
+    expect(await s.kept()).toBe('不错');
+  });
+
+  it('keeps what is typed as the target\'s draft: back on the next opening for that target only, gone once stored', async () => {
+    const first = setup();
+    first.entry.input('写了一半');
+    const t = first.reopen();
+    const again = setup({}, t);
+    const other = setup({}, t, 'news:A2');
+    await drain();
+    expect([again.entry.state.text, other.entry.state.text]).toEqual(['写了一半', '']);
+    again.typeAndSend('写完了');
+    t.platform.http.next('saveNewsComment').replyJson({ v_status: '00', v_msg: '', v_data: null });
+    await drain();
+    again.leave();
+    expect(await again.kept()).toBeNull();
   });
 
   it('sends one comment at a time', async () => {
@@ -89,7 +112,7 @@ describe('comment entry', () => {
     s.entry.addComment('一');
     expect(s.platform.http.sent).toHaveLength(1);
     s.platform.http.next().replyJson({ v_status: '00', v_msg: '', v_data: null });
-    await settle();
+    await drain();
     s.typeAndSend('二');
     expect(s.platform.http.sent).toHaveLength(2);
   });
@@ -100,7 +123,7 @@ describe('comment entry', () => {
     s.leave();
     expect(s.ui.preloader).toBeNull();
     s.platform.http.next().replyJson({ v_status: '00', v_msg: '', v_data: null });
-    await settle();
+    await drain();
     expect(s.ui.toasts).toEqual([]);
     expect(s.reloads()).toBe(0);
     expect(s.platform.http.sent).toHaveLength(1);

@@ -1,6 +1,8 @@
 // The comment entry of every comment list: the layer with its text box, the length test, the
 // busy indicator while the comment is on its way, and page 1 of the list again once it is stored.
-// A screen gives its operation and fields and its differences as options.
+// A screen gives its operation and fields and its differences as options. What is typed is kept
+// as the draft of the comment's target until it is stored.
+import { createFormDraft } from './formDraft';
 import type { Fields } from './server';
 import type { ScreenContext } from './shell/screen';
 import { signInOn401 } from './signIn';
@@ -11,6 +13,8 @@ export const COMMENT_LIMIT = 150;
 export const COMMENT_TEXTS = {
   tooLong: '评论不能超过150字符',
   sending: '评论发送中',
+  /** A refusal that says nothing of its own. */
+  refused: '评论失败',
 } as const;
 
 export interface CommentEntryOptions {
@@ -27,6 +31,8 @@ export interface CommentEntryOptions {
   unreadableToast?: string;
   /** HTTP 401 to the send opens the sign-in screen. */
   signInOn401?: boolean;
+  /** The draft is the signed-in user's (see `Drafts`); otherwise the device's. */
+  userDraft?: boolean;
 }
 
 export interface CommentEntryState {
@@ -52,10 +58,18 @@ export interface CommentEntry {
   comment(): void;
   /** Sends `text` unless it is too long. */
   addComment(text: string): void;
+  /** Keeps what is typed as the draft of `target` (the article or post commented on) and puts
+   * the one kept back into the box. */
+  openDraft(target: string): void;
 }
 
 export function createCommentEntry(ctx: ScreenContext, options: CommentEntryOptions): CommentEntry {
   const state: CommentEntryState = { open: false, text: '', sending: false };
+  const draft = createFormDraft(ctx, {
+    user: options.userDraft,
+    snapshot: () => ({ texts: { text: state.text } }),
+    restore: (kept) => void (state.text = kept.texts.text ?? ''),
+  });
 
   // A screen left while its comment is on its way drops the answer; its busy indicator must not
   // stay over the next screen.
@@ -83,6 +97,7 @@ export function createCommentEntry(ctx: ScreenContext, options: CommentEntryOpti
     dismissMask: close,
     input(text) {
       state.text = text;
+      draft.changed();
     },
     comment() {
       if (options.emptyToast !== undefined && state.text === '') {
@@ -101,11 +116,17 @@ export function createCommentEntry(ctx: ScreenContext, options: CommentEntryOpti
       state.sending = true;
       ctx.ui.showPreloader(COMMENT_TEXTS.sending);
       ctx.server.callServer(options.operation, options.fields(text), {
-        success() {
+        success(reply) {
           finished();
+          // Only "00" stores the comment; a refusal keeps the text for another try.
+          if (reply.v_status !== '00') {
+            ctx.ui.toast(reply.v_msg || COMMENT_TEXTS.refused);
+            return;
+          }
           options.reload();
           if (options.successToast) ctx.ui.toast(options.successToast);
           state.text = '';
+          draft.drop();
           ctx.render();
         },
         unreadable() {
@@ -118,6 +139,7 @@ export function createCommentEntry(ctx: ScreenContext, options: CommentEntryOpti
         },
       });
     },
+    openDraft: (target) => draft.open(`comment:${target}`),
   };
   return entry;
 }

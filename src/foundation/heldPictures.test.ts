@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakePicture, settle } from '../platform/testing';
+import { drain, fakePicture } from '../platform/testing';
 import type { LocalPicture } from '../platform/types';
 import { createHeldPictures, type HeldPicturesOptions } from './heldPictures';
 import { createTestContext } from './shell/testing';
@@ -42,11 +42,11 @@ describe('held pictures', () => {
     expect(t.ui.sheets[0]!.options.map((g) => g.map((b) => b.text))).toEqual([['拍摄', '从手机相册选择'], ['取消']]);
     t.camera.nextPicture = fakePicture('cam');
     t.ui.tap('拍摄');
-    await settle();
+    await drain();
     t.held.chooseSource();
     t.camera.nextPictures = pictures(2);
     t.ui.tap('从手机相册选择');
-    await settle();
+    await drain();
     expect(t.camera.taken).toEqual([{ source: 'camera', quality: 30, allowEdit: false, targetWidth: 0, targetHeight: 0, correctOrientation: true }]);
     expect(t.camera.picked).toEqual([{ maximum: 8, width: 600, quality: 30 }]);
     expect(t.names()).toEqual(['cam', 'p1', 'p2']);
@@ -131,7 +131,7 @@ describe('held pictures', () => {
     expect(t.camera.released).toEqual(['p1', 'p2'].map(address));
     late.answer(pictures(2, 3));
     late.shoot(fakePicture('cam'));
-    await settle();
+    await drain();
     expect(t.camera.released).toEqual(['p1', 'p2', 'p3', 'p4', 'cam'].map(address));
     expect(t.held.list).toEqual([]);
     expect(t.renders()).toBe(1);
@@ -145,7 +145,7 @@ describe('held pictures', () => {
     void t.held.remove(t.held.list[0]!.key);
     t.leave();
     yes(true);
-    await settle();
+    await drain();
     expect(t.camera.released).toEqual([address('p1')]);
     expect(t.renders()).toBe(1);
   });

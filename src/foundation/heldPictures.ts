@@ -24,6 +24,8 @@ export interface HeldPicturesOptions {
   removeQuestion: string;
   /** Alerted when a picture is asked for while nine are held; without it the request does nothing. */
   fullAlert?: string;
+  /** The user added or removed a picture. */
+  changed?(): void;
 }
 
 export interface HeldPictures {
@@ -43,6 +45,8 @@ export interface HeldPictures {
   files(): Blob[];
   /** Lets every picture go and empties the list. */
   clear(): void;
+  /** Adds pictures kept as bytes (a draft's), as far as there is room. */
+  restore(files: readonly Blob[]): void;
 }
 
 type Deps = Pick<ScreenContext, 'platform' | 'ui' | 'lifetime' | 'render'>;
@@ -57,12 +61,14 @@ export function createHeldPictures(ctx: Deps, options: HeldPicturesOptions): Hel
 
   /** Appends in the order given, as far as there is room; what does not fit, or comes after
    * the opening has ended, is let go. */
-  function add(pictures: readonly LocalPicture[]): void {
+  function add(pictures: readonly LocalPicture[], byUser = true): void {
     for (const picture of pictures) {
       if (ctx.lifetime.alive() && list.length < MAX_PICTURES) list.push({ key: nextKey++, picture });
       else camera.release(picture);
     }
-    if (ctx.lifetime.alive() && pictures.length > 0) ctx.render();
+    if (!ctx.lifetime.alive() || pictures.length === 0) return;
+    if (byUser) options.changed?.();
+    ctx.render();
   }
 
   /** False (after the alert, when there is one) while nine pictures are held. */
@@ -94,10 +100,12 @@ export function createHeldPictures(ctx: Deps, options: HeldPicturesOptions): Hel
       const at = list.findIndex((h) => h.key === key);
       if (at < 0) return;
       for (const gone of list.splice(at, 1)) camera.release(gone.picture);
+      options.changed?.();
       ctx.render();
     },
     files: () => list.map((h) => h.picture.file),
     clear,
+    restore: (files) => add(files.map((file) => camera.fromBytes(file)), false),
   };
   return held;
 }

@@ -4,6 +4,7 @@ import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { repeat } from 'lit-html/directives/repeat.js';
+import { keptNote } from './offlineMark';
 import type { ListArea, ListItem, PagedList } from './pagedList';
 import { ptrPreloader, spinner } from './shell/widgets';
 
@@ -45,22 +46,28 @@ export function listFrame<Item extends ListItem>(
 ): TemplateResult {
   const { state, options } = list;
   // Each page is its own keyed chunk behind a guard: appending a page draws only that page.
-  const items = html`<ul class="list-items ${parts.listClass}">
+  // A blank area holds what is out of sight: nothing, or a first page read back without network.
+  const items = html`<ul class="list-items ${parts.listClass}" ?hidden=${state.area === 'blank'}>
     ${repeat(state.items.chunks, (c) => c.key, (c) => guard([c.items, c.revision], () => c.items.map(itemView)))}
   </ul>`;
   const states = Object.entries(options.states ?? {}) as [StateArea, string][];
   // The no-data picture shows without its text while the area is blank.
   const shows = (area: StateArea) => state.area === area || (area === 'noData' && state.area === 'blank');
+  // Over a kept page the failure's state comes first, where it is seen, then the mark.
+  const kept = state.keptAt !== null;
+  const stateViews = states.map(([area, text]) => html`<div class="list-state ${STATE_CLASS[area]} ${kept ? 'over-kept' : ''}" ?hidden=${!shows(area)}>
+      ${area === 'error' ? errorPicture : noDataPicture}<div class="list-state-text" ?hidden=${state.area !== area}>${text}</div>
+    </div>`);
   // Focusable, so the keys scroll it even when its items take no focus. The indicator of a load
   // into an empty list is another element than the one under the items: it goes when they come,
   // and nothing shown moves down.
   return html`<div class="page-content infinite-scroll-content ${options.pull ? 'ptr-content' : ''} ${parts.className}" data-list tabindex="0">
     ${options.pull ? ptrPreloader() : nothing}
+    ${kept ? stateViews : nothing}
+    ${keptNote(state.keptAt)}
     ${parts.around ? parts.around(items) : items}
     ${parts.after ?? nothing}
-    ${states.map(([area, text]) => html`<div class="list-state ${STATE_CLASS[area]}" ?hidden=${!shows(area)}>
-      ${area === 'error' ? errorPicture : noDataPicture}<div class="list-state-text" ?hidden=${state.area !== area}>${text}</div>
-    </div>`)}
+    ${kept ? nothing : stateViews}
     ${state.indicator ? keyed(state.items.chunks.length === 0, spinner('infinite-scroll-preloader')) : nothing}
   </div>`;
 }

@@ -3,6 +3,7 @@
 // operation, the fields of a page, the item of a record, and its differences from the scheme.
 import type { InfiniteScroll, PullToRefresh } from '../ui/types';
 import { ChunkedList } from './chunkedList';
+import type { KeptPage, PageStore } from './keptPage';
 import { asRecord, wholeNumber } from './reply';
 import type { Fields, ReplyHandlers, ServerReply } from './server';
 import type { ScreenContext } from './shell/screen';
@@ -27,7 +28,7 @@ export interface Reaction {
   area?: Exclude<ListArea, 'items'>;
 }
 
-/** When the bottom indicator shows. Every rule hides it at the end and on a failure. */
+/** When the bottom indicator shows. Every rule hides it at the end. */
 export type IndicatorRule =
   | 'afterFirstPage' // after page 1 when the list holds more than 9 items
   | 'untilEnd' // from the opening until the end; never again
@@ -46,6 +47,19 @@ export type PageOutcome =
   | { kind: 'unreadable' }
   | { kind: 'failure'; status: number; text: string };
 
+/** A first page kept for later openings of the list. */
+export interface KeptFirstPage<Item> {
+  store: PageStore;
+  /** `instead`: a kept page is shown at the opening in place of a request; `offline`: it is read
+   * back only when the opening finds no network, and stays out of sight behind the blank area
+   * until a page arrives; `whenFailed`: page 1 is always asked for, and when one brings no answer
+   * while the list shows nothing, the kept page shows in its place, marked with when it was
+   * kept, beside what the failure shows, until the next page 1 arrives. */
+  use: 'instead' | 'offline' | 'whenFailed';
+  /** What is kept of an item; the page's records as they came when not given. */
+  record?(item: Item): unknown;
+}
+
 export interface ListItem {
   key: number;
 }
@@ -60,19 +74,29 @@ export interface PagedListOptions<Item extends ListItem> {
   endTest: 'pages' | 'items';
   /** How close to the end, in pixels, the next page is asked for. */
   trigger: number;
-  /** Pull-to-refresh, with its pull distance where it differs from the toolkit's; false for none. */
-  pull: false | { distance?: number };
+  /** Pull-to-refresh, with its pull distance where it differs from the toolkit's; false for none.
+   * `empties`: a pull empties the list, asks for page 1 and is released at once, waiting neither
+   * for its answer nor for a load on its way. */
+  pull: false | { distance?: number; empties?: boolean };
   indicator?: IndicatorRule;
-  /** The favourites' differences: the end only hides the indicator and scrolling asks for nothing
-   * past the last page; a scroll load is not waited for; a pull empties the list, asks for page 1
-   * and is released at once. */
-  favourites?: boolean;
+  /** At the last page infinite scroll is switched off (`off`, the scheme), or stays on and asks
+   * for nothing more (`idle`). */
+  atLastPage?: 'off' | 'idle';
+  /** Each scroll to the end asks for the next page at once, without waiting for one on its way. */
+  scrollsOverlap?: boolean;
+  /** The bottom indicator after a load that brought no page. A failure hides it (`hides`, the
+   * scheme) or leaves it to the end test as a page would (`endTest`); an unreadable answer leaves
+   * it to the end test (`endTest`, the scheme) or as it is, running no end test (`stays`). */
+  withoutPage?: { failure?: 'hides' | 'endTest'; unreadable?: 'endTest' | 'stays' };
+  /** Page 1 is kept for later openings; `open` reads it back. */
+  kept?: KeptFirstPage<Item>;
   /** Runs when a pull goes ahead, before page 1 is asked for (a search field is read again). */
   beforeRefresh?(): void;
   /** A page's items are in the list. */
   onPage?(items: Item[], page: number, data: PageData): void;
-  /** What each outcome shows. Whatever the outcome, a status hides the indicator. */
-  messages?: { empty?: Reaction; status?: Reaction; unreadable?: Reaction; failure?: Reaction };
+  /** What each outcome shows. Whatever the outcome, a status hides the indicator. `offline`: an
+   * opening of a list that keeps its first page finds no network and no kept page in its place. */
+  messages?: { empty?: Reaction; status?: Reaction; unreadable?: Reaction; failure?: Reaction; offline?: Reaction };
   /** HTTP 401 opens the sign-in screen instead of the failure's reaction. */
   signInOn401?: boolean;
   /** The texts of the area states this list shows. */
@@ -100,6 +124,8 @@ export interface PagedListState<Item> {
   /** Items the list shows. */
   lastIndex: number;
   items: ChunkedList<Item>;
+  /** When the page 1 shown was kept, while a kept page stands in for one that brought no answer. */
+  keptAt: number | null;
 }
 
 export interface PagedList<Item extends ListItem> {
@@ -107,6 +133,8 @@ export interface PagedList<Item extends ListItem> {
   readonly options: PagedListOptions<Item>;
   /** Puts the list's widgets on its scrolling element (a `.ptr-content` for a pull). */
   mount(el: HTMLElement): void;
+  /** The opening: page 1, or the kept first page where the list keeps one and its use says so. */
+  open(): void;
   /** Page 1 of a new query (opening, search, filter, order) into an emptied list. */
   restart(): void;
   /** Page 1 of the same query again; it replaces the items shown when it arrives (a comment was added). */
@@ -119,6 +147,8 @@ export interface PagedList<Item extends ListItem> {
   next(): void;
   /** Infinite scroll is switched on. */
   scrolling(): boolean;
+  /** When an item shown was kept, for one of a kept page standing in for page 1; else null. */
+  keptAt(item: Item): number | null;
   destroy(): void;
 }
 
@@ -149,17 +179,22 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
   const rule = options.indicator ?? 'afterFirstPage';
   const state: PagedListState<Item> = {
     status: 'idle', area: options.startArea ?? 'items', indicator: options.startIndicator ?? true, page: 1, totalpage: 0, maxItems: 0, lastIndex: 0, items: new ChunkedList<Item>(),
+    keptAt: null,
   };
   // Every new query starts a new generation; an answer of an older one is dropped, so a late
   // page never lands in the list of another query and nothing is shown twice.
   let generation = 0;
+  // The highest page asked for in this generation: the favourites ask for the next page without
+  // waiting for page 1.
+  let lastAsked = 1;
   let nextKey = 0;
   let el: HTMLElement | null = null;
   let ptr: PullToRefresh | null = null;
   let infinite: InfiniteScroll | null = null;
 
   const inFlight = () => state.status === 'loading' || state.status === 'refreshing';
-  const scrolling = () => options.favourites === true || (state.status !== 'done' && state.status !== 'empty');
+  const idleAtEnd = options.atLastPage === 'idle';
+  const scrolling = () => idleAtEnd || (state.status !== 'done' && state.status !== 'empty');
 
   /** Switches infinite scroll to what the state says, then draws. */
   function changed(): void {
@@ -189,7 +224,7 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
   function dissmisLoad(page: number, failed: boolean, emptyFirstPage: boolean): void {
     if (lastPageReached()) {
       state.indicator = false;
-      state.status = options.favourites ? 'idle' : emptyFirstPage ? 'empty' : 'done';
+      state.status = idleAtEnd ? 'idle' : emptyFirstPage ? 'empty' : 'done';
     } else {
       state.status = failed ? 'error' : 'idle';
     }
@@ -213,6 +248,7 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
     if (options.endTest === 'pages') state.totalpage = data.totalpage ?? 0;
     else state.maxItems = data.totalnum ?? 0;
     options.onData?.(data, page);
+    if (page === 1) state.keptAt = null;
     const drawn = addItems(page, data);
     // An empty later page changes nothing visible.
     if (!drawn && page === 1 && !options.keepOnEmptyFirstPage) {
@@ -220,14 +256,58 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
       state.lastIndex = 0;
       react(options.messages?.empty);
     }
+    const kept = options.kept;
+    if (page === 1 && kept) kept.store.keep(!drawn ? [] : kept.record ? state.items.all().map(kept.record) : data.records);
     dissmisLoad(page, false, page === 1 && !drawn);
+  }
+
+  /** Kept records as page 1, without a request; out of sight, the list area stays as it is and
+   * no records show the empty state. */
+  function readBack(records: readonly unknown[], shown: boolean): void {
+    // Any load under way belongs to what this replaces.
+    generation++;
+    lastAsked = 1;
+    state.page = 1;
+    state.status = 'idle';
+    state.keptAt = null;
+    const area = state.area;
+    if (addItems(1, { records: [...records], totalpage: null, totalnum: null })) {
+      if (!shown) state.area = area;
+    } else {
+      state.items.clear();
+      state.lastIndex = 0;
+      if (!shown) react(options.messages?.empty);
+    }
+    changed();
+  }
+
+  /** A page 1 that brought no answer: the kept page in its place, when the list shows nothing
+   * by the time it is read. The failure's area and indicator stay as they are. */
+  function standIn(mine: number): void {
+    const read = options.kept?.store.read();
+    if (!read) return;
+    void ctx.lifetime.hold(Promise.resolve(read)).then((page) => {
+      if (!page || mine !== generation || state.items.size > 0) return;
+      const { area, indicator } = state;
+      if (!addItems(1, { records: [...page.records], totalpage: null, totalnum: null })) return;
+      state.area = area;
+      state.indicator = indicator;
+      state.keptAt = page.at ?? null;
+      changed();
+    }, () => undefined);
+  }
+
+  /** A load that failed ends without the end test: the guard cleared, the pull released. */
+  function endWithoutTest(page: number): void {
+    state.status = 'error';
+    if (page === 1) releasePull();
   }
 
   function arrive(page: number, outcome: PageOutcome): void {
     // A page 1 that brought no page (a failed pull) leaves the pages shown before it: the counter
-    // goes back to the last of them, so the next scroll asks for the page after it, not for one
-    // the list shows already.
-    if (page === 1 && outcome.kind !== 'page') state.page = Math.max(1, ...state.items.chunks.map((c) => c.page));
+    // goes back to the last of them, or to a later page asked since, so the next scroll asks for
+    // the page after it, not for one the list shows already or has on its way.
+    if (page === 1 && outcome.kind !== 'page') state.page = Math.max(lastAsked, ...state.items.chunks.map((c) => c.page));
     switch (outcome.kind) {
       case 'page':
         showPage(page, outcome.data);
@@ -239,13 +319,19 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
         break;
       case 'unreadable':
         react(options.messages?.unreadable);
-        dissmisLoad(page, true, false);
+        if (options.withoutPage?.unreadable === 'stays') endWithoutTest(page);
+        else dissmisLoad(page, true, false);
         break;
       case 'failure':
-        if (page === 1) releasePull();
-        state.status = 'error';
-        state.indicator = false;
-        if (!(options.signInOn401 && signInOn401(ctx, outcome.status))) react(options.messages?.failure);
+        if (options.withoutPage?.failure === 'endTest') dissmisLoad(page, true, false);
+        else {
+          endWithoutTest(page);
+          state.indicator = false;
+        }
+        if (!(options.signInOn401 && signInOn401(ctx, outcome.status))) {
+          react(options.messages?.failure);
+          if (page === 1 && options.kept?.use === 'whenFailed') standIn(generation);
+        }
         break;
     }
     changed();
@@ -253,6 +339,7 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
 
   function load(page: number): void {
     const mine = generation;
+    lastAsked = Math.max(lastAsked, page);
     if (rule === 'eachRequest') state.indicator = true;
     ctx.server.callServer(options.operation, options.fields(page), pageHandlers((outcome) => {
       if (mine === generation) arrive(page, outcome);
@@ -261,6 +348,7 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
 
   function firstPage(status: 'loading' | 'refreshing'): void {
     generation++;
+    lastAsked = 1;
     state.page = 1;
     state.status = status;
     load(1);
@@ -274,9 +362,31 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
       if (options.pull) ptr = ctx.ui.pullToRefresh(target, () => list.refresh(), options.pull.distance);
       changed();
     },
+    open() {
+      const kept = options.kept;
+      const online = ctx.platform.bridge.networkState() !== 'none';
+      if (!kept || kept.use === 'whenFailed' || (kept.use === 'offline' && online)) {
+        list.restart();
+        return;
+      }
+      const apply = (page: KeptPage | null) => {
+        const records = page?.records ?? null;
+        if (kept.use === 'instead' && records) list.present(records);
+        else if (online) list.restart();
+        else {
+          if (kept.use === 'offline') readBack(records ?? [], false);
+          react(options.messages?.offline);
+          changed();
+        }
+      };
+      const read = kept.store.read();
+      if (read instanceof Promise) void ctx.lifetime.hold(read).then(apply);
+      else apply(read);
+    },
     restart() {
       state.items.clear();
       state.lastIndex = 0;
+      state.keptAt = null;
       firstPage('loading');
       changed();
     },
@@ -284,24 +394,15 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
       firstPage('loading');
       changed();
     },
-    present(records) {
-      // Any load under way belongs to what this replaces.
-      generation++;
-      state.page = 1;
-      state.status = 'idle';
-      if (!addItems(1, { records: [...records], totalpage: null, totalnum: null })) {
-        state.items.clear();
-        state.lastIndex = 0;
-      }
-      changed();
-    },
+    present: (records) => readBack(records, true),
     refresh() {
-      if (options.favourites) {
+      if (options.pull && options.pull.empties) {
         state.items.clear();
         state.lastIndex = 0;
+        state.keptAt = null;
         options.beforeRefresh?.();
         firstPage('refreshing');
-        // Not waited for: a favourites load clears its guard as soon as it is sent.
+        // Not waited for: the load clears its guard as soon as it is sent.
         state.status = 'idle';
         releasePull();
         changed();
@@ -316,16 +417,19 @@ export function createPagedList<Item extends ListItem>(ctx: ScreenContext, optio
       changed();
     },
     next() {
-      if (options.favourites) {
-        if (state.page >= state.totalpage) return;
-      } else if (inFlight()) return;
+      if (idleAtEnd && lastPageReached()) return;
+      if (!options.scrollsOverlap && inFlight()) return;
       state.page++;
-      if (!options.favourites) state.status = 'loading';
+      if (!options.scrollsOverlap) state.status = 'loading';
       if (rule === 'eachScroll') state.indicator = true;
       load(state.page);
       changed();
     },
     scrolling,
+    keptAt(item) {
+      const first = state.items.chunks[0];
+      return first?.page === 1 && first.items.includes(item) ? state.keptAt : null;
+    },
     destroy() {
       infinite?.destroy();
       ptr?.destroy();

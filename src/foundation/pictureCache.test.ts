@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FakeFiles } from '../platform/testing';
+import { drain, FakeFiles } from '../platform/testing';
 import { createPictureCache } from './pictureCache';
 
 const URL_A = 'http://svc.test/cloud-service-app-customer/upload/getPreview?fileName=a b.png&vchr_id=A1';
-
-/** Lets the background writes of the displays so far finish. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup() {
   const files = new FakeFiles();
@@ -16,7 +13,7 @@ describe('picture cache', () => {
   it('downloads a picture once, percent-encoded, and shows the file afterwards', async () => {
     const { files, cache } = setup();
     expect(await cache.localFile('A1', URL_A)).toBe('local:temps/A1');
-    await settle();
+    await drain();
     expect(await cache.localFile('A1', URL_A)).toBe('local:temps/A1');
     expect(files.downloads).toEqual([{ url: encodeURI(URL_A), path: 'temps/A1' }]);
     expect(files.downloads[0]!.url).toContain('a%20b.png');
@@ -34,7 +31,7 @@ describe('picture cache', () => {
     files.downloadSucceeds = () => false;
     expect(await cache.localFile('A1', URL_A)).toBeNull();
     expect(files.files.has('temps/A1')).toBe(false);
-    await settle();
+    await drain();
     files.downloadSucceeds = () => true;
     expect(await cache.localFile('A1', URL_A)).toBe('local:temps/A1');
     expect(files.downloads).toHaveLength(2);
@@ -48,7 +45,7 @@ describe('picture cache', () => {
       expect(await cache.localBannerImg('bn1', URL_A)).toBe('local:temps/bn1');
       expect(files.downloads).toHaveLength(1);
       files.releaseWrites(true);
-      await settle();
+      await drain();
       expect(files.files.get('temps/bn1')).toBe(encodeURI(URL_A));
       expect(await cache.localBannerImg('bn1', URL_A)).toBe('local:temps/bn1');
       expect(files.downloads).toHaveLength(1);
@@ -59,7 +56,7 @@ describe('picture cache', () => {
       files.holdWrites = true;
       expect(await cache.localFile('A1', URL_A)).toBe('local:temps/A1');
       files.releaseWrites(false);
-      await settle();
+      await drain();
       expect(files.files.has('temps/A1')).toBe(false);
       files.holdWrites = false;
       expect(await cache.localFile('A1', URL_A)).toBe('local:temps/A1');
@@ -86,7 +83,7 @@ describe('picture cache', () => {
   it('downloads again after the cache is cleared', async () => {
     const { files, cache } = setup();
     await cache.localBannerImg('bn1', URL_A);
-    await settle();
+    await drain();
     await cache.clear();
     await cache.localBannerImg('bn1', URL_A);
     expect(files.downloads).toHaveLength(2);
@@ -105,7 +102,7 @@ describe('picture cache', () => {
       const files = new FakeFiles();
       for (const name of stored) files.files.set(`temps/${name}`, URL_A);
       const cache = createPictureCache(files);
-      await settle();
+      await drain();
       // From here on, a look-up or creation stands still until released.
       files.holdLookups = true;
       return { files, cache };
@@ -114,11 +111,11 @@ describe('picture cache', () => {
     it('asks for a banner not stored at once, its file made beside the download', async () => {
       const { files, cache } = await started(['other']);
       const shown = cache.localBannerImg('bn1', URL_A);
-      await settle();
+      await drain();
       expect(files.downloads).toEqual([{ url: encodeURI(URL_A), path: 'temps/bn1' }]);
       files.releaseLookups();
       expect(await shown).toBe('local:temps/bn1');
-      await settle();
+      await drain();
       // Written now: the next display shows the file.
       expect(await cache.localBannerImg('bn1', URL_A)).toBe('local:temps/bn1');
       expect(files.downloads).toHaveLength(1);
@@ -127,7 +124,7 @@ describe('picture cache', () => {
     it('any other picture looks its file up first, so that its item is drawn before it downloads', async () => {
       const { files, cache } = await started(['other']);
       const shown = cache.localFile('A1', URL_A);
-      await settle();
+      await drain();
       expect(files.downloads).toEqual([]);
       files.releaseLookups();
       expect(await shown).toBe('local:temps/A1');
@@ -137,7 +134,7 @@ describe('picture cache', () => {
     it('shows a stored picture from its file, without a download', async () => {
       const { files, cache } = await started(['bn1']);
       const shown = cache.localBannerImg('bn1', URL_A);
-      await settle();
+      await drain();
       files.releaseLookups();
       expect(await shown).toBe('local:temps/bn1');
       expect(files.downloads).toEqual([]);
@@ -149,14 +146,14 @@ describe('picture cache', () => {
       await cache.clear();
       files.holdLookups = true;
       void cache.localBannerImg('bn1', URL_A);
-      await settle();
+      await drain();
       expect(files.downloads).toHaveLength(1);
     });
 
     it('a banner name that cannot be a file waits for its creation to fail, and downloads nothing', async () => {
       const { files, cache } = await started();
       const shown = cache.localBannerImg('a/b', URL_A);
-      await settle();
+      await drain();
       files.releaseLookups();
       expect(await shown).toBeNull();
       expect(files.downloads).toEqual([]);

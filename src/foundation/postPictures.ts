@@ -11,12 +11,11 @@ export function pictureRefs(imgurl: string): string[] {
 export const thumbnailAddress = (base: string, ref: string): string => base + ref + '-s';
 
 /** The viewer over a post's pictures, opened on picture `picIndex`, full size and straight from
- * their addresses; it closes with the screen. */
+ * their addresses. */
 export function seeBigPicture(ctx: ScreenContext, picIndex: number, itemImgurl: string, base: string): void {
   const urls = pictureRefs(itemImgurl).map((ref) => base + ref);
   if (urls.length === 0) return;
-  const viewer = ctx.ui.pictureBrowser({ urls, index: Math.min(Math.max(0, picIndex), urls.length - 1) });
-  ctx.lifetime.onEnd(() => viewer.close());
+  ctx.ui.pictureBrowser({ urls, index: Math.min(Math.max(0, picIndex), urls.length - 1) });
 }
 
 export interface GridPictures {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asRecord, asText, isWebAddress, orNone, recordsOf, wholeNumber } from './reply';
+import { asRecord, asText, isWebAddress, orNone, recordOrNull, recordsOf, wholeNumber } from './reply';
 
 describe('reply reader', () => {
   it.each([
@@ -23,6 +23,7 @@ describe('reply reader', () => {
     expect(recordsOf([{ a: 1 }, null, 3, [1], 'x', { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);
     expect(recordsOf({ 0: { a: 1 } })).toEqual([]);
     expect([asRecord([1]), asRecord(null), asRecord({ a: 1 })]).toEqual([{}, {}, { a: 1 }]);
+    expect([recordOrNull([1]), recordOrNull(null), recordOrNull('x'), recordOrNull({ a: 1 })]).toEqual([null, null, null, { a: 1 }]);
   });
 
   it.each([[3, 3], [3.9, 3], ['7', 7], ['7 pages', 7], ['x', null], [null, null], [Infinity, null], [{}, null]])('whole number of %j is %j', (value, n) => {

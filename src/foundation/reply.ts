@@ -4,9 +4,14 @@ export { isWebAddress } from '../platform/address';
 
 export type ReplyRecord = Record<string, unknown>;
 
-/** The value as a record; anything else (arrays included) as an empty one. */
+/** The value as a record; null for anything else (arrays included). */
+export function recordOrNull(value: unknown): ReplyRecord | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as ReplyRecord) : null;
+}
+
+/** The value as a record; anything else as an empty one. */
 export function asRecord(value: unknown): ReplyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as ReplyRecord) : {};
+  return recordOrNull(value) ?? {};
 }
 
 // Direction overrides and isolates would let a text read as another ("\u202Egnp.exe" shows as
@@ -27,7 +32,8 @@ export function orNone(value: unknown): string {
 
 /** The records of a list value: its object entries, in order; nothing for what is no list. */
 export function recordsOf(value: unknown): ReplyRecord[] {
-  return Array.isArray(value) ? value.filter((v): v is ReplyRecord => typeof v === 'object' && v !== null && !Array.isArray(v)) : [];
+  if (!Array.isArray(value)) return [];
+  return value.map(recordOrNull).filter((r): r is ReplyRecord => r !== null);
 }
 
 /** A whole number from a number or a numeric text; null for anything else. */

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform, settle } from '../platform/testing';
+import { createFakePlatform, drain } from '../platform/testing';
 import { createKeyStore } from './keyStore';
 import { createLoadUtil } from './loadUtil';
 import { createServer, deliver, type ReplyHandlers, type ServerReply } from './server';
@@ -34,7 +34,7 @@ describe('callServer', () => {
     expect(req.headers).toEqual({ Authorization: 'OAuth2: word' });
     expect(req.fields).toEqual([['pageno', '1'], ['pagesize', '10'], ['prod_name', ''], ['prov', ''], ['order', '0']]);
     req.replyJson({ v_status: '00', v_msg: 'ok', v_data: { totalpage: 3 } });
-    await settle();
+    await drain();
     expect(calls).toEqual([['success', [{ v_status: '00', v_msg: 'ok', v_data: { totalpage: 3 } }]]]);
   });
 
@@ -52,7 +52,7 @@ describe('callServer', () => {
     const { calls, handlers } = recorder();
     server.callServer('getHomeData', [], handlers);
     platform.http.next().reply(result);
-    await settle();
+    await drain();
     expect(calls.map((c) => c[0])).toEqual([handler]);
     if (handler === 'failure') expect(calls[0]![1]).toEqual([result.status, result.body]);
   });
@@ -69,7 +69,7 @@ describe('callServer', () => {
     server.callServer('getHomeData', [['udid', 'D'], ['platform', 'iOS']], recorder().handlers);
     expect(platform.http.sent.map((r) => r.form.platform)).toEqual(['Android', 'iOS']);
     platform.http.sent[0]!.reply(result);
-    await settle();
+    await drain();
     expect([await reply, calls.map((c) => c[0])]).toEqual([early, [handler]]);
     server.callServer('getHomeData', [['udid', 'D'], ['platform', 'Android']], handlers);
     expect(platform.http.sent).toHaveLength(3);
@@ -83,7 +83,7 @@ describe('callServer', () => {
     const req = platform.http.next();
     expect([req.operation, req.partName, req.files?.length, req.headers.Authorization]).toEqual(['SugFeedBack', 'pic', 2, 'OAuth2: word']);
     req.reply({ status: 413, body: '' });
-    await settle();
+    await drain();
     expect(calls).toEqual([['failure', [413, '']]]);
   });
 });
@@ -105,7 +105,7 @@ describe('deliver', () => {
       fc.asyncProperty(fc.integer({ min: 0, max: 599 }), fc.oneof(fc.string(), fc.json(), fc.jsonValue().map((v) => JSON.stringify(v))), async (status, body) => {
         const { calls, handlers } = recorder();
         expect(() => deliver({ status, body }, handlers)).not.toThrow();
-        await settle();
+        await drain();
         expect(calls).toHaveLength(1);
       }),
       { numRuns: propertyRuns() },

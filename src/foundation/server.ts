@@ -1,6 +1,6 @@
 import type { Http, HttpResult } from '../platform/types';
 import type { LoadUtil } from './loadUtil';
-import { asText } from './reply';
+import { asText, recordOrNull } from './reply';
 
 export interface ServerReply {
   v_status: string;
@@ -47,8 +47,8 @@ export function parseReply(text: string): ServerReply | null {
   } catch {
     return null;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const o = value as Record<string, unknown>;
+  const o = recordOrNull(value);
+  if (!o) return null;
   return { v_status: asText(o.v_status), v_msg: asText(o.v_msg), v_data: o.v_data ?? null };
 }
 

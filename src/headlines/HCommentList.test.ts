@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../foundation/shell/testing';
-import { settle } from '../platform/testing';
+import { drain } from '../platform/testing';
 import { createHCommentList } from './HCommentList';
 
 function setup() {
@@ -9,7 +9,7 @@ function setup() {
   screen.list.mount({} as HTMLElement);
   const comments = async (records: unknown[], totalnum: number) => {
     t.platform.http.next('queryNewsComment').replyJson({ v_status: '00', v_msg: '', v_data: { resultlist: records, totalnum } });
-    await settle();
+    await drain();
   };
   return { ...t, screen, comments };
 }
@@ -37,12 +37,16 @@ describe('HCommentList', () => {
     expect([s.screen.list.state.area, s.keyStore.read('newCommentNum'), s.ui.toasts]).toEqual(['noData', '0', []]);
   });
 
-  it('a failed page: "网络异常"', async () => {
+  it('a failed page: "网络异常"; with 10 of 35 shown the indicator stays, and the next scroll asks for page 3', async () => {
     const s = setup();
     s.screen.start();
+    await s.comments(Array.from({ length: 10 }, (_, i) => comment(String(i))), 35);
+    s.ui.liveScroll()!.reachEnd();
     s.platform.http.next().reply({ status: 500, body: '' });
-    await settle();
-    expect(s.ui.toasts).toEqual(['网络异常']);
+    await drain();
+    expect([s.ui.toasts, s.screen.list.state.indicator]).toEqual([['网络异常'], true]);
+    s.ui.liveScroll()!.reachEnd();
+    expect(s.platform.http.next().form.pageno).toBe('3');
   });
 
   it('praise carries pratype "1" in fourth place', async () => {
@@ -65,8 +69,8 @@ describe('HCommentList', () => {
     expect(s.platform.http.next('saveNewsComment').fields).toEqual([
       ['content_id', 'A7'], ['comuser', ''], ['comment_user_id', ''], ['udid', 'DEVICE-1'], ['text', ''], ['paltform', 'Android'],
     ]);
-    s.platform.http.next('saveNewsComment').replyJson({ v_status: '01', v_msg: '评论内容不能为空！', v_data: null });
-    await settle();
+    s.platform.http.next('saveNewsComment').replyJson({ v_status: '00', v_msg: '', v_data: null });
+    await drain();
     expect([s.ui.toasts, s.ui.preloader, s.screen.entry.state.open]).toEqual([[], null, false]);
     expect(s.platform.http.next('queryNewsComment').form.pageno).toBe('1');
   });

@@ -9,7 +9,7 @@ export function hCommentListView(screen: HCommentList): TemplateResult {
   const area = screen.list.state.area;
   return html`<div class="page app-page hcl">
     ${header('全部评论', () => screen.back())}
-    ${listFrame(screen.list, (c) => commentItem(c, (key) => screen.toParise(key)), {
+    ${listFrame(screen.list, (c) => commentItem(c, screen), {
       className: 'hcl-content',
       listClass: 'news-comments',
       around: (items) => html`<div ?hidden=${area === 'noData'}>${items}</div>`,

@@ -1,28 +1,80 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { StoreKey } from '../foundation/keys';
-import { createTestContext } from '../foundation/shell/testing';
-import { settle } from '../platform/testing';
+import { createTestContext, type TestContext } from '../foundation/shell/testing';
+import { propertyRuns } from '../foundation/testing/replies';
+import { drain } from '../platform/testing';
 import { createHTTDetail } from './HTTDetail';
 import { praiseLook } from './newsComments';
 
 function setup(keys: Partial<Record<StoreKey, string>> = {}) {
   const t = createTestContext({ HTCONTENT_ID: 'A7', ...keys });
   t.platform.device.platformName = 'iOS';
+  return opened(t);
+}
+
+function opened(t: TestContext) {
   const screen = createHTTDetail(t.ctx);
   screen.list.mount({} as HTMLElement);
   const reply = async (operation: string, body: unknown) => {
     t.platform.http.next(operation).replyJson(body);
-    await settle();
+    await drain();
   };
   const article = (data: unknown = { title: '标题', origin: '人民网', sortdate: '2026-12-01', txt: '<p>正文</p>', comments: 2 }) =>
     reply('queryNewsContent', { v_status: '00', v_msg: '', v_data: data });
   const comments = (records: unknown[], totalnum: number) => reply('queryNewsComment', { v_status: '00', v_msg: '', v_data: { resultlist: records, totalnum } });
   const looks = () => screen.list.state.items.all().map(praiseLook);
-  return { ...t, screen, reply, article, comments, looks };
+  return { ...t, screen, reply, article, comments, looks, reopen: () => opened(t.reopen()) };
 }
 
 const comment = (id: string, extra: Record<string, unknown> = {}) => ({ comment_id: id, content_id: 'A7', comment_user_name: '网友', comment_user_iconurl: '', text: '好', create_time: '2026-12-01 10:00', ups: 3, ispraise: 0, ...extra });
+
+describe('HTTDetail without a network', () => {
+  const body = { title: '标题', origin: '', sortdate: '2026-12-01', txt: '<p onclick="x()">正文<img src="a.png"></p><script>x()</script>', comments: 4 };
+  const shown = { title: '标题', origin: '来自网络', sortdate: '2026-12-01', txt: body.txt };
+  type Opened = ReturnType<typeof setup>;
+  const startWithout = async (s: Opened, how: 'no network' | 'no answer') => {
+    if (how === 'no network') s.platform.bridge.network = 'none';
+    s.screen.start();
+    if (how === 'no answer') s.platform.http.next('queryNewsContent').reply({ status: 0, body: '' });
+    await drain();
+  };
+
+  it.each([
+    ['the device reports no network', 'no network', ['网络异常'], []],
+    ['the article brings no answer', 'no answer', [], ['queryNewsContent']],
+  ] as const)('%s: the article kept, as it came, shows marked, with what the screen says; its comments are not asked for', async (_n, how, toasts, asked) => {
+    const first = setup();
+    first.screen.start();
+    await first.article(body);
+    const s = first.reopen();
+    const before = s.platform.http.sent.length;
+    await startWithout(s, how);
+    const st = s.screen.state;
+    expect([st.article, st.noData, st.comments, st.keptAt, s.ui.toasts]).toEqual([shown, false, 4, expect.any(Number), toasts]);
+    expect(s.platform.http.operations().slice(before)).toEqual(asked);
+  });
+
+  it('kept by article: another shows nothing kept; the next answer shows fresh and is kept in its place', async () => {
+    const first = setup();
+    first.screen.start();
+    await first.article(body);
+    first.keyStore.write('HTCONTENT_ID', 'B8');
+    const other = first.reopen();
+    await startWithout(other, 'no network');
+    expect([other.screen.state.article, other.screen.state.noData]).toEqual([null, true]);
+
+    other.keyStore.write('HTCONTENT_ID', 'A7');
+    other.platform.bridge.network = 'wifi';
+    const fresh = other.reopen();
+    fresh.screen.start();
+    await fresh.article({ ...body, title: '新标题' });
+    expect([fresh.screen.state.article?.title, fresh.screen.state.keptAt]).toEqual(['新标题', null]);
+    const again = fresh.reopen();
+    await startWithout(again, 'no network');
+    expect(again.screen.state.article?.title).toBe('新标题');
+  });
+});
 
 describe('HTTDetail', () => {
   it('asks for the article, then comment page 1, with the fields in order', async () => {
@@ -58,7 +110,7 @@ describe('HTTDetail', () => {
     const s = setup();
     s.screen.start();
     s.platform.http.next().reply(result);
-    await settle();
+    await drain();
     expect([s.screen.state.noData, s.screen.state.comments, s.platform.http.sent.length]).toEqual([true, 0, 1]);
   });
 
@@ -83,15 +135,15 @@ describe('HTTDetail', () => {
     expect([s.looks(), s.screen.state.comments, s.ui.liveScroll()]).toEqual([[], 0, undefined]);
   });
 
-  it('a failed comment page shows nothing and the next scroll asks for the page after it', async () => {
+  it('a failed comment page shows nothing, keeps the indicator of 10 of 25, and the next scroll asks for the page after it', async () => {
     const s = setup();
     s.screen.start();
     await s.article();
     await s.comments(Array.from({ length: 10 }, (_, i) => comment(String(i))), 25);
     s.ui.liveScroll()!.reachEnd();
     s.platform.http.next().reply({ status: 0, body: '' });
-    await settle();
-    expect(s.ui.toasts).toEqual([]);
+    await drain();
+    expect([s.ui.toasts, s.screen.list.state.indicator]).toEqual([[], true]);
     s.ui.liveScroll()!.reachEnd();
     expect(s.platform.http.next().form.pageno).toBe('3');
   });
@@ -108,7 +160,7 @@ describe('HTTDetail', () => {
     const praise = s.platform.http.next('saveNewsPraise');
     expect(praise.fields).toEqual([['userid', 'DEVICE-1'], ['entity_type', 'comment'], ['praise_type', 'up'], ['content_id', '51'], ['udid', 'DEVICE-1'], ['paltform', 'iOS']]);
     praise.replyJson({ v_status: '01', v_msg: '', v_data: null });
-    await settle();
+    await drain();
     expect([s.ui.toasts, s.looks()]).toEqual([['点赞成功'], [{ on: true, text: '赞4' }]]);
     s.screen.toParise(key);
     expect(s.ui.toasts).toEqual(['点赞成功', '你已经点过赞了']);
@@ -139,7 +191,7 @@ describe('HTTDetail', () => {
     const key = s.screen.list.state.items.all()[0]!.key;
     s.screen.toParise(key);
     s.platform.http.next('saveNewsPraise').reply(result);
-    await settle();
+    await drain();
     expect([s.ui.toasts, s.looks()]).toEqual([toasts, [{ on: false, text: '赞3' }]]);
     s.screen.toParise(key);
     expect(s.platform.http.pending('saveNewsPraise')).toHaveLength(1);
@@ -159,7 +211,7 @@ describe('HTTDetail', () => {
     expect(sent.fields).toEqual([['content_id', 'A7'], ['comuser', ''], ['comment_user_id', ''], ['udid', 'DEVICE-1'], ['text', '写得好'], ['paltform', 'iOS']]);
     expect(s.ui.preloader).toBe('评论发送中');
     sent.replyJson({ v_status: '00', v_msg: '', v_data: null });
-    await settle();
+    await drain();
     expect([s.ui.preloader, s.ui.toasts.at(-1), s.screen.entry.state.text]).toEqual([null, '评论成功', '']);
     expect(s.platform.http.next('queryNewsComment').form.pageno).toBe('1');
     await s.comments([comment('9'), comment('1')], 2);
@@ -180,7 +232,7 @@ describe('HTTDetail', () => {
     s.leave();
     expect(s.ui.preloader).toBeNull();
     s.platform.http.next('saveNewsComment').replyJson({ v_status: '00', v_msg: '', v_data: null });
-    await settle();
+    await drain();
     expect([s.ui.toasts, s.platform.http.sent.length]).toEqual([[], 1]);
   });
 
@@ -202,7 +254,7 @@ describe('HTTDetail', () => {
         expect(Number.isInteger(s.screen.state.comments)).toBe(true);
         for (const look of s.looks()) expect(look.text).toMatch(/^赞?-?\d+$/);
       }),
-      { numRuns: 60 },
+      { numRuns: propertyRuns(60) },
     );
   });
 });

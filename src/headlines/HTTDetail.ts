@@ -1,7 +1,8 @@
 // The headline detail: the article, its comment counters and its comments with praise and the
 // comment entry. State and named actions, no DOM.
+import { lastAnswer } from '../foundation/lastAnswer';
 import { ORIGIN_NEWS } from '../foundation/loadUtil';
-import { asRecord, asText, wholeNumber, type ReplyRecord } from '../foundation/reply';
+import { asText, recordOrNull, wholeNumber, type ReplyRecord } from '../foundation/reply';
 import type { ScreenContext } from '../foundation/shell/screen';
 import { createNewsComments, type NewsComments } from './newsComments';
 
@@ -21,6 +22,8 @@ export interface HTTDetailState {
   comments: number;
   /** The news picture base: paragraph pictures of the body are relative to it. */
   imgBase: string;
+  /** When the article shown was kept, while it stands in for one that could not be had. */
+  keptAt: number | null;
 }
 
 export interface HTTDetail extends NewsComments {
@@ -34,7 +37,7 @@ export interface HTTDetail extends NewsComments {
 }
 
 export function createHTTDetail(ctx: ScreenContext): HTTDetail {
-  const state: HTTDetailState = { noData: true, article: null, comments: 0, imgBase: '' };
+  const state: HTTDetailState = { noData: true, article: null, comments: 0, imgBase: '', keptAt: null };
 
   const comments = createNewsComments(ctx, {
     list: {
@@ -47,7 +50,10 @@ export function createHTTDetail(ctx: ScreenContext): HTTDetail {
     pratype: false,
   });
 
-  function displayNewsDetail(data: ReplyRecord): void {
+  // The article as it came (its body is sanitised only when drawn), by its id.
+  const keptArticle = lastAnswer(ctx, `HTTDetail:${comments.contentId}`);
+
+  function showArticle(data: ReplyRecord): void {
     state.noData = false;
     state.article = {
       title: asText(data.title),
@@ -56,18 +62,35 @@ export function createHTTDetail(ctx: ScreenContext): HTTDetail {
       txt: asText(data.txt) || '暂无内容',
     };
     state.comments = Math.max(wholeNumber(data.comments) ?? 0, wholeNumber(ctx.keyStore.read('newCommentNum')) ?? 0);
+  }
+
+  function displayNewsDetail(data: ReplyRecord): void {
+    showArticle(data);
+    state.keptAt = null;
     comments.list.restart();
+  }
+
+  /** Without an answer: the article kept, marked; its comments are not asked for. */
+  function showKept(): void {
+    void keptArticle.recall().then((found) => {
+      const data = recordOrNull(found?.value);
+      if (!found || !data || state.article) return;
+      showArticle(data);
+      state.keptAt = found.at;
+      ctx.render();
+    });
   }
 
   function getTTList(): void {
     ctx.server.callServer('queryNewsContent', [['contentid', comments.contentId], ['udid', ctx.loadUtil.loadUUID()], ['paltform', ctx.loadUtil.loadPlatform()]], {
       success(reply) {
         // Any status: a readable reply with an article is the answer.
-        const data = reply.v_data;
-        if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
-        displayNewsDetail(asRecord(data));
+        const data = recordOrNull(reply.v_data);
+        if (!data) return;
+        keptArticle.keep(reply.v_data);
+        displayNewsDetail(data);
       },
-      failure() {},
+      failure: showKept,
       unreadable() {},
     });
   }
@@ -81,6 +104,7 @@ export function createHTTDetail(ctx: ScreenContext): HTTDetail {
       state.imgBase = ctx.loadUtil.loadImg(ORIGIN_NEWS);
       if (ctx.platform.bridge.networkState() === 'none') {
         ctx.ui.toast('网络异常');
+        showKept();
         return;
       }
       getTTList();

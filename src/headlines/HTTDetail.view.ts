@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { commentBar, commentLayer } from '../foundation/commentEntry.view';
 import { listFrame, noDataPicture } from '../foundation/listFrame';
+import { keptNote } from '../foundation/offlineMark';
 import { header } from '../foundation/shell/header';
 import { markup } from '../ui/markup';
 import type { HTTDetail } from './HTTDetail';
@@ -15,7 +16,7 @@ function articleCard(screen: HTTDetail): TemplateResult | typeof nothing {
   if (!a) return nothing;
   return html`<article class="htd-article">
     <h1 class="htd-title">${a.title}</h1>
-    <div class="htd-meta">${a.origin}\u00a0|\u00a0${a.sortdate}</div>
+    <div class="htd-meta">${a.origin}\u00a0<span class="news-date">|\u00a0${a.sortdate}</span></div>
     <div class="htd-body">${markup(a.txt, { paragraphPictureBase: screen.state.imgBase })}</div>
   </article>`;
 }
@@ -25,10 +26,11 @@ export function httDetailView(screen: HTTDetail): TemplateResult {
   const counter = html`<a class="link htd-count" role="button" tabindex="0" aria-label="${s.comments}评论" @click=${() => screen.openComments()}>${s.comments}评论</a>`;
   return html`<div class="page app-page htd">
     ${header('新闻详情', () => screen.back(), counter)}
-    ${listFrame(screen.list, (c) => commentItem(c, (key) => screen.toParise(key)), {
+    ${listFrame(screen.list, (c) => commentItem(c, screen), {
       className: 'htd-content',
       listClass: 'news-comments',
       around: (items) => html`${s.noData ? html`<div class="list-state">${noDataPicture}</div>` : nothing}
+        ${keptNote(s.keptAt)}
         ${articleCard(screen)}
         <div ?hidden=${s.article === null}>${items}</div>`,
     })}

@@ -2,7 +2,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { StoreKey } from '../foundation/keys';
 import { createTestContext } from '../foundation/shell/testing';
-import { settle } from '../platform/testing';
+import { propertyRuns } from '../foundation/testing/replies';
+import { drain } from '../platform/testing';
 import { createHTTList } from './HTTList';
 
 const NEWS = 'http://news.test/';
@@ -14,7 +15,7 @@ function setup(keys: Partial<Record<StoreKey, string>> = {}, online = true) {
   screen.list.mount({} as HTMLElement);
   const answer = async (records: unknown[], totalnum: number, status = '00') => {
     t.platform.http.next('queryNewsList').replyJson({ v_status: status, v_msg: '', v_data: { resultlist: records, totalnum } });
-    await settle();
+    await drain();
   };
   const titles = () => screen.list.state.items.all().map((i) => i.title);
   return { ...t, screen, answer, titles };
@@ -72,7 +73,7 @@ describe('HTTList', () => {
     s.screen.start();
     await s.answer([{ content_id: 'A', title: 't', newstype, title_img: 'a.jpg', title_img2: 'b.jpg', title_img3: 'c.jpg' }], 1);
     expect(s.screen.list.state.items.all()[0]!.layout).toBe(layout);
-    await settle();
+    await drain();
     expect(s.platform.files.downloads).toEqual(pictures.map(([key, ref]) => ({ url: NEWS + ref, path: `temps/${key}` })));
     if (pictures.length) expect(s.screen.pictureOf(s.screen.list.state.items.all()[0]!.pictures[0]!)).toBe(`local:temps/${pictures[0]![0]}`);
   });
@@ -80,9 +81,10 @@ describe('HTTList', () => {
   it('pins by top_level: present and not 0', async () => {
     const s = setup();
     s.screen.start();
-    const levels = [undefined, 0, '0', '', 2, '1'];
-    await s.answer(levels.map((top_level, i) => ({ content_id: `P${i}`, newstype: '1', top_level })), 6);
-    expect(s.screen.list.state.items.all().map((i) => i.pinned)).toEqual([false, false, false, false, true, true]);
+    // A value that cannot be made a number is present and no 0.
+    const levels = [undefined, 0, '0', '', 2, '1', { toString: null }];
+    await s.answer(levels.map((top_level, i) => ({ content_id: `P${i}`, newstype: '1', top_level })), 7);
+    expect(s.screen.list.state.items.all().map((i) => i.pinned)).toEqual([false, false, false, false, true, true, true]);
   });
 
   it('keeps page 1 with "来自网络" and "未知" in place, and shows the same from the copy next time', async () => {
@@ -130,7 +132,7 @@ describe('HTTList', () => {
     await s.answer(news(10), 30);
     s.ui.liveScroll()!.reachEnd();
     s.platform.http.next().reply(result);
-    await settle();
+    await drain();
     expect(s.ui.toasts).toEqual(['网络异常']);
     s.ui.liveScroll()!.reachEnd();
     expect(s.platform.http.next().form.pageno).toBe('3');
@@ -163,7 +165,7 @@ describe('HTTList', () => {
         next.screen.start();
         expect(shown(next.screen)).toEqual(cards);
       }),
-      { numRuns: 60 },
+      { numRuns: propertyRuns(60) },
     );
   });
 });

@@ -1,6 +1,6 @@
 // The headline list: cards in five layouts, the first page kept for the next opening, and the
 // opening of an article. State and named actions, no DOM.
-import { keptRecords } from '../foundation/keptPage';
+import { keyStorePage } from '../foundation/keptPage';
 import { ORIGIN_NEWS } from '../foundation/loadUtil';
 import { createPagedList, type PagedList } from '../foundation/pagedList';
 import { asRecord, asText, type ReplyRecord } from '../foundation/reply';
@@ -54,7 +54,8 @@ export const layoutOf = (newstype: unknown): Layout => LAYOUTS[asText(newstype)]
 /** `top_level` present and not 0. */
 export function isPinned(topLevel: unknown): boolean {
   if (topLevel === undefined || topLevel === null || topLevel === '') return false;
-  return Number(topLevel) !== 0;
+  // Only a text or a number can say 0; making a number of a record may throw.
+  return typeof topLevel === 'object' || Number(topLevel) !== 0;
 }
 
 export function createHTTList(ctx: ScreenContext): HTTList {
@@ -95,16 +96,13 @@ export function createHTTList(ctx: ScreenContext): HTTList {
     anyStatus: true,
     startArea: 'blank',
     startIndicator: false,
-    onData(data, page) {
-      if (page === 1 && data.records.length === 0) ctx.keyStore.write('HOTNESList', '');
-    },
-    onPage(items, page) {
-      if (page === 1) ctx.keyStore.write('HOTNESList', JSON.stringify(items.map((i) => i.record)));
+    kept: { store: keyStorePage(ctx.keyStore, 'HOTNESList'), use: 'instead', record: (i) => i.record },
+    onPage(items) {
       for (const { pictures } of items) {
         for (const p of pictures) void ctx.pictures.localFile(p.cacheKey, p.address).then((shown) => showPicture(p.cacheKey, shown));
       }
     },
-    messages: { empty: { area: 'noData', toast: '暂无数据' }, unreadable: { toast: '网络异常' }, failure: { toast: '网络异常' } },
+    messages: { empty: { area: 'noData', toast: '暂无数据' }, unreadable: { toast: '网络异常' }, failure: { toast: '网络异常' }, offline: { toast: '网络异常' } },
     states: { noData: '暂时无数据' },
   });
 
@@ -113,10 +111,7 @@ export function createHTTList(ctx: ScreenContext): HTTList {
     list,
     start() {
       state.imgBase = ctx.loadUtil.loadImg(ORIGIN_NEWS);
-      const kept = keptRecords(ctx.keyStore.read('HOTNESList'));
-      if (kept) list.present(kept);
-      else if (ctx.platform.bridge.networkState() !== 'none') list.restart();
-      else ctx.ui.toast('网络异常');
+      list.open();
     },
     goDetail(key) {
       const item = list.state.items.find((i) => i.key === key);

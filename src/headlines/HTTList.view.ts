@@ -16,7 +16,7 @@ function picture(screen: HTTList, p: CardPicture, className: string): TemplateRe
 
 function card(screen: HTTList, item: HeadlineItem): TemplateResult {
   const title = html`<div class="htt-title">${item.title}</div>`;
-  const footer = html`<div class="htt-footer">${item.origin}\u00a0|\u00a0${item.sortdate}</div>`;
+  const footer = html`<div class="htt-footer">${item.origin}\u00a0<span class="news-date">|\u00a0${item.sortdate}</span></div>`;
   const [first] = item.pictures;
   let body: TemplateResult;
   switch (item.layout) {

@@ -43,6 +43,8 @@ export interface NewsComments {
   list: PagedList<NewsComment>;
   entry: CommentEntry;
   toParise(key: number): void;
+  /** The writer's avatar gave no picture: the default one shows instead. */
+  avatarFailed(key: number): void;
 }
 
 export function createNewsComments(ctx: ScreenContext, options: NewsCommentsOptions): NewsComments {
@@ -77,6 +79,7 @@ export function createNewsComments(ctx: ScreenContext, options: NewsCommentsOpti
     pull: false,
     anyStatus: true,
     startIndicator: false,
+    withoutPage: { failure: 'endTest' },
     ...options.list,
   });
 
@@ -84,8 +87,11 @@ export function createNewsComments(ctx: ScreenContext, options: NewsCommentsOpti
     operation: 'saveNewsComment',
     fields: (text) => [['content_id', contentId], ['comuser', ctx.keyStore.read('username')], ['comment_user_id', ''], ['udid', ctx.loadUtil.loadUUID()], ['text', text], ['paltform', ctx.loadUtil.loadPlatform()]],
     reload: () => list.reload(),
+    // Comments need no sign-in: a draft is the user's while one is signed in, else the device's.
+    userDraft: (ctx.keyStore.read('userid') ?? '') !== '',
     ...options.entry,
   });
+  entry.openDraft(`news:${contentId}`);
 
   function toParise(key: number): void {
     const item = list.state.items.find((i) => i.key === key);
@@ -119,5 +125,13 @@ export function createNewsComments(ctx: ScreenContext, options: NewsCommentsOpti
     });
   }
 
-  return { contentId, list, entry, toParise };
+  function avatarFailed(key: number): void {
+    const item = list.state.items.find((i) => i.key === key);
+    if (!item || item.avatar === null) return;
+    item.avatar = null;
+    list.state.items.revise((i) => i.key === key);
+    ctx.render();
+  }
+
+  return { contentId, list, entry, toParise, avatarFailed };
 }

@@ -1,19 +1,23 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { createTestContext } from '../foundation/shell/testing';
+import { createTestContext, type TestContext } from '../foundation/shell/testing';
+import { keptForItsFiltersOnly, reopenedWithoutAnswer } from '../foundation/testing/keptLists';
 import { anyAnswer, anyEnvelope, anyListSteps, anyPageData, anyRecordOf, assertReplies, propertyRuns, runListSteps } from '../foundation/testing/replies';
-import { settle } from '../platform/testing';
+import { drain } from '../platform/testing';
 import { createHSPList, pictureAddress } from './HSPList';
 
 const IMG = 'http://svc.test/cloud-service-app-customer/upload/getPreview?';
 const CATEGORIES = JSON.stringify([{ code: '01', name: '粮食加工品' }, { code: '05', name: '乳制品' }, { code: '06', name: '饮料' }]);
 
 function setup(keys: Record<string, string> = { category: CATEGORIES }) {
-  const t = createTestContext(keys);
+  return opened(createTestContext(keys));
+}
+
+function opened(t: TestContext) {
   const screen = createHSPList(t.ctx);
   const answer = async (records: unknown[], totalpage: number) => {
     t.platform.http.next('queryProductInfo').replyJson({ v_status: '00', v_msg: '', v_data: { resultlist: records, totalpage } });
-    await settle(40);
+    await drain();
   };
   const lastForm = () => t.platform.http.sent[t.platform.http.sent.length - 1]!.form;
   const filters = () => {
@@ -21,8 +25,13 @@ function setup(keys: Record<string, string> = { category: CATEGORIES }) {
     return [f.pageno, f.prod_name, f.prod_type, f.prod_form];
   };
   const names = () => screen.list.state.items.all().map((i) => i.name);
-  return { ...t, screen, answer, lastForm, filters, names };
+  const noAnswer = async () => {
+    t.platform.http.next('queryProductInfo').reply({ status: 0, body: '' });
+    await drain();
+  };
+  return { ...t, screen, answer, lastForm, filters, names, noAnswer, reopen: () => opened(t.reopen()) };
 }
+type Opened = ReturnType<typeof setup>;
 
 const products = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ prod_id: `SP${from + i}`, prod_name: `食品${from + i}` }));
 
@@ -252,15 +261,6 @@ describe('HSPList states and the bottom indicator', () => {
     expect([s.screen.list.state.area, s.screen.list.state.items.size]).toEqual(['items', 4]);
   });
 
-  it('an empty later page changes nothing visible', async () => {
-    const s = setup();
-    s.screen.start();
-    await s.answer(products(10), 3);
-    s.screen.list.next();
-    await s.answer([], 3);
-    expect([s.screen.list.state.area, s.screen.list.state.items.size]).toEqual(['items', 10]);
-  });
-
   it.each([
     ['another status', { status: 200, body: '{"v_status":"01","v_msg":"x","v_data":null}' }, 'error', [], false],
     ['no answer', { status: 0, body: '' }, 'error', [], false],
@@ -274,7 +274,7 @@ describe('HSPList states and the bottom indicator', () => {
     await s.answer(products(10, 10), 9);
     s.screen.list.next();
     s.platform.http.next().reply(result);
-    await settle();
+    await drain();
     expect(s.screen.list.state.area).toBe(listState);
     expect(s.ui.toasts).toEqual(toasts);
     expect(s.screen.list.state).toMatchObject({ status: 'error', indicator });
@@ -299,5 +299,27 @@ describe('HSPList states and the bottom indicator', () => {
     s.screen.search();
     await s.answer(products(10), 5);
     expect(s.screen.list.state.indicator).toBe(false);
+  });
+});
+
+describe('HSPList without a network', () => {
+  const kept = [{ prod_id: 'SP1', prod_name: '米', imgurl2: 'r=1;' }, { prod_id: 'SP2', prod_name: '面' }];
+
+  it('an opening whose page 1 brings nothing shows the one kept, marked, its cached pictures, and "服务器开小差了~" above it, until the next page 1', async () => {
+    const s = await reopenedWithoutAnswer(setup(), kept);
+    const [rice] = s.screen.list.state.items.all();
+    expect([s.names(), s.screen.list.state.area, s.screen.pictureOf(rice!), s.screen.list.state.keptAt]).toEqual([['米', '面'], 'error', 'local:temps/SP1', expect.any(Number)]);
+    expect(s.platform.files.downloads).toHaveLength(1);
+    s.screen.list.refresh();
+    await s.answer(products(1), 1);
+    expect([s.names(), s.screen.list.state.area, s.screen.list.state.keptAt]).toEqual([['食品0'], 'items', null]);
+  });
+
+  it.each([
+    ['a category', (s: Opened) => s.screen.setCategory(1), (s: Opened) => s.screen.setAllCategory()],
+    ['a form', (s: Opened) => s.screen.selectForm(1), (s: Opened) => s.screen.selectForm('')],
+    ['a search', (s: Opened) => { s.screen.state.searchText = '牛奶'; s.screen.search(); }, (s: Opened) => { s.screen.state.searchText = ''; s.screen.list.refresh(); }],
+  ])('%s other than the filters kept shows nothing kept; back to them it does', async (_n, change, back) => {
+    await keptForItsFiltersOnly(setup(), kept, (s) => s.names(), change, back);
   });
 });

@@ -2,6 +2,7 @@
 // a product form. State and named actions, no DOM.
 import { readCodeTable } from '../foundation/codeTables';
 import { md5Hex } from '../foundation/digest';
+import { keptAnswersPage } from '../foundation/keptPage';
 import { createPagedList, type PagedList } from '../foundation/pagedList';
 import { asRecord, asText, orNone } from '../foundation/reply';
 import type { Fields } from '../foundation/server';
@@ -55,6 +56,8 @@ export interface HSPList {
   state: HSPState;
   list: PagedList<ProductItem>;
   start(): void;
+  /** The search field changed; nothing is asked until the search. */
+  typeSearch(text: string): void;
   search(): void;
   toggleCategory(): void;
   toggleForm(): void;
@@ -112,6 +115,7 @@ export function createHSPList(ctx: ScreenContext): HSPList {
     pull: {},
     indicator: 'untilEnd',
     beforeRefresh: () => (state.prodName = state.searchText),
+    kept: { store: keptAnswersPage(ctx.kept, 'HSPList', { query: () => [state.prodName, state.prodType, state.provForm] }), use: 'whenFailed' },
     onPage(items) {
       for (const { cacheName, address } of items) {
         if (cacheName !== null && address !== null) void ctx.pictures.localSpPic(cacheName, address).then((shown) => showPicture(cacheName, shown));
@@ -138,6 +142,9 @@ export function createHSPList(ctx: ScreenContext): HSPList {
     state,
     list,
     start: () => list.restart(),
+    typeSearch(text) {
+      state.searchText = text;
+    },
     search() {
       if (state.searchText === '') return;
       state.prodName = state.searchText;

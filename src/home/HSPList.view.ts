@@ -3,14 +3,12 @@ import { cssUrl } from '../foundation/cssUrl';
 import { listFrame } from '../foundation/listFrame';
 import { header } from '../foundation/shell/header';
 import { styleProps } from '../foundation/shell/styleProps';
-import { menuChoice } from '../foundation/shell/popupMenu';
+import { filterButton, menuChoice } from '../foundation/shell/popupMenu';
 import { searchField } from '../foundation/shell/searchField';
-import arrowDown from '../resources/arrow-down.svg';
 import foodDefault from '../resources/food-default.svg';
 import type { HSPList, ProductForm, ProductItem } from './HSPList';
 
 const FORMS: [string, ProductForm][] = [['全部', ''], ['固体', 1], ['液体', 2]];
-
 
 function item(screen: HSPList, it: ProductItem): TemplateResult {
   const background = cssUrl(screen.pictureOf(it) ?? foodDefault);
@@ -24,20 +22,14 @@ function item(screen: HSPList, it: ProductItem): TemplateResult {
   </li>`;
 }
 
-function filterButton(label: string, open: boolean, toggle: () => void): TemplateResult {
-  return html`<a class="filter-button ${open ? 'active' : ''}" role="button" tabindex="0" aria-expanded=${open ? 'true' : 'false'} @click=${toggle}>
-    ${label}<img class="filter-arrow ${open ? 'up' : ''}" src=${arrowDown} alt="" width="12" height="12" />
-  </a>`;
-}
-
 export function hspView(screen: HSPList): TemplateResult {
   const s = screen.state;
   return html`<div class="page app-page hsp-page">
-    ${header(searchField('hsp-searchbar', '食品查询', s.searchText, (text) => (s.searchText = text)), () => screen.backHome())}
+    ${header(searchField('hsp-searchbar', '食品查询', s.searchText, (text) => screen.typeSearch(text)), () => screen.backHome())}
     <div class="fixed-bars">
       <div class="filter-bar">
-        ${filterButton('品类', s.categoryOpen, () => screen.toggleCategory())}
-        ${filterButton('形态', s.formOpen, () => screen.toggleForm())}
+        ${filterButton('品类', { open: s.categoryOpen, on: s.prodType !== '' }, () => screen.toggleCategory())}
+        ${filterButton('形态', { open: s.formOpen, on: s.provForm !== '' }, () => screen.toggleForm())}
       </div>
       <div class="popup-layer hsp-category" ?hidden=${!s.categoryOpen}>
         <div class="popup-menu hsp-category-menu">

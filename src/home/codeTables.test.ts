@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../platform/testing';
+import { drain } from '../platform/testing';
 import { createTestContext } from '../foundation/shell/testing';
 import { readCodeTable } from '../foundation/codeTables';
 import { anyAnswer, anyEnvelope, anyListOf, anyRecordOf, assertReplies } from '../foundation/testing/replies';
@@ -27,13 +27,13 @@ describe('code tables', () => {
     const [area, category] = t.platform.http.sent;
     area!.replyJson({ v_status: '00', v_data: AREAS });
     category!.replyJson({ v_status: '03', v_msg: '代码表维护中' });
-    await settle();
+    await drain();
     expect(readCodeTable(t.keyStore, 'area')).toEqual(AREAS);
     expect(t.keyStore.read('category')).toBeNull();
     expect(t.ui.alerts).toEqual(['代码表维护中']);
     ensureCodeTables(t.ctx);
     t.platform.http.next().reply({ status: 200, body: '<html>' });
-    await settle();
+    await drain();
     expect(t.ui.toasts).toEqual(['数据异常']);
   });
 
@@ -41,7 +41,7 @@ describe('code tables', () => {
     const t = createTestContext({ category: '[]' });
     ensureCodeTables(t.ctx);
     t.platform.http.next().replyJson({ v_status: '00', v_msg: '', v_data: data });
-    await settle();
+    await drain();
     expect([t.keyStore.read('area'), t.ui.toasts]).toEqual([null, ['数据异常']]);
     ensureCodeTables(t.ctx);
     expect(t.platform.http.pending()).toHaveLength(1);
@@ -53,7 +53,7 @@ describe('code tables', () => {
       const t = createTestContext({ category: '[]' });
       ensureCodeTables(t.ctx);
       t.platform.http.next().reply(answer);
-      await settle();
+      await drain();
       const stored = t.keyStore.read('area');
       if (stored !== null) expect(Array.isArray(JSON.parse(stored))).toBe(true);
       for (const e of readCodeTable(t.keyStore, 'area')) expect([typeof e.code, typeof e.name]).toEqual(['string', 'string']);

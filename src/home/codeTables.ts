@@ -1,3 +1,4 @@
+import { messageOf } from '../foundation/busyCall';
 import type { KeyStore } from '../foundation/keyStore';
 import type { LoadUtil } from '../foundation/loadUtil';
 import type { Fields } from '../foundation/server';
@@ -21,7 +22,7 @@ export function initProCityData(deps: Deps, code: string, sfjl: string): void {
     {
       success(reply) {
         if (reply.v_status !== '00') {
-          void deps.ui.alert(reply.v_msg);
+          void deps.ui.alert(messageOf(reply));
           return;
         }
         if (sfjl !== '0') return;

@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, TEST_HOST } from '../foundation/shell/testing';
+import { createTestContext, TEST_HOST, type TestContext } from '../foundation/shell/testing';
 import { anyAnswer, anyEnvelope, anyListOf, anyObjectOf, anyPageData, anyRecordOf, anyText, anyValue, assertReplies } from '../foundation/testing/replies';
 import { dateFormat } from '../foundation/text';
-import { settle } from '../platform/testing';
+import { drain } from '../platform/testing';
 import { createHome, NEWS_FALLBACK } from './home';
 import { sendHomeStart } from './homeStart';
 
@@ -11,9 +11,12 @@ const today = () => dateFormat(new Date(), 'yyyyMMdd');
 const TABLES = { area: '[{"code":"1","name":"北京市"}]', category: '[{"code":"01","name":"粮食加工品"}]' };
 
 function setup(keys: Record<string, string> = { ...TABLES, date: today() }) {
-  const t = createTestContext(keys);
+  return opened(createTestContext(keys));
+}
+
+function opened(t: TestContext) {
   const home = createHome(t.ctx);
-  return { ...t, home };
+  return { ...t, home, reopen: () => opened(t.reopen()) };
 }
 
 const ref = (id: string) => `fileName=${id}.png&vchr_domain=member&vchr_entityid=1&vchr_id=${id}`;
@@ -31,7 +34,7 @@ describe('home start', () => {
     await vi.advanceTimersByTimeAsync(499);
     expect(t.platform.http.pending('getAppVersion')).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    await settle();
+    await drain();
     const version = t.platform.http.next('getAppVersion');
     expect(version.url).toBe(TEST_HOST + 'getAppVersion');
     expect(version.headers).toEqual({});
@@ -54,11 +57,11 @@ describe('home start', () => {
     t.platform.device.platformName = platformName;
     t.home.start();
     await vi.advanceTimersByTimeAsync(500);
-    await settle();
+    await drain();
     const req = t.platform.http.next('getAppVersion');
     expect(req.form.appplatform).toBe(platformName === 'iOS' ? '2' : '1');
     req.replyJson({ v_status: status, v_msg: '', v_data: { appurl: 'file=app-2.1.0.apk' } });
-    await settle();
+    await drain();
     expect(t.ui.confirms).toHaveLength(asked);
     expect(t.platform.browser.system).toEqual(opened);
     expect(t.ui.toasts).toEqual([]);
@@ -79,7 +82,7 @@ describe('the first banners settle, so the carousel can start after them', () =>
     void t.home.bannersSettled.then(() => (settled = true));
     t.home.start();
     t.platform.http.next('getHomeData').reply(result);
-    await settle(30);
+    await drain();
     expect(settled).toBe(true);
   });
 
@@ -89,7 +92,7 @@ describe('the first banners settle, so the carousel can start after them', () =>
     void t.home.bannersSettled.then(() => (seen = t.home.state.bannerPics[0]));
     t.home.start();
     t.platform.http.next('getHomeData').replyJson(banners);
-    await settle(30);
+    await drain();
     expect(seen).toBe('local:temps/bn1');
   });
 });
@@ -111,7 +114,7 @@ describe('the start sent by the first script, before the screen\'s code has come
     expect(t.platform.http.sent.map(({ operation, fields }) => ({ operation, fields }))).toEqual(sent);
     t.platform.http.next('queryNewsList').replyJson({ v_status: '00', v_data: { resultlist: [{ content_id: '7', short_title: '短' }] } });
     for (const table of t.platform.http.pending('getSysCodetable')) table.replyJson({ v_status: '00', v_data: JSON.parse(FETCHED) });
-    await settle();
+    await drain();
     expect(t.home.state.news.map((l) => l.title)).toEqual(['短']);
     expect([t.keyStore.read('area'), t.keyStore.read('category')]).toEqual(tables);
     // A later call of the same kind asks anew.
@@ -123,11 +126,11 @@ describe('the start sent by the first script, before the screen\'s code has come
     const t = setup();
     early(t);
     t.platform.http.next('getHomeData').replyJson({ v_status: '00', v_data: { bannerlist: [{ id: 'bn1', imgurl: ref('b1') }, { id: 'bn2', imgurl: ref('b2') }] } });
-    await settle(30);
+    await drain();
     expect(t.platform.files.downloads.map((d) => d.path)).toEqual(['temps/bn1']);
     expect(decoded).toEqual(['local:temps/bn1']);
     t.home.start();
-    await settle(30);
+    await drain();
     expect(t.home.state.bannerPics).toEqual(['local:temps/bn1', 'local:temps/bn2', null]);
     expect(t.platform.files.downloads.map((d) => d.path)).toEqual(['temps/bn1', 'temps/bn2']);
   });
@@ -136,7 +139,7 @@ describe('the start sent by the first script, before the screen\'s code has come
 describe('the largest picture first', () => {
   it('the other slides and the member firms are asked for once the first slide shows its picture', async () => {
     const t = setup();
-    await settle();
+    await drain();
     // Look-ups stand still: only a picture that needs none can be on its way.
     t.platform.files.holdLookups = true;
     t.home.start();
@@ -144,11 +147,11 @@ describe('the largest picture first', () => {
       v_status: '00',
       v_data: { bannerlist: [{ id: 'bn1', imgurl: ref('b1') }, { id: 'bn2', imgurl: ref('b2') }], brandlist: [{ imgurl: ref('f1') }] },
     });
-    await settle(30);
+    await drain();
     expect(t.platform.files.downloads.map((d) => d.path)).toEqual(['temps/bn1']);
     expect(t.home.state.firms?.map((f) => f.name)).toEqual(['f1']);
     t.platform.files.releaseLookups();
-    await settle(30);
+    await drain();
     expect(t.platform.files.downloads.map((d) => d.path).sort()).toEqual(['temps/bn1', 'temps/bn2', 'temps/f1']);
     expect(t.home.state.bannerPics[1]).toBe('local:temps/bn2');
   });
@@ -162,7 +165,7 @@ describe('home replies', () => {
       v_status: '00',
       v_data: { bannerlist: [{ id: 'bn1', imgurl: ref('b1'), jumpurl: 'http://x.test/1' }, { id: 'bn2', imgurl: ref('b2') }], brandlist: [] },
     });
-    await settle(30);
+    await drain();
     expect(t.home.state.bannerPics).toEqual(['local:temps/bn1', 'local:temps/bn2', null]);
     expect([t.keyStore.read('url0'), t.keyStore.read('url1'), t.keyStore.read('url2')]).toEqual(['http://x.test/1', '', null]);
     t.home.jumpUrl(1);
@@ -180,20 +183,20 @@ describe('home replies', () => {
     t.home.start();
     const brands = { v_status: '00', v_data: { brandlist: [{ imgurl: ref('f1') }, { imgurl: '' }, { imgurl: ref('f2') }] } };
     t.platform.http.next('getHomeData').replyJson(brands);
-    await settle(30);
+    await drain();
     t.home.getHomeData();
     t.platform.http.next('getHomeData').replyJson(brands);
-    await settle(30);
+    await drain();
     expect(t.home.state.firms?.map(({ name, src }) => ({ name, src }))).toEqual([{ name: 'f1', src: 'local:temps/f1' }, { name: 'f2', src: 'local:temps/f2' }]);
     expect(t.home.state.firmsDefault).toBe(false);
     expect(t.platform.files.downloads.map((d) => d.path)).toEqual(['temps/f1', 'temps/f2']);
     t.home.getHomeData();
     t.platform.http.next('getHomeData').replyJson({ v_status: '00', v_data: { brandlist: [] } });
-    await settle();
+    await drain();
     expect([t.home.state.firms, t.home.state.firmsDefault]).toEqual([[], true]);
     t.home.getHomeData();
     t.platform.http.next('getHomeData').replyJson({ v_status: '00', v_data: { brandlist: [{ imgurl: '' }, {}] } });
-    await settle();
+    await drain();
     expect([t.home.state.firms, t.home.state.firmsDefault]).toEqual([[], false]);
   });
 
@@ -204,7 +207,7 @@ describe('home replies', () => {
       v_status: '00',
       v_data: { resultlist: [{ content_id: '7', short_title: '短', title: '长', shortdate: '12-01' }, { content_id: '8', short_title: '', title: '标题' }, { content_id: '9' }] },
     });
-    await settle();
+    await drain();
     expect(t.home.state.news.map((l) => [l.title, l.date])).toEqual([['短', '12-01'], ['标题', ''], ['无', '']]);
     t.home.openNews(t.home.state.news[1]!);
     expect([t.keyStore.read('HTCONTENT_ID'), t.nav.opened]).toEqual(['8', ['HTTDetail']]);
@@ -212,7 +215,7 @@ describe('home replies', () => {
     const u = setup();
     u.home.start();
     u.platform.http.next('queryNewsList').replyJson({ v_status: '00', v_data: { resultlist: [] } });
-    await settle();
+    await drain();
     expect(u.home.state.news.map((l) => [l.title, l.date])).toEqual([[NEWS_FALLBACK.title, '05-30']]);
     u.home.openNews(u.home.state.news[0]!);
     expect(u.nav.opened).toEqual([]);
@@ -228,7 +231,7 @@ describe('home replies', () => {
     const t = setup();
     t.home.start();
     t.platform.http.next(operation).reply(result);
-    await settle();
+    await drain();
     expect([t.ui.toasts, t.ui.alerts]).toEqual([toasts, alerts]);
   });
 });
@@ -242,10 +245,10 @@ describe('home controls', () => {
     t.home.onBackKeyDown();
     expect(t.ui.confirms).toEqual(['确定退出应用？']);
     answer(false);
-    await settle();
+    await drain();
     t.home.onBackKeyDown();
     answer(true);
-    await settle();
+    await drain();
     expect([t.ui.confirms.length, t.platform.bridge.exited]).toEqual([2, 1]);
   });
 
@@ -288,6 +291,61 @@ describe('home controls', () => {
   });
 });
 
+describe('home without a network', () => {
+  const NO_ANSWER = { status: 0, body: '' };
+  const data = { bannerlist: [{ id: 'bn1', imgurl: ref('b1'), jumpurl: 'http://x.test/1' }], brandlist: [{ imgurl: ref('f1') }] };
+  const news = [{ content_id: 'N1', short_title: '头条一', shortdate: '12-01' }];
+  type Opened = ReturnType<typeof setup>;
+  const answer = async (t: Opened, homeData: { status: number; body: string }, newsList: { status: number; body: string }) => {
+    t.home.start();
+    t.platform.http.next('getHomeData').reply(homeData);
+    await drain();
+    t.platform.http.next('queryNewsList').reply(newsList);
+    await drain();
+  };
+  const good = (v_data: unknown) => ({ status: 200, body: JSON.stringify({ v_status: '00', v_msg: '', v_data }) });
+  const shown = (t: Opened) => [t.home.state.bannerPics, t.home.state.firms?.map((f) => f.src), t.home.state.news.map((l) => l.title)];
+
+  it('answers that bring nothing show the last good ones, pictures from the cache, marked with the older time and no message; a fresh one replaces its part', async () => {
+    const first = setup();
+    await answer(first, good(data), good({ resultlist: news }));
+    const t = first.reopen();
+    await answer(t, NO_ANSWER, NO_ANSWER);
+    expect(shown(t)).toEqual([['local:temps/bn1', null, null], ['local:temps/f1'], ['头条一']]);
+    const marked = t.home.state.keptAt;
+    expect([typeof marked, t.ui.toasts, t.ui.alerts]).toEqual(['number', [], []]);
+    expect(t.platform.files.downloads).toHaveLength(2);
+    t.home.jumpUrl(0);
+    expect(t.browsed).toEqual(['http://x.test/1']);
+
+    t.home.getHomeData();
+    t.platform.http.next('getHomeData').reply(good({ bannerlist: [{ id: 'bn2', imgurl: ref('b2') }], brandlist: [] }));
+    await drain();
+    // The news lines are still the kept ones, kept later than the banners were.
+    expect([t.home.state.bannerPics[0], t.home.state.firms, t.home.state.keptAt! > marked!]).toEqual(['local:temps/bn2', [], true]);
+  });
+
+  it.each([
+    ['another status', { status: 200, body: JSON.stringify({ v_status: '01', v_msg: 'x' }) }, [], []],
+    ['an unreadable reply', { status: 200, body: 'oops' }, ['数据异常'], ['数据异常']],
+  ])('%s shows nothing kept and keeps nothing in place of the last good answers', async (_n, result, toasts, alerts) => {
+    const first = setup();
+    await answer(first, good(data), good({ resultlist: news }));
+    const t = first.reopen();
+    await answer(t, result, result);
+    expect([shown(t), t.home.state.keptAt, t.ui.toasts, t.ui.alerts]).toEqual([[[null, null, null], undefined, []], null, toasts, alerts]);
+    const later = t.reopen();
+    await answer(later, NO_ANSWER, NO_ANSWER);
+    expect(shown(later)).toEqual([['local:temps/bn1', null, null], ['local:temps/f1'], ['头条一']]);
+  });
+
+  it('nothing kept: the answers that bring nothing leave the built-in pictures and no mark', async () => {
+    const t = setup();
+    await answer(t, NO_ANSWER, NO_ANSWER);
+    expect([shown(t), t.home.state.keptAt]).toEqual([[[null, null, null], undefined, []], null]);
+  });
+});
+
 describe('home answers', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'Date'] }));
   afterEach(() => vi.useRealTimers());
@@ -298,10 +356,42 @@ describe('home answers', () => {
     const first = t.platform.http.next('getHomeData');
     t.home.getHomeData();
     t.platform.http.pending('getHomeData')[1]!.replyJson({ v_status: '00', v_data: { bannerlist: [{ id: 'new', jumpurl: 'http://x.test/new' }], brandlist: [{ imgurl: ref('new') }] } });
-    await settle(30);
+    await drain();
     first.replyJson({ v_status: '00', v_data: { bannerlist: [{ id: 'old', jumpurl: 'http://x.test/old' }], brandlist: [{ imgurl: ref('old') }] } });
-    await settle(30);
+    await drain();
     expect([t.keyStore.read('url0'), t.home.state.firms?.map((f) => f.name)]).toEqual(['http://x.test/new', ['new']]);
+  });
+
+  it('pictures of an older pull that arrive once a newer pull has started show nowhere, nor does its unreadable answer', async () => {
+    const t = createTestContext({ ...TABLES, date: today() });
+    let arrive!: (src: string) => void;
+    const late = new Promise<string | null>((resolve) => (arrive = resolve));
+    t.ctx.pictures = { ...t.ctx.pictures, localBannerImg: () => late, localFile: () => late };
+    const home = createHome(t.ctx);
+    home.start();
+    t.platform.http.next('getHomeData').replyJson({ v_status: '00', v_data: { bannerlist: [{ id: 'old', imgurl: 'old.png' }], brandlist: [{ imgurl: ref('old') }] } });
+    await drain();
+    home.getHomeData();
+    arrive('local:old');
+    await drain();
+    expect([home.state.bannerPics, home.state.firms?.map((f) => f.src)]).toEqual([[null, null, null], [null]]);
+    home.getHomeData();
+    t.platform.http.pending('getHomeData')[0]!.reply({ status: 200, body: 'oops' });
+    await drain();
+    expect(t.ui.toasts).toEqual([]);
+  });
+
+  it('the version question closes unanswered when the screen is left', async () => {
+    const t = setup({});
+    t.ui.confirmAnswer = () => new Promise(() => undefined);
+    t.home.start();
+    await vi.advanceTimersByTimeAsync(500);
+    await drain();
+    t.platform.http.next('getAppVersion').replyJson({ v_status: '00', v_data: { appurl: 'app.apk' } });
+    await drain();
+    expect([t.ui.confirms, t.ui.closedQuestions]).toEqual([['发现新版本，立刻更新？'], []]);
+    t.leave();
+    expect(t.ui.closedQuestions).toEqual(['发现新版本，立刻更新？']);
   });
 
   it('answers, dialogs and timers of a screen that was left come to nothing', async () => {
@@ -310,17 +400,65 @@ describe('home answers', () => {
     t.leave();
     for (const r of t.platform.http.pending()) r.reply({ status: 200, body: r.operation === 'getSysCodetable' ? '{"v_status":"09","v_msg":"x"}' : 'oops' });
     await vi.advanceTimersByTimeAsync(6000);
-    await settle();
+    await drain();
     expect([t.ui.toasts, t.ui.alerts, t.ui.confirms, t.platform.http.pending('getAppVersion')]).toEqual([[], [], [], []]);
+  });
+
+  it.each([
+    ['the first banners shown and the page idle', true],
+    ['no first answer, 3000 ms after the start', false],
+  ])('the carousel starts once, turning every 2000 ms: %s', async (_case, answered) => {
+    const t = setup();
+    const made: number[] = [];
+    t.home.start();
+    t.home.scheduleCarousel((options) => {
+      made.push(options.interval);
+      return t.ui.carousel({} as HTMLElement, options);
+    });
+    if (answered) {
+      t.platform.http.next('getHomeData').replyJson({ v_status: '00', v_data: { bannerlist: [] } });
+      await drain();
+      expect(made).toEqual([]);
+      t.ui.runIdle();
+      expect(made).toEqual([2000]);
+    }
+    await vi.advanceTimersByTimeAsync(2999);
+    t.ui.runIdle();
+    expect(made).toHaveLength(answered ? 1 : 0);
+    await vi.advanceTimersByTimeAsync(1);
+    t.ui.runIdle();
+    expect(made).toEqual([2000]);
+    t.ui.carouselOptions!.onChange(2);
+    expect(t.home.state.slide).toBe(2);
+  });
+
+  it('the carousel does not start once the screen is left, even when the page was about to be idle', async () => {
+    const t = setup();
+    let made = 0;
+    t.home.start();
+    t.home.scheduleCarousel((options) => (made++, t.ui.carousel({} as HTMLElement, options)));
+    t.platform.http.next('getHomeData').replyJson({ v_status: '00', v_data: { bannerlist: [] } });
+    await drain();
+    t.leave();
+    await vi.advanceTimersByTimeAsync(3000);
+    t.ui.runIdle();
+    expect(made).toBe(0);
+  });
+
+  it('a pull asks for the home data again and lets the indicator go at once', () => {
+    const t = setup();
+    let released = 0;
+    t.home.refresh(() => released++);
+    expect([t.platform.http.operations(), released]).toEqual([['getHomeData'], 1]);
   });
 
   it('while held (focus in them) the ticker and the carousel stand still, and move again after', async () => {
     const t = setup();
     t.home.start();
     t.platform.http.next('queryNewsList').replyJson({ v_status: '00', v_data: { resultlist: [{ short_title: 'A' }, { short_title: 'B' }] } });
-    await settle();
+    await drain();
     t.home.startCarousel(() => t.ui.carousel({} as HTMLElement, { interval: 2000, onChange: () => undefined }));
-    await settle();
+    await drain();
     t.home.autoScroll();
     t.home.hold(true);
     await vi.advanceTimersByTimeAsync(5300);
@@ -352,7 +490,7 @@ describe('home with replies of any shape', () => {
       for (const answer of answers) {
         t.home.getHomeData();
         t.platform.http.next('getHomeData').reply(answer);
-        await settle(30);
+        await drain();
         const { bannerPics, firms } = t.home.state;
         expect(bannerPics).toHaveLength(3);
         expect(bannerPics.every((p) => p === null || typeof p === 'string')).toBe(true);
@@ -372,7 +510,7 @@ describe('home with replies of any shape', () => {
       const t = setup();
       t.home.start();
       t.platform.http.next('queryNewsList').reply(answer);
-      await settle();
+      await drain();
       const lines = t.home.state.news;
       expect(new Set(lines.map((l) => l.key)).size).toBe(lines.length);
       for (const l of lines) {

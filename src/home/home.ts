@@ -1,12 +1,13 @@
 // The home screen: banners, news lines, entries, scan buttons, member firms, and the start
 // work (version check once a day, code tables while absent). State and named actions, no DOM.
 import { bannerKey } from '../foundation/keys';
-import { asRecord, asText, recordsOf, type ReplyRecord } from '../foundation/reply';
+import { lastAnswer } from '../foundation/lastAnswer';
+import { asRecord, asText, recordOrNull, recordsOf, type ReplyRecord } from '../foundation/reply';
 import { scanCode, type ScanMode } from '../foundation/shell/scanning';
 import type { ScreenContext } from '../foundation/shell/screen';
 import { getversionapk } from '../foundation/shell/versionCheck';
 import { dateFormat, subStrUtil } from '../foundation/text';
-import type { Carousel } from '../ui/types';
+import type { Carousel, CarouselOptions } from '../ui/types';
 import { ensureCodeTables } from './codeTables';
 import { bannerPicture, homeDataFields, NEWS_FIELDS } from './homeStart';
 
@@ -49,6 +50,8 @@ export interface HomeState {
   /** The built-in firm picture, shown for an empty `brandlist` only. */
   firmsDefault: boolean;
   offline: boolean;
+  /** When the oldest of the kept answers shown came, while any stands in for a fresh one. */
+  keptAt: number | null;
 }
 
 export interface Home {
@@ -67,11 +70,21 @@ export interface Home {
   gotoProductCode(): Promise<void>;
   /** Makes the carousel, which asks for every slide (loop copies included) once it can swipe. */
   startCarousel(make: (prepare: () => Promise<void>) => Carousel): void;
+  /** Starts the carousel once, when the page is idle after the first banners show, or at the
+   * latest a while after the start even when the first answer never comes. */
+  scheduleCarousel(make: (options: CarouselOptions) => Carousel): void;
+  /** A pull: the home data asked for again; `release` lets the pull indicator go. */
+  refresh(release: () => void): void;
   goToSlide(slide: number): void;
   setSlide(slide: number): void;
   /** Holds the carousel and the ticker still, or lets them move again. */
   hold(held: boolean): void;
 }
+
+/** Milliseconds between the carousel's turns. */
+const CAROUSEL_INTERVAL_MS = 2000;
+/** The carousel starts by then even when the first answer never comes. */
+const CAROUSEL_LATEST_MS = 3000;
 
 export function createHome(ctx: ScreenContext): Home {
   const state: HomeState = {
@@ -88,6 +101,7 @@ export function createHome(ctx: ScreenContext): Home {
     firms: null,
     firmsDefault: false,
     offline: false,
+    keptAt: null,
   };
   // Each pull asks anew; an answer to an older pull is dropped, so it never puts old firms or
   // banner addresses back over newer ones.
@@ -96,6 +110,16 @@ export function createHome(ctx: ScreenContext): Home {
   let firmKey = 0;
   let carousel: Carousel | null = null;
   ctx.lifetime.onEnd(() => carousel?.destroy());
+
+  // The last good answers, kept as they came; one that brings nothing shows them, marked, until
+  // a fresh one replaces them.
+  const kept = { homeData: lastAnswer(ctx, 'home'), news: lastAnswer(ctx, 'homeNews') };
+  const keptShown: Record<keyof typeof kept, number | null> = { homeData: null, news: null };
+  function fromKept(part: keyof typeof kept, at: number | null): void {
+    keptShown[part] = at;
+    const times = Object.values(keptShown).filter((t) => t !== null);
+    state.keptAt = times.length > 0 ? Math.min(...times) : null;
+  }
 
   /** Shows slide i's picture; settles once the slide shows what it will show. */
   function setBannerImg(list: ReplyRecord[], i: number, round: number): Promise<void> {
@@ -134,27 +158,40 @@ export function createHome(ctx: ScreenContext): Home {
   let bannersDone!: () => void;
   const bannersSettled = new Promise<void>((resolve) => (bannersDone = resolve));
 
+  function showHomeData(data: ReplyRecord, round: number): void {
+    const { bannerlist, brandlist } = data;
+    const banners = recordsOf(bannerlist);
+    banners.forEach((banner, i) => ctx.keyStore.write(bannerKey(i), asText(banner.jumpurl)));
+    const firmPictures = brandlist !== undefined ? setBrandImg(recordsOf(brandlist), round) : () => undefined;
+    // The first slide is the largest picture on the screen: the other slides, hidden until the
+    // carousel turns, and the firms below wait for it rather than share the network.
+    void setBannerImg(banners, 0, round).then(() => {
+      firmPictures();
+      const rest = banners.slice(1).map((_, i) => setBannerImg(banners, i + 1, round));
+      return Promise.allSettled(rest);
+    }).then(bannersDone);
+    ctx.render();
+  }
+
   function getHomeData(): void {
     const round = ++homeDataRound;
     ctx.server.callServer('getHomeData', homeDataFields(ctx.loadUtil), {
       success(reply) {
         if (round !== homeDataRound || reply.v_status !== '00') return bannersDone();
-        const data = reply.v_data;
-        if (typeof data !== 'object' || data === null) return bannersDone();
-        const { bannerlist, brandlist } = asRecord(data);
-        const banners = recordsOf(bannerlist);
-        banners.forEach((banner, i) => ctx.keyStore.write(bannerKey(i), asText(banner.jumpurl)));
-        const firmPictures = brandlist !== undefined ? setBrandImg(recordsOf(brandlist), round) : () => undefined;
-        // The first slide is the largest picture on the screen: the other slides, hidden until
-        // the carousel turns, and the firms below wait for it rather than share the network.
-        void setBannerImg(banners, 0, round).then(() => {
-          firmPictures();
-          const rest = banners.slice(1).map((_, i) => setBannerImg(banners, i + 1, round));
-          return Promise.allSettled(rest);
-        }).then(bannersDone);
-        ctx.render();
+        const data = recordOrNull(reply.v_data);
+        if (!data) return bannersDone();
+        kept.homeData.keep(data);
+        fromKept('homeData', null);
+        showHomeData(data, round);
       },
-      failure: () => bannersDone(),
+      failure() {
+        void kept.homeData.recall().then((found) => {
+          const data = recordOrNull(found?.value);
+          if (!found || !data || round !== homeDataRound) return bannersDone();
+          fromKept('homeData', found.at);
+          showHomeData(data, round);
+        });
+      },
       unreadable() {
         bannersDone();
         if (round === homeDataRound) ctx.ui.toast('数据异常');
@@ -182,10 +219,19 @@ export function createHome(ctx: ScreenContext): Home {
           void ctx.ui.alert('数据异常');
           return;
         }
+        kept.news.keep(list);
+        fromKept('news', null);
         setNewsList(recordsOf(list));
         ctx.render();
       },
-      failure() {},
+      failure() {
+        void kept.news.recall().then((found) => {
+          if (!found || !Array.isArray(found.value)) return;
+          fromKept('news', found.at);
+          setNewsList(recordsOf(found.value));
+          ctx.render();
+        });
+      },
       unreadable() {
         void ctx.ui.alert('数据异常');
       },
@@ -206,7 +252,7 @@ export function createHome(ctx: ScreenContext): Home {
 
   const scan = (mode: ScanMode) => scanCode(ctx, mode, (url) => ctx.showInBrowser(url));
 
-  return {
+  const home: Home = {
     state,
     bannersSettled,
     getHomeData,
@@ -262,6 +308,24 @@ export function createHome(ctx: ScreenContext): Home {
       });
       if (state.held) carousel.hold(true);
     },
+    scheduleCarousel(make) {
+      let started = false;
+      const begin = ctx.lifetime.guard(() => {
+        if (started) return;
+        started = true;
+        home.startCarousel((prepare) => make({ interval: CAROUSEL_INTERVAL_MS, onChange: (i) => home.setSlide(i), prepare }));
+      });
+      // Idle after the first banners: the carousel's code and its drawing of every slide then
+      // delay neither them nor the start's replies.
+      const later = () => ctx.ui.whenIdle(begin);
+      void ctx.lifetime.hold(bannersSettled).then(later);
+      ctx.lifetime.setTimeout(later, CAROUSEL_LATEST_MS);
+    },
+    refresh(release) {
+      getHomeData();
+      // Every pull asks again; the indicator goes at once rather than with the answer.
+      release();
+    },
     goToSlide: (i) => carousel?.goTo(i),
     hold(held) {
       state.held = held;
@@ -272,4 +336,5 @@ export function createHome(ctx: ScreenContext): Home {
       ctx.render();
     },
   };
+  return home;
 }

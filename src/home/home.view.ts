@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { repeat } from 'lit-html/directives/repeat.js';
+import { keptNote } from '../foundation/offlineMark';
 import { ptrPreloader } from '../foundation/shell/widgets';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import banner1 from '../resources/banner-default-1.svg?raw';
@@ -93,8 +94,10 @@ export function homeView(home: Home): TemplateResult {
     ${home.state.offline
       ? html`<div class="net-banner" role="status"><img src=${warningIcon} alt="" width="18" height="18" />当前网络不可用，请检查你的网络设置</div>`
       : nothing}
+    <app-notices ?data-own-network=${home.state.offline}></app-notices>
     <div class="page-content ptr-content home-content">
       ${ptrPreloader()}
+      ${keptNote(home.state.keptAt)}
       ${carousel(home)}
       ${ticker(home)}
       ${entries(home)}

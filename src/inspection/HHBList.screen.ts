@@ -5,6 +5,5 @@ import { hhbView } from './HHBList.view';
 
 export default function createHHBListScreen(ctx: ScreenContext): Screen {
   const screen = createHHBList(ctx);
-  // The detail view has no search field.
-  return searchListScreen(ctx, screen, () => hhbView(screen), () => screen.state.view === 'list' && screen.search());
+  return searchListScreen(ctx, screen, () => hhbView(screen), () => screen.search());
 }

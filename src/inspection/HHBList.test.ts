@@ -1,24 +1,33 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext } from '../foundation/shell/testing';
+import { createTestContext, type TestContext } from '../foundation/shell/testing';
+import { keptForItsFiltersOnly, reopenedWithoutAnswer } from '../foundation/testing/keptLists';
 import { anyAnswer, anyEnvelope, anyListSteps, anyPageData, anyRecordOf, assertReplies, runListSteps } from '../foundation/testing/replies';
-import { settle } from '../platform/testing';
+import { drain } from '../platform/testing';
 import { BLACK, createHHBList, field, RED } from './HHBList';
 
 const AREAS = JSON.stringify([{ code: '110000', name: '北京市' }, { code: '440000', name: '广东省' }]);
 
 function setup(keys: Record<string, string> = { area: AREAS }) {
-  const t = createTestContext(keys);
+  return opened(createTestContext(keys));
+}
+
+function opened(t: TestContext) {
   const screen = createHHBList(t.ctx);
   const answer = async (records: unknown[], totalpage: number | string) => {
     t.platform.http.next('queryFoodInspection').replyJson({ v_status: '00', v_msg: '', v_data: { resultlist: records, totalpage } });
-    await settle();
+    await drain();
   };
   const lastForm = () => t.platform.http.sent[t.platform.http.sent.length - 1]!.form;
-  return { ...t, screen, answer, lastForm };
+  const noAnswer = async () => {
+    t.platform.http.next('queryFoodInspection').reply({ status: 0, body: '' });
+    await drain();
+  };
+  return { ...t, screen, answer, lastForm, noAnswer, reopen: () => opened(t.reopen()) };
 }
 
 const recs = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ ypmc: `样品${from + i}`, bgrq: '2026-11-01' }));
-const shownNames = (s: ReturnType<typeof setup>) => s.screen.list.state.items.all().map((i) => i.record.ypmc);
+type Opened = ReturnType<typeof setup>;
+const shownNames = (s: Opened) => s.screen.list.state.items.all().map((i) => i.record.ypmc);
 const shownKeys = (s: ReturnType<typeof setup>) => s.screen.list.state.items.all().map((i) => i.key);
 
 describe('HHBList', () => {
@@ -80,6 +89,16 @@ describe('HHBList', () => {
     expect(s.lastForm().prod_name).toBe('');
   });
 
+  it('the Enter key in the detail view, which has no search field, asks nothing', async () => {
+    const s = setup();
+    s.screen.start();
+    await s.answer(recs(3), 1);
+    s.screen.typeSearch('牛奶');
+    s.screen.gotoDetail(shownKeys(s)[0]!);
+    s.screen.search();
+    expect(s.platform.http.sent).toHaveLength(1);
+  });
+
   it('switching kinds clears search, area and the list but keeps the order', async () => {
     const s = setup();
     s.screen.start();
@@ -127,7 +146,7 @@ describe('HHBList', () => {
     await s.answer(recs(10), 5);
     s.screen.list.refresh();
     s.platform.http.next().reply(result);
-    await settle();
+    await drain();
     expect(s.ui.toasts).toEqual(toasts);
     expect(['loading', 'refreshing']).not.toContain(s.screen.list.state.status);
     if (toasts[0] === '暂无数据') expect(s.screen.list.state.items.size).toBe(0);
@@ -172,6 +191,31 @@ describe('inspection detail', () => {
     s.screen.gotoDetail(0);
     s.screen.jumpSourceUrl();
     expect(s.platform.browser.system).toEqual(opened);
+  });
+});
+
+describe('HHBList without a network', () => {
+  const kept = [{ ypmc: '样品0', bgrq: '2026-11-01', jcjg: '合格' }, { ypmc: '样品1' }];
+
+  it('an opening whose page 1 brings nothing shows the one kept for its filters, marked, with "网络异常"; so does its detail, until the next page 1', async () => {
+    const s = await reopenedWithoutAnswer(setup(), kept);
+    expect([shownNames(s), s.ui.toasts, s.screen.list.state.keptAt]).toEqual([['样品0', '样品1'], ['网络异常'], expect.any(Number)]);
+    s.screen.gotoDetail(shownKeys(s)[0]!);
+    expect([field(s.screen.state.detail, 'jcjg'), s.screen.state.detailKeptAt]).toEqual(['合格', s.screen.list.state.keptAt]);
+    s.screen.backToList();
+    s.screen.list.refresh();
+    await s.answer(recs(2, 50), 1);
+    s.screen.gotoDetail(shownKeys(s)[0]!);
+    expect([shownNames(s), s.screen.list.state.keptAt, s.screen.state.detailKeptAt]).toEqual([['样品50', '样品51'], null, null]);
+  });
+
+  it.each([
+    ['the black list', (s: Opened) => s.screen.getBlackBList(), (s: Opened) => s.screen.getRedBList()],
+    ['the other order', (s: Opened) => s.screen.getHHBOrder(), (s: Opened) => s.screen.getHHBOrder()],
+    ['an area', (s: Opened) => s.screen.areaFilter('北京市'), (s: Opened) => s.screen.areaFilter('')],
+    ['a search', (s: Opened) => { s.screen.state.searchText = '牛奶'; s.screen.search(); }, (s: Opened) => { s.screen.state.searchText = ''; s.screen.list.refresh(); }],
+  ])('%s, other than the filters kept, shows nothing kept; back to them it does', async (_n, change, back) => {
+    await keptForItsFiltersOnly(setup(), kept, shownNames, change, back);
   });
 });
 

@@ -1,7 +1,8 @@
 // The red/black inspection list and its detail view: state and named actions, no DOM.
 import { readCodeTable } from '../foundation/codeTables';
+import { keptAnswersPage } from '../foundation/keptPage';
 import { createPagedList, type PagedList } from '../foundation/pagedList';
-import { asRecord, isWebAddress, orNone, type ReplyRecord } from '../foundation/reply';
+import { asRecord, asText, isWebAddress, orNone, type ReplyRecord } from '../foundation/reply';
 import type { Fields } from '../foundation/server';
 import type { ScreenContext } from '../foundation/shell/screen';
 
@@ -28,6 +29,8 @@ export interface HHBState {
   view: 'list' | 'detail';
   detail: ReplyRecord;
   detailKind: ListKind;
+  /** When the record shown in the detail was kept, for one of a kept page; else null. */
+  detailKeptAt: number | null;
   resourceurl: string;
 }
 
@@ -43,6 +46,9 @@ export interface HHBList {
   getHHBOrder(): void;
   toggleArea(): void;
   areaFilter(name: string): void;
+  /** The search field changed; nothing is asked until the search. */
+  typeSearch(text: string): void;
+  /** The Enter key: the list asked for the text searched, from the list view only. */
   search(): void;
   gotoDetail(key: number): void;
   showHHBDetail(): void;
@@ -65,6 +71,7 @@ export function createHHBList(ctx: ScreenContext): HHBList {
     view: 'list',
     detail: {},
     detailKind: RED,
+    detailKeptAt: null,
     resourceurl: '',
   };
 
@@ -82,7 +89,9 @@ export function createHHBList(ctx: ScreenContext): HHBList {
     trigger: 50,
     pull: {},
     beforeRefresh: () => (state.prodName = state.searchText),
-    messages: { empty: { toast: '暂无数据' }, unreadable: { toast: '数据异常' }, failure: { toast: '网络异常' } },
+    kept: { store: keptAnswersPage(ctx.kept, 'HHBList', { query: () => [state.loadType, state.prodName, state.filterArea, state.timeOrder] }), use: 'whenFailed' },
+    messages: { empty: { toast: '暂无数据', area: 'noData' }, unreadable: { toast: '数据异常' }, failure: { toast: '网络异常' } },
+    states: { noData: '暂无数据' },
   });
 
   /** Page 1 of the query as it now stands, into an emptied list. */
@@ -117,8 +126,12 @@ export function createHHBList(ctx: ScreenContext): HHBList {
       state.filterArea = name;
       reload();
     },
+    typeSearch(text) {
+      state.searchText = text;
+    },
     search() {
-      if (state.searchText === '') return;
+      // The detail view has no search field.
+      if (state.view !== 'list' || state.searchText === '') return;
       state.prodName = state.searchText;
       reload();
     },
@@ -128,6 +141,7 @@ export function createHHBList(ctx: ScreenContext): HHBList {
       ctx.keyStore.write('detail', JSON.stringify(item.record));
       ctx.keyStore.write('jumptype', String(state.loadType));
       screen.showHHBDetail();
+      state.detailKeptAt = list.keptAt(item);
       state.view = 'detail';
       ctx.render();
     },
@@ -140,7 +154,7 @@ export function createHHBList(ctx: ScreenContext): HHBList {
       }
       state.detail = record;
       state.detailKind = state.loadType;
-      state.resourceurl = typeof record.resourceurl === 'string' ? record.resourceurl : '';
+      state.resourceurl = asText(record.resourceurl);
     },
     jumpSourceUrl() {
       if (isWebAddress(state.resourceurl)) ctx.platform.browser.openSystem({ url: state.resourceurl });

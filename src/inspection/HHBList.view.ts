@@ -1,11 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { keyed } from 'lit-html/directives/keyed.js';
 import { listFrame } from '../foundation/listFrame';
 import { header } from '../foundation/shell/header';
+import { keptNote } from '../foundation/offlineMark';
 import { modalLayer } from '../foundation/shell/modalLayer';
-import { menuChoice } from '../foundation/shell/popupMenu';
+import { filterButton, menuChoice } from '../foundation/shell/popupMenu';
 import { searchField } from '../foundation/shell/searchField';
-import arrowDown from '../resources/arrow-down.svg';
 import forwardIcon from '../resources/forward.svg';
 import locationIcon from '../resources/location.svg';
 import orderNewest from '../resources/order-newest.svg';
@@ -32,6 +31,7 @@ function detailView(screen: HHBList): TemplateResult {
   return html`<div class="page app-page hhb-detail" ${modalLayer('.page')}>
     ${header('详情', () => screen.backToList())}
     <div class="page-content">
+      ${keptNote(screen.state.detailKeptAt)}
       <div class="hhb-section">
         <div class="hhb-detail-line hhb-detail-name"><img src=${productIcon} alt="" width="20" height="20" />${field(r, 'ypmc')}</div>
         ${line('生产日期/批号：', 'scrq')}
@@ -76,11 +76,9 @@ export function hhbView(screen: HHBList): TemplateResult {
   return html`<div class="page app-page hhb">
     ${header(switcher, () => screen.backHome())}
     <div class="fixed-bars">
-      ${searchField('hhb-searchbar', '输入关键字...', s.searchText, (text) => (s.searchText = text))}
+      ${searchField('hhb-searchbar', '输入关键字...', s.searchText, (text) => screen.typeSearch(text))}
       <div class="filter-bar">
-        <a class="filter-button ${s.areaOpen ? 'active' : ''}" role="button" tabindex="0" aria-expanded=${s.areaOpen ? 'true' : 'false'} @click=${() => screen.toggleArea()}>
-          地区<img class="filter-arrow ${s.areaOpen ? 'up' : ''}" src=${arrowDown} alt="" width="12" height="12" />
-        </a>
+        ${filterButton('地区', { open: s.areaOpen, on: s.filterArea !== '' }, () => screen.toggleArea())}
         <a class="filter-button" role="button" tabindex="0" @click=${() => screen.getHHBOrder()}>
           发布日期<img class="order-icon" src=${s.timeOrder === 1 ? orderNewest : orderOldest} alt=${s.timeOrder === 1 ? '最新在前' : '最早在前'} width="14" height="14" />
         </a>
@@ -95,12 +93,13 @@ export function hhbView(screen: HHBList): TemplateResult {
     ${listFrame(screen.list, (i) => item(screen, i), {
       className: 'hhb-content',
       listClass: 'hhb-items',
-      // The red list is framed by a red scroll, the black list by a black one. The foot under
-      // no items is another element than the one under them, so it does not move down with them.
-      around: (items) => html`<div class="hhb-scroll ${red ? 'red' : 'black'}">
+      // The red list is framed by a red scroll, the black list by a black one; a list without
+      // items shows its empty state instead of an empty frame, so the frame and its foot come
+      // with the first items and nothing under them moves down.
+      around: (items) => screen.list.state.items.size === 0 ? items : html`<div class="hhb-scroll ${red ? 'red' : 'black'}">
         <div class="hhb-scroll-head"><span>${red ? '红榜' : '黑榜'}</span></div>
         ${items}
-        ${keyed(screen.list.state.items.chunks.length === 0, html`<div class="hhb-scroll-foot"></div>`)}
+        <div class="hhb-scroll-foot"></div>
       </div>`,
     })}
     ${s.view === 'detail' ? detailView(screen) : nothing}

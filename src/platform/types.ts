@@ -28,10 +28,23 @@ export interface Bridge {
   onBackKey(handler: () => void): () => void;
   onOnline(handler: () => void): () => void;
   onOffline(handler: () => void): () => void;
+  /** The app goes to the background or the page is being left (a reload, a closed tab): the
+   * last moment to write what must not be lost. Returns the unsubscribe function. */
+  onHide(handler: () => void): () => void;
   networkState(): NetworkState;
   /** Calls a native service; resolves with its result, rejects with its failure. */
   callNative(call: NativeCall): Promise<unknown>;
   exitApp(): void;
+}
+
+/** What boot asks of the bridge beyond what screens use. */
+export interface ShellBridge extends Bridge {
+  /** Called by boot once everything the screens rely on is loaded. */
+  markReady(): void;
+  /** Shows the screen's name in the address fragment, where there is an address bar. */
+  setFragment(fragment: string): void;
+  /** A fragment typed into the address bar or followed from a link; never the back key. */
+  onFragment(handler: (fragment: string) => void): void;
 }
 
 export type FormFields = ReadonlyArray<readonly [string, string]>;
@@ -108,7 +121,7 @@ export interface Browser {
   openSystem(options: { url: string }): void;
   /** Clears the embedded web content's cache. On a phone: the WebView's HTTP cache. In the
    * browser a page cannot reach the HTTP cache, so only the Cache Storage of the app's origin
-   * (the caches a service worker would fill) is emptied; neither touches the key store or the
+   * is emptied, less the app's own files its worker keeps; neither touches the key store or the
    * picture cache. */
   clearCache(): Promise<void>;
 }
@@ -146,8 +159,34 @@ export interface Camera {
   takePicture(options: CameraOptions): Promise<LocalPicture | null>;
   /** The pictures chosen, in order; none when the user cancelled. */
   pickPictures(options: PickOptions): Promise<LocalPicture[]>;
+  /** A picture again from bytes kept earlier (a draft's), with an address to show it. */
+  fromBytes(file: Blob): LocalPicture;
   /** Frees a picture's address once nothing shows it any more. */
   release(picture: LocalPicture): void;
+}
+
+/** What a record holds: texts, numbers and flags in lists and records, and bytes as Blobs. */
+export type StoredValue = string | number | boolean | null | Blob | readonly StoredValue[] | { readonly [key: string]: StoredValue };
+
+export interface StoredEntry {
+  key: string;
+  /** The size the writer counted the record as. */
+  bytes: number;
+  /** When it was written, in milliseconds since the epoch, as the writer said. */
+  at: number;
+}
+
+/** Persistent records in named areas (web: IndexedDB). It keeps what it is given: bounds and
+ * what goes first are its callers' (`list` gives what they need to decide). */
+export interface Records {
+  /** Writes the record, replacing one under the same key. */
+  put(options: { area: string; key: string; value: StoredValue; bytes: number; at: number }): Promise<void>;
+  /** The record under the key, or null. */
+  get(options: { area: string; key: string }): Promise<{ value: StoredValue; at: number } | null>;
+  /** Every record of the area without its value, oldest first. */
+  list(options: { area: string }): Promise<StoredEntry[]>;
+  remove(options: { area: string; keys: readonly string[] }): Promise<void>;
+  clear(options: { area: string }): Promise<void>;
 }
 
 export interface Platform {
@@ -159,4 +198,5 @@ export interface Platform {
   files: Files;
   browser: Browser;
   camera: Camera;
+  records: Records;
 }

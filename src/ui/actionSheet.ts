@@ -21,8 +21,15 @@ function openActions(f7: Framework7, groups: ModalButton[][]): Modal {
     closeOnEscape: false,
   });
   let release: (() => void) | null = null;
-  sheet.on('opened', () => {
-    release = holdAsDialog(sheet.el, '请选择', sheet.el.querySelector<HTMLElement>('.actions-button'));
+  // The toolkit draws its buttons as plain elements: made buttons here, so that the first takes
+  // the focus as the sheet opens and the keys work them.
+  sheet.on('open', () => {
+    const buttons = Array.from(sheet.el.querySelectorAll<HTMLElement>('.actions-button'));
+    for (const button of buttons) {
+      button.setAttribute('role', 'button');
+      button.tabIndex = 0;
+    }
+    release = holdAsDialog(sheet.el, '请选择', buttons[0]);
   });
   sheet.on('close', () => {
     release?.();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../platform/testing';
+import { drain } from '../platform/testing';
 import { createCarousel, type SwiperCode } from './carousel';
 
 function setup() {
@@ -38,10 +38,10 @@ describe('the carousel while its code cannot load', () => {
     const s = setup();
     s.outcomes.push(false);
     const carousel = s.make();
-    await settle();
+    await drain();
     expect([s.loads(), s.log]).toEqual([1, []]);
     carousel.goTo(2);
-    await settle();
+    await drain();
     expect([s.loads(), s.log, s.started]).toEqual([2, ['prepared', 'swiper'], [[2]]]);
     expect(s.listeners()).toBe(0);
   });
@@ -50,13 +50,13 @@ describe('the carousel while its code cannot load', () => {
     const s = setup();
     s.outcomes.push(false, false);
     s.make();
-    await settle();
+    await drain();
     s.online();
     s.online();
-    await settle();
+    await drain();
     expect(s.loads()).toBe(2);
     s.online();
-    await settle();
+    await drain();
     expect([s.loads(), s.log]).toEqual([3, ['prepared', 'swiper']]);
   });
 
@@ -64,7 +64,7 @@ describe('the carousel while its code cannot load', () => {
     const s = setup();
     const carousel = s.make();
     carousel.destroy();
-    await settle();
+    await drain();
     expect([s.log, s.listeners()]).toEqual([[], 0]);
   });
 });

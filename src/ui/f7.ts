@@ -49,13 +49,13 @@ export function startToolkit(el: string): Framework7 {
   return app;
 }
 
-/** The ui over the toolkit that `toolkit` starts (or has started); `network` tells when code
- * loaded on demand can load. */
-export function createUi(toolkit: () => Framework7, network: Pick<Bridge, 'networkState' | 'onOnline'>): Ui {
+/** The ui over the toolkit that `toolkit` starts (or has started); `code` tells when code
+ * loaded on demand cannot load, and when the network comes back. */
+export function createUi(toolkit: () => Framework7, code: { unreachable(): boolean } & Pick<Bridge, 'onOnline'>): Ui {
   let preloader: { close(): void } | null = null;
   const swiperCode: SwiperCode = {
-    load: onDemand(() => import('./swiperCarousel'), () => network.networkState() === 'none'),
-    onOnline: (handler) => network.onOnline(handler),
+    load: onDemand(() => import('./swiperCarousel'), () => code.unreachable()),
+    onOnline: (handler) => code.onOnline(handler),
   };
   return {
     toast(text) {
@@ -72,8 +72,9 @@ export function createUi(toolkit: () => Framework7, network: Pick<Bridge, 'netwo
         asModal(dialog, 'alertdialog').open();
       });
     },
-    confirm(text) {
+    confirm(text, { signal } = {}) {
       return new Promise((resolve) => {
+        if (signal?.aborted) return;
         const dialog = toolkit().dialog.create({
           title: '提示',
           text: escapeHtml(text),
@@ -83,6 +84,9 @@ export function createUi(toolkit: () => Framework7, network: Pick<Bridge, 'netwo
           ],
         });
         asModal(dialog, 'alertdialog').open();
+        signal?.addEventListener('abort', () => {
+          if (dialog.opened) dialog.close();
+        });
       });
     },
     showPreloader(text) {
@@ -99,7 +103,12 @@ export function createUi(toolkit: () => Framework7, network: Pick<Bridge, 'netwo
         destroyOnClose: true,
       });
       asModal(dialog, 'alertdialog').open();
-      return { close: () => dialog.close() };
+      // Once answered it is closed and destroyed: closing it again does nothing.
+      return {
+        close: () => {
+          if (dialog.opened) dialog.close();
+        },
+      };
     },
     actions: (groups) => lazyModal(() => import('./actionSheet').then((m) => m.actionsOpener(toolkit())).then((open) => () => open(groups))),
     pictureBrowser: (options) =>
@@ -143,11 +152,21 @@ export function createUi(toolkit: () => Framework7, network: Pick<Bridge, 'netwo
     infiniteScroll(el, distance, onLoad) {
       el.dataset.infiniteDistance = String(distance);
       toolkit().infiniteScroll.create(el);
-      const handler = () => onLoad();
+      // Only scrolling toward the end asks for more. When the list itself gets shorter (an
+      // indicator hidden, a shorter page 1) the page moves up to its new end: that is no
+      // request for a page, least of all right after one failed.
+      let top = el.scrollTop;
+      const handler = () => {
+        if (el.scrollTop > top) onLoad();
+      };
+      // After the toolkit's own listener, so its event sees where the last scroll left the page.
+      const moved = () => void (top = el.scrollTop);
       el.addEventListener('infinite', handler);
+      el.addEventListener('scroll', moved, { passive: true });
       return {
         destroy: () => {
           el.removeEventListener('infinite', handler);
+          el.removeEventListener('scroll', moved);
           toolkit().infiniteScroll.destroy(el);
         },
       };

@@ -1,6 +1,7 @@
 // The one place where markup text (an article body, the agreement, the about text) becomes page
 // content. It is sanitised first: what is left can show text and pictures, never run, submit,
-// frame another page or restyle the app.
+// frame another page or restyle the app. Which hosts its pictures and media may come from is
+// the page's content policy.
 import DOMPurify from 'dompurify';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 
@@ -10,8 +11,9 @@ export interface MarkupOptions {
 }
 
 const FORBID_TAGS = ['style', 'link', 'meta', 'base', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'frameset', 'object', 'embed', 'svg', 'math', 'template', 'dialog'];
-const FORBID_ATTR = ['style', 'class', 'id', 'srcset', 'formaction', 'action', 'target', 'ping'];
-const ADDRESS_ATTRS = ['src', 'href', 'xlink:href', 'poster', 'background', 'cite'];
+// A video's poster and a table's background would fetch a picture no one sees as such.
+const FORBID_ATTR = ['style', 'class', 'id', 'srcset', 'formaction', 'action', 'target', 'ping', 'poster', 'background'];
+const ADDRESS_ATTRS = ['src', 'href', 'xlink:href', 'cite'];
 // Absolute http(s) addresses, and addresses without a scheme (relative ones).
 const SAFE_ADDRESS = /^(?:https?:\/\/|[^:]*$|[^:]*[/?#])/i;
 const ABSOLUTE = /^(?:[a-z][a-z0-9+.-]*:|\/\/)/i;

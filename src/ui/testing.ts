@@ -1,3 +1,4 @@
+import { noteUse } from '../platform/testing/drain';
 import type {
   Carousel, CarouselOptions, DialogOptions, InfiniteScroll, Modal, ModalButton, PictureBrowserOptions, PullToRefresh, Searchbar, Ui,
 } from './types';
@@ -18,11 +19,23 @@ export class FakeUi implements Ui {
   /** What the next confirmations answer; a pending promise keeps the dialog open. */
   confirmAnswer: () => Promise<boolean> = () => Promise.resolve(true);
 
-  toast(text: string): void { this.toasts.push(text); }
-  alert(text: string): Promise<void> { this.alerts.push(text); return Promise.resolve(); }
-  confirm(text: string): Promise<boolean> { this.confirms.push(text); return this.confirmAnswer(); }
-  showPreloader(text: string): void { this.preloader = text; this.preloaderShown.push(text); }
-  hidePreloader(): void { this.preloader = null; }
+  toast(text: string): void { noteUse(`toast ${text}`); this.toasts.push(text); }
+  alert(text: string): Promise<void> {
+    if (text === '') throw new Error('an alert without text');
+    noteUse(`alert ${text}`);
+    this.alerts.push(text);
+    return Promise.resolve();
+  }
+  /** Questions closed unanswered, their screen left. */
+  readonly closedQuestions: string[] = [];
+  confirm(text: string, { signal }: { signal?: AbortSignal } = {}): Promise<boolean> {
+    noteUse(`confirm ${text}`);
+    this.confirms.push(text);
+    signal?.addEventListener('abort', () => this.closedQuestions.push(text));
+    return this.confirmAnswer();
+  }
+  showPreloader(text: string): void { noteUse(`preloader ${text}`); this.preloader = text; this.preloaderShown.push(text); }
+  hidePreloader(): void { noteUse('preloader hidden'); this.preloader = null; }
   /** Pull-to-refresh widgets made, with how often each was released. */
   readonly pulls: { distance: number | undefined; released: number; destroyed: boolean; pull(): void }[] = [];
   /** Infinite-scroll widgets made; a live one is not destroyed. */
@@ -48,6 +61,7 @@ export class FakeUi implements Ui {
   readonly sheets: FakeModal<ModalButton[][]>[] = [];
   readonly pictureBrowsers: FakeModal<PictureBrowserOptions>[] = [];
   private track<T>(list: FakeModal<T>[], options: T): Modal {
+    noteUse('modal');
     const modal = { options, closed: false };
     list.push(modal);
     return { close: () => void (modal.closed = true) };

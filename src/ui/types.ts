@@ -60,8 +60,10 @@ export interface PictureBrowserOptions {
 
 export interface Ui {
   toast(text: string): void;
+  /** A modal alert; `text` is never empty. */
   alert(text: string): Promise<void>;
-  confirm(text: string): Promise<boolean>;
+  /** A question with "取消" and "确定": true for "确定". Closed by `signal`, it never answers. */
+  confirm(text: string, options?: { signal?: AbortSignal }): Promise<boolean>;
   showPreloader(text: string): void;
   hidePreloader(): void;
   /** Pull-to-refresh on a `.ptr-content` element; `distance` is how far to pull, in pixels. */

@@ -1,6 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Database } from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { verifyDigest } from '../accounts/passwords';
 import { createService } from '../app';
@@ -83,6 +84,28 @@ describe('seed', () => {
       expect({ inspections: count('inspections'), accounts: count('accounts') }).toEqual(seeded);
     } finally {
       db.close();
+    }
+  });
+
+  it('gives the seeded pictures of an earlier version\'s file their drawings, and leaves uploads alone', () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'svc-')), 'app.sqlite');
+    const recipes = (db: Database) =>
+      db.prepare<[], { picture_key: string; recipe: string | null; data: Buffer | null }>('SELECT picture_key, recipe, data FROM pictures ORDER BY picture_key').all();
+    let drawn: ReturnType<typeof recipes>;
+    const earlier = openDatabase(file);
+    try {
+      drawn = recipes(earlier);
+      earlier.prepare(`UPDATE pictures SET recipe = '{"pattern":"rings","from":[1,2,3],"to":[4,5,6]}'`).run();
+      earlier.prepare("INSERT INTO pictures (picture_key, domain, width, height, recipe, data, mime) VALUES ('up1', 'communityimg', 0, 0, NULL, ?, 'image/png')").run(Buffer.from('png'));
+    } finally {
+      earlier.close();
+    }
+    const reopened = openDatabase(file);
+    try {
+      const upload = { picture_key: 'up1', recipe: null, data: Buffer.from('png') };
+      expect(recipes(reopened)).toEqual([...drawn, upload].sort((a, b) => (a.picture_key < b.picture_key ? -1 : 1)));
+    } finally {
+      reopened.close();
     }
   });
 });

@@ -19,14 +19,52 @@ function hashBareDigests(db: Database): void {
   for (const row of rows) if (isDigest(row.password)) update.run(hashDigestSync(row.password), row.id);
 }
 
+/**
+ * A database file of an earlier version kept test patterns as the seed's pictures: they get the
+ * drawings of a fresh seed, whose picture keys are the same.
+ */
+function redrawSeededPictures(db: Database): void {
+  const old = db.prepare<[], { n: number }>(
+    "SELECT count(*) AS n FROM pictures WHERE recipe IS NOT NULL AND json_extract(recipe, '$.kind') IS NULL",
+  ).get();
+  if (!old?.n) return;
+  const fresh = new BetterSqlite3(':memory:');
+  try {
+    fresh.exec(SCHEMA);
+    seedDatabase(fresh);
+    const drawings = fresh.prepare<[], { picture_key: string; width: number; height: number; recipe: string }>(
+      'SELECT picture_key, width, height, recipe FROM pictures',
+    ).all();
+    const update = db.prepare<[string, number, number, string]>(
+      'UPDATE pictures SET recipe = ?, width = ?, height = ? WHERE picture_key = ? AND recipe IS NOT NULL',
+    );
+    db.transaction(() => {
+      for (const d of drawings) update.run(d.recipe, d.width, d.height, d.picture_key);
+    })();
+  } finally {
+    fresh.close();
+  }
+}
+
+/** A database file of an earlier version has no time of last use: its tokens count from their sign-in. */
+function addTokenUse(db: Database): void {
+  const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('sign_ins')").all();
+  if (columns.some((c) => c.name === 'last_used')) return;
+  db.exec('ALTER TABLE sign_ins ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0; UPDATE sign_ins SET last_used = created;');
+}
+
 export function openDatabase(file: string): Database {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new BetterSqlite3(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addTokenUse(db);
   if (isEmpty(db)) seedDatabase(db);
-  else hashBareDigests(db);
+  else {
+    hashBareDigests(db);
+    redrawSeededPictures(db);
+  }
   return db;
 }
 

@@ -185,11 +185,12 @@ CREATE TABLE IF NOT EXISTS feedback (
   created  TEXT NOT NULL
 );
 
--- One row per sign-in; the token itself is never stored.
+-- One row per sign-in; the token itself is never stored. Times in milliseconds since 1970.
 CREATE TABLE IF NOT EXISTS sign_ins (
   token_hash TEXT PRIMARY KEY,
   userid     TEXT NOT NULL,
-  created    INTEGER NOT NULL
+  created    INTEGER NOT NULL,
+  last_used  INTEGER NOT NULL DEFAULT 0
 );
 
 -- One row per code sent; purpose "0" registration, "1" recovery.

@@ -24,4 +24,9 @@ export function failure(status: string, message: string): Envelope<null> {
   return { v_status: status, v_msg: message, v_data: null };
 }
 
+/** Too many attempts or requests of this kind from this caller; the message says how long to wait. */
+export const STATUS_TOO_MANY = '429';
+/** The service cannot take this now (uploads in flight at their bound); the same call later can succeed. */
+export const STATUS_BUSY = '503';
+
 export const UNAUTHORIZED = failure('401', '未授权');

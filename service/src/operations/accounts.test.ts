@@ -1,14 +1,17 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Database } from 'better-sqlite3';
+import BetterSqlite3, { type Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SmsMessage } from '../accounts/smsSessions';
 import { openDatabase } from '../db/database';
 import { md5Hex } from '../seed/accounts';
-import { call, freshService, post } from '../testSupport';
+import { CLIENT_CODE_REQUESTS, CLIENT_PASSWORD_CHECKS, DAY, waitText } from '../accounts/limits';
+import { TOKEN_IDLE_MS } from '../accounts/signIns';
+import { call, freshService, post, type CallOptions } from '../testSupport';
 import { MESSAGES } from './accounts';
+import { NICKNAME_LENGTH_PROBLEM } from './profile';
 
 const DEMO = { account: '13800138000', password: '123456', userid: 'U100001' };
 const NEW_NUMBER = '13600000001';
@@ -34,9 +37,13 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const login = (account: string, password: string) =>
-  call<Record<string, string>>(app, 'login', [['account', account], ['bindid', ''], ...device, ['password', md5Hex(password)]]);
-const askCode = (account: string, type: '0' | '1') => call<{ sessionId: string }>(app, 'getMsgCode', [['account', account], ['type', type], ...device]);
+const login = (account: string, password: string, options?: CallOptions) =>
+  call<Record<string, string>>(app, 'login', [['account', account], ['bindid', ''], ...device, ['password', md5Hex(password)]], options);
+const askCode = (account: string, type: '0' | '1', options?: CallOptions) =>
+  call<{ sessionId: string }>(app, 'getMsgCode', [['account', account], ['type', type], ...device], options);
+const tooMany = (message: string) => ({ v_status: '429', v_msg: message, v_data: null });
+/** A distinct number without an account. */
+const number = (i: number) => `135${String(i).padStart(8, '0')}`;
 const checkCode = (sessionid: string, msgcode: string, type: '0' | '1') =>
   call(app, 'checkMsgCode', [['msgcode', msgcode], ...device, ['type', type], ['sessionid', sessionid]]);
 const register = (account: string, msgcode: string, password: string) =>
@@ -164,6 +171,13 @@ describe('register', () => {
     expect((await register(NEW_NUMBER, other, 'abc123')).v_msg).toBe(MESSAGES.notChecked);
   });
 
+  it('refuses a user name longer than a nickname', async () => {
+    const code = await verified(NEW_NUMBER, '0');
+    const reply = await call(app, 'register', [['account', NEW_NUMBER], ['username', 'x'.repeat(17)], ['bindid', ''], ['msgcode', code], ...device, ['password', md5Hex('abc123')]]);
+    expect(reply).toMatchObject({ v_status: '01', v_msg: NICKNAME_LENGTH_PROBLEM });
+    expect((await register(NEW_NUMBER, code, 'abc123')).v_status).toBe('00');
+  });
+
   it('refuses a password that is not a digest', async () => {
     const code = await verified(NEW_NUMBER, '0');
     const reply = await call(app, 'register', [['account', NEW_NUMBER], ['username', NEW_NUMBER], ['bindid', ''], ['msgcode', code], ...device, ['password', 'abc123']]);
@@ -182,10 +196,11 @@ describe('getBackUserPwd', () => {
     expect((await reset(DEMO.account, code, 'again_1')).v_msg).toBe(MESSAGES.notChecked);
   });
 
-  it('refuses an unchecked code and an unknown number', async () => {
+  it('refuses an unchecked code and an unknown number with one answer', async () => {
     await askCode(DEMO.account, '1');
-    expect((await reset(DEMO.account, sent[0]!.code, 'fresh_1')).v_msg).toBe(MESSAGES.notChecked);
-    expect((await reset(NEW_NUMBER, sent[0]!.code, 'fresh_1')).v_msg).toBe(MESSAGES.unknown);
+    const refusal = { v_status: '02', v_msg: MESSAGES.notChecked, v_data: null };
+    expect(await reset(DEMO.account, sent[0]!.code, 'fresh_1')).toEqual(refusal);
+    expect(await reset(NEW_NUMBER, sent[0]!.code, 'fresh_1')).toEqual(refusal);
     expect((await login(DEMO.account, DEMO.password)).v_status).toBe('00');
   });
 });
@@ -200,6 +215,128 @@ describe('modifyUserPwd', () => {
     expect(await change(DEMO.userid, md5Hex(DEMO.password), md5Hex('next_1'))).toMatchObject({ v_status: '00', v_msg: MESSAGES.changed });
     expect((await login(DEMO.account, 'next_1')).v_status).toBe('00');
     expect(await tokenWorks(DEMO.userid, token)).toBe(true);
+  });
+});
+
+describe('password attempts', () => {
+  // after the fifth wrong password in a row, and each one after
+  const WAITS_MS = [15_000, 30_000, 60_000, 120_000, 240_000, 300_000, 300_000];
+
+  it('lets a number try five wrong passwords, then makes it wait longer after each, never over 5 minutes', async () => {
+    const first = await Promise.all(Array.from({ length: 5 }, () => login(DEMO.account, 'wrong1')));
+    expect(first.map((a) => a.v_msg)).toEqual(Array(5).fill(MESSAGES.wrongPassword));
+    for (const [i, wait] of WAITS_MS.entries()) {
+      // the right password waits as well: it is not checked
+      expect(await login(DEMO.account, DEMO.password)).toEqual(tooMany(MESSAGES.tooManyFailures(waitText(wait))));
+      clock += wait - 1000;
+      if (i === 0) expect((await login(DEMO.account, DEMO.password)).v_msg).toBe(MESSAGES.tooManyFailures('1秒'));
+      clock += 1000;
+      expect((await login(DEMO.account, 'wrong1')).v_msg).toBe(MESSAGES.wrongPassword);
+    }
+    clock += 300_000;
+    expect((await login(DEMO.account, DEMO.password)).v_status).toBe('00');
+    expect((await login(DEMO.account, 'wrong1')).v_msg).toBe(MESSAGES.wrongPassword);
+  });
+
+  it('forgets wrong passwords a day after the last one', async () => {
+    await Promise.all(Array.from({ length: 5 }, () => login(DEMO.account, 'wrong1')));
+    clock += DAY;
+    for (let i = 0; i < 4; i++) expect((await login(DEMO.account, 'wrong1')).v_msg).toBe(MESSAGES.wrongPassword);
+    expect((await login(DEMO.account, DEMO.password)).v_status).toBe('00');
+  });
+
+  it('makes a number without an account wait alike, and no other number with it', async () => {
+    const answers = [];
+    for (let i = 0; i < 6; i++) answers.push(await login(NEW_NUMBER, DEMO.password));
+    expect(answers.at(-1)).toEqual(tooMany(MESSAGES.tooManyFailures('15秒')));
+    expect((await login(DEMO.account, DEMO.password)).v_status).toBe('00');
+  });
+
+  it('counts wrong old passwords of a change with wrong passwords at sign-in', async () => {
+    for (let i = 0; i < 5; i++) expect((await change(DEMO.userid, md5Hex('wrong1'), md5Hex('next_1'))).v_msg).toBe(MESSAGES.wrongOld);
+    expect(await change(DEMO.userid, md5Hex(DEMO.password), md5Hex('next_1'))).toEqual(tooMany(MESSAGES.tooManyFailures('15秒')));
+    expect((await login(DEMO.account, DEMO.password)).v_status).toBe('429');
+  });
+
+  it(`takes ${CLIENT_PASSWORD_CHECKS.max} password checks from one client in a while, of any numbers, and others still`, { timeout: 20_000 }, async () => {
+    const checks = await Promise.all(Array.from({ length: CLIENT_PASSWORD_CHECKS.max }, (_, i) => login(number(i), 'wrong1')));
+    expect(checks.map((a) => a.v_status)).toEqual(Array(CLIENT_PASSWORD_CHECKS.max).fill('02'));
+    const refusal = tooMany(CLIENT_PASSWORD_CHECKS.refusal(CLIENT_PASSWORD_CHECKS.windowMs));
+    expect(refusal.v_msg).toBe('登录尝试过于频繁，请15分钟后再试');
+    expect(await login(DEMO.account, DEMO.password)).toEqual(refusal);
+    expect(await change(DEMO.userid, md5Hex(DEMO.password), md5Hex('next_1'))).toEqual(refusal);
+    expect((await login(DEMO.account, DEMO.password, { client: '10.0.0.2' })).v_status).toBe('00');
+  });
+});
+
+describe('SMS limits', () => {
+  it(`sends one client codes for ${CLIENT_CODE_REQUESTS.max} requests a day, whatever the numbers, and other clients still`, async () => {
+    for (let i = 0; i < CLIENT_CODE_REQUESTS.max; i++) expect((await askCode(number(i), '0')).v_status).toBe('00');
+    expect(await askCode(NEW_NUMBER, '0')).toEqual(tooMany('获取验证码过于频繁，请24小时后再试'));
+    expect(sent).toHaveLength(CLIENT_CODE_REQUESTS.max);
+    expect((await askCode(NEW_NUMBER, '0', { client: '10.0.0.2' })).v_status).toBe('00');
+  });
+
+  it('sends a number five codes in any 24 hours', async () => {
+    const first = clock;
+    for (let i = 0; i < 5; i++) {
+      expect((await askCode(NEW_NUMBER, '0')).v_status).toBe('00');
+      clock += 60_000;
+    }
+    expect(await askCode(NEW_NUMBER, '0')).toEqual(tooMany(MESSAGES.codesUsedUp('24小时')));
+    clock = first + DAY - 60_000;
+    expect(await askCode(NEW_NUMBER, '0')).toEqual(tooMany(MESSAGES.codesUsedUp('60秒')));
+    clock = first + DAY;
+    expect((await askCode(NEW_NUMBER, '0')).v_status).toBe('00');
+    expect(sent).toHaveLength(6);
+  });
+
+  it('takes ten wrong codes for a number in 24 hours, however many codes it is sent', async () => {
+    const first = clock;
+    const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+    const session = async () => {
+      const { v_data } = await askCode(NEW_NUMBER, '0');
+      return { id: v_data.sessionId, code: sent.at(-1)!.code };
+    };
+    const one = await session();
+    for (let i = 0; i < 5; i++) await checkCode(one.id, wrongFor(one.code), '0');
+    clock += 60_000;
+    const two = await session();
+    const answers = [];
+    for (let i = 0; i < 5; i++) answers.push((await checkCode(two.id, wrongFor(two.code), '0')).v_msg);
+    const usedUp = MESSAGES.triesUsedUp('24小时');
+    expect(answers).toEqual([...[4, 3, 2, 1].map(MESSAGES.wrongCode), usedUp]);
+    // the right code too, and a new code
+    expect(await checkCode(two.id, two.code, '0')).toEqual(tooMany(usedUp));
+    clock += 60_000;
+    expect(await askCode(NEW_NUMBER, '0')).toEqual(tooMany(usedUp));
+    clock = first + DAY;
+    const three = await session();
+    expect((await checkCode(three.id, three.code, '0')).v_status).toBe('00');
+  });
+});
+
+describe('tokens', () => {
+  it('stay valid while used at least every 30 days, and end after 30 days unused', async () => {
+    const { token } = (await login(DEMO.account, DEMO.password)).v_data;
+    for (let i = 0; i < 3; i++) {
+      clock += TOKEN_IDLE_MS - 60_000;
+      expect(await tokenWorks(DEMO.userid, token!)).toBe(true);
+    }
+    clock += TOKEN_IDLE_MS;
+    expect(await tokenWorks(DEMO.userid, token!)).toBe(false);
+    clock -= TOKEN_IDLE_MS;
+    expect(await tokenWorks(DEMO.userid, token!)).toBe(false);
+  });
+
+  it('count the sign-ins of a database file of an earlier version from their start', () => {
+    const file = join(dir, 'old.sqlite');
+    const old = new BetterSqlite3(file);
+    old.exec("CREATE TABLE sign_ins (token_hash TEXT PRIMARY KEY, userid TEXT NOT NULL, created INTEGER NOT NULL); INSERT INTO sign_ins VALUES ('h', 'U100001', 1234)");
+    old.close();
+    const reopened = openDatabase(file);
+    expect(reopened.prepare('SELECT token_hash, created, last_used FROM sign_ins').all()).toEqual([{ token_hash: 'h', created: 1234, last_used: 1234 }]);
+    reopened.close();
   });
 });
 

@@ -1,12 +1,16 @@
 // Accounts: sign-in, the SMS code, registration, recovery and change of the password. None of
-// these carries a token; passwords arrive as the client's digest and are kept only hashed.
+// these carries a token; passwords arrive as the client's digest and are kept only hashed. Password
+// checks and code requests are limited per phone number and per client (accounts/limits.ts).
 
 import type { Database } from 'better-sqlite3';
 import { hashDigest, isDigest, verifyDigest } from '../accounts/passwords';
+import type { FailureDelays } from '../accounts/failureDelays';
+import { CLIENT_CODE_REQUESTS, CLIENT_PASSWORD_CHECKS, waitText } from '../accounts/limits';
 import type { SignIns } from '../accounts/signIns';
-import type { SmsMessage, SmsPurpose, SmsSessions } from '../accounts/smsSessions';
-import { failure, ok, STATUS_BAD_REQUEST, STATUS_REFUSED } from '../http/envelope';
+import type { SmsMessage, SmsPurpose, SmsSessions, StartResult } from '../accounts/smsSessions';
+import { failure, ok, STATUS_BAD_REQUEST, STATUS_REFUSED, STATUS_TOO_MANY, type Envelope } from '../http/envelope';
 import type { Operation } from './operation';
+import { MAX_NICKNAME_LENGTH, NICKNAME_LENGTH_PROBLEM } from './profile';
 import { UNKNOWN_USER } from './users';
 
 const PHONE = /^1\d{10}$/;
@@ -24,6 +28,9 @@ export const MESSAGES = {
   expired: '验证码已过期，请重新获取',
   locked: '验证码错误次数过多，请重新获取',
   wrongCode: (left: number) => (left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取'),
+  codesUsedUp: (wait: string) => `该手机号获取验证码次数过多，请${wait}后再试`,
+  triesUsedUp: (wait: string) => `验证码错误次数过多，请${wait}后再试`,
+  tooManyFailures: (wait: string) => `密码错误次数过多，请${wait}后再试`,
   codeOk: '验证成功',
   notChecked: '请先获取短信验证码并完成验证',
   badDigest: '密码格式不正确',
@@ -45,6 +52,14 @@ interface AccountRow {
 }
 
 const refused = (message: string) => failure(STATUS_REFUSED, message);
+const tooMany = (message: string) => failure(STATUS_TOO_MANY, message);
+
+/** The refusal of a code request the number cannot have now. */
+function startRefusal(started: Exclude<StartResult, { sessionId: string }>): Envelope<null> {
+  if ('waitSeconds' in started) return refused(MESSAGES.wait(started.waitSeconds));
+  if ('codesUsedUp' in started) return tooMany(MESSAGES.codesUsedUp(waitText(started.codesUsedUp)));
+  return tooMany(MESSAGES.triesUsedUp(waitText(started.triesUsedUp)));
+}
 
 /** What sign-in and registration hand back. */
 const signInData = (row: AccountRow, token: string) => ({
@@ -54,6 +69,8 @@ const signInData = (row: AccountRow, token: string) => ({
 export interface AccountDeps {
   signIns: SignIns;
   sms: SmsSessions;
+  /** Wrong passwords per phone number, with their growing waits. */
+  failures: FailureDelays;
   /** Where the text of an SMS goes instead of a phone. */
   sendSms(message: SmsMessage): void;
 }
@@ -82,18 +99,35 @@ export function accountOperations(db: Database, deps: AccountDeps): Operation[] 
     return true;
   });
 
+  /**
+   * Whether `digest` is the password of the number, unless the number must wait after too many
+   * wrong ones: then the refusal. Numbers without an account wait alike, so waits tell nothing.
+   */
+  const checkPassword = async (account: string, stored: string | null, digest: string): Promise<boolean | Envelope<null>> => {
+    const wait = deps.failures.attempt(account);
+    if (wait > 0) return tooMany(MESSAGES.tooManyFailures(waitText(wait)));
+    // an unknown number costs a hash as well, so the time of the answer tells nothing either
+    const matches = await verifyDigest(stored, digest);
+    if (matches) deps.failures.succeeded(account);
+    return matches;
+  };
+
   return [
     {
       name: 'login',
+      clientLimit: CLIENT_PASSWORD_CHECKS,
       async handle({ fields }) {
-        const row = byAccount.get(fields.text('account'));
-        const matches = await verifyDigest(row?.password ?? null, fields.text('password'));
+        const account = fields.text('account');
+        const row = byAccount.get(account);
+        const matches = await checkPassword(account, row?.password ?? null, fields.text('password'));
+        if (typeof matches !== 'boolean') return matches;
         if (!row || !matches) return refused(MESSAGES.wrongPassword);
         return ok(signInData(row, deps.signIns.issue(row.userid)), MESSAGES.signedIn);
       },
     },
     {
       name: 'getMsgCode',
+      clientLimit: CLIENT_CODE_REQUESTS,
       handle({ fields }) {
         const account = fields.text('account');
         const purpose: SmsPurpose = fields.oneOf('type', PURPOSES);
@@ -102,7 +136,7 @@ export function accountOperations(db: Database, deps: AccountDeps): Operation[] 
         if (purpose === '0' && known) return refused(MESSAGES.known);
         if (purpose === '1' && !known) return refused(MESSAGES.unknown);
         const started = deps.sms.start(account, purpose);
-        if ('waitSeconds' in started) return refused(MESSAGES.wait(started.waitSeconds));
+        if (!('sessionId' in started)) return startRefusal(started);
         deps.sendSms({ account, code: started.code });
         return ok({ sessionId: started.sessionId }, MESSAGES.sent);
       },
@@ -116,6 +150,7 @@ export function accountOperations(db: Database, deps: AccountDeps): Operation[] 
         if (result === 'unknown') return refused(MESSAGES.noSession);
         if (result === 'expired') return refused(MESSAGES.expired);
         if (result === 'locked') return refused(MESSAGES.locked);
+        if ('triesUsedUp' in result) return tooMany(MESSAGES.triesUsedUp(waitText(result.triesUsedUp)));
         return refused(MESSAGES.wrongCode(result.wrong));
       },
     },
@@ -127,7 +162,9 @@ export function accountOperations(db: Database, deps: AccountDeps): Operation[] 
         if (!PHONE.test(account)) return refused(MESSAGES.badPhone);
         if (byAccount.get(account)) return refused(MESSAGES.known);
         if (!isDigest(password)) return failure(STATUS_BAD_REQUEST, MESSAGES.badDigest);
-        const created = createAccount(account, await hashDigest(password), fields.text('username') || account, fields.text('msgcode'));
+        const username = fields.text('username') || account;
+        if (username.length > MAX_NICKNAME_LENGTH) return failure(STATUS_BAD_REQUEST, NICKNAME_LENGTH_PROBLEM);
+        const created = createAccount(account, await hashDigest(password), username, fields.text('msgcode'));
         if (typeof created === 'string') return refused(created);
         return ok(signInData(created, deps.signIns.issue(created.userid)), MESSAGES.registered);
       },
@@ -135,22 +172,28 @@ export function accountOperations(db: Database, deps: AccountDeps): Operation[] 
     {
       name: 'getBackUserPwd',
       async handle({ fields }) {
-        const row = byAccount.get(fields.text('account'));
+        const account = fields.text('account');
+        const code = fields.text('msgcode');
         const newpwd = fields.text('newpwd');
-        if (!row) return refused(MESSAGES.unknown);
         if (!isDigest(newpwd)) return failure(STATUS_BAD_REQUEST, MESSAGES.badDigest);
-        if (!resetPassword(row, await hashDigest(newpwd), fields.text('msgcode'))) return refused(MESSAGES.notChecked);
+        // A number without an account has no accepted code either: one answer for both, at once.
+        const row = byAccount.get(account);
+        if (!row || !deps.sms.accepted(account, '1', code)) return refused(MESSAGES.notChecked);
+        if (!resetPassword(row, await hashDigest(newpwd), code)) return refused(MESSAGES.notChecked);
         return ok(null, MESSAGES.reset);
       },
     },
     {
       name: 'modifyUserPwd',
+      clientLimit: CLIENT_PASSWORD_CHECKS,
       async handle({ fields }) {
         const row = byAccount.get(fields.text('account'));
         const newpwd = fields.text('newpwd');
         if (!row || row.userid !== fields.text('userid')) return refused(UNKNOWN_USER);
         if (!isDigest(newpwd)) return failure(STATUS_BAD_REQUEST, MESSAGES.badDigest);
-        if (!(await verifyDigest(row.password, fields.text('oldpwd')))) return refused(MESSAGES.wrongOld);
+        const matches = await checkPassword(row.account, row.password, fields.text('oldpwd'));
+        if (typeof matches !== 'boolean') return matches;
+        if (!matches) return refused(MESSAGES.wrongOld);
         // The row may have changed while the old password was being checked.
         const current = byAccount.get(row.account);
         if (!current || current.password !== row.password) return refused(MESSAGES.wrongOld);

@@ -52,3 +52,16 @@ describe('getAppVersion and the package download', () => {
     expect(response.rawPayload.subarray(0, 2).toString()).toBe('PK');
   });
 });
+
+describe('getAppVersion without a newest version set', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await freshService();
+  });
+  afterAll(() => app.close());
+
+  it.each(['1.0.0', '0.1', ''])('tells %j it is the newest, so a first start of the day asks nothing', async (installed) => {
+    const reply = await call(app, 'getAppVersion', [['appplatform', '1'], ['appid', 'com.orvanti.teskubo'], ['appversion', installed], ['udid', 'd'], ['platform', 'Android']], { authorization: null });
+    expect([reply.v_status, reply.v_data]).toEqual(['08', null]);
+  });
+});

@@ -15,17 +15,18 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
-export function packageFileName(version: string): string {
-  return `teskubo-${version}.apk`;
+export function packageFileName(version: string | null): string {
+  return version === null ? 'teskubo.apk' : `teskubo-${version}.apk`;
 }
 
-export function appVersionOperations(latestVersion: string): Operation[] {
+/** With no newest version set, the installed one asking is the newest. */
+export function appVersionOperations(latestVersion: string | null): Operation[] {
   return [
     {
       name: 'getAppVersion',
       open: true,
       handle({ fields }) {
-        if (compareVersions(fields.text('appversion'), latestVersion) >= 0) {
+        if (latestVersion === null || compareVersions(fields.text('appversion'), latestVersion) >= 0) {
           return failure(STATUS_UP_TO_DATE, '已是最新版本');
         }
         return ok({ appurl: `file=${packageFileName(latestVersion)}`, version: latestVersion }, '发现新版本');

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_UPLOAD_FILE_BYTES } from '../app';
 import { DELETED_RANKS, POST_COUNT, POST_TAGS, postIdAt } from '../seed/community';
-import { allPages, call, freshService, JPEG_FILE, PNG_FILE, upload, type Paged } from '../testSupport';
+import sharp from 'sharp';
+import { allPages, call, freshService, JPEG_FILE, PNG_FILE, pngHeader, upload, type Paged } from '../testSupport';
 import type { PostRow as Post } from './community';
 
 const postFields = (pageno: number, userid = 'dev-1', extra: Record<string, string> = {}) => [
@@ -163,14 +164,23 @@ describe('publishContent', () => {
     const refs = refsOf(post?.imgurl ?? '');
     expect(refs).toHaveLength(3);
     for (const [i, ref] of refs.entries()) {
-      for (const address of [ref, `${ref}-s`]) {
-        const picture = await app.inject({ url: `/cloud-service-app-customer/upload/getPreview?${address}` });
-        expect(picture.headers['content-type']).toBe(i === 1 ? 'image/jpeg' : 'image/png');
-        expect(picture.rawPayload.equals(i === 1 ? JPEG_FILE : PNG_FILE)).toBe(true);
-      }
+      const [full, thumbnail] = await Promise.all([ref, `${ref}-s`].map((address) => app.inject({ url: `/cloud-service-app-customer/upload/getPreview?${address}` })));
+      const mime = i === 1 ? 'image/jpeg' : 'image/png';
+      expect([full?.headers['content-type'], thumbnail?.headers['content-type']]).toEqual([mime, mime]);
+      expect(full?.rawPayload.equals(i === 1 ? JPEG_FILE : PNG_FILE)).toBe(true);
     }
     const tagged = await call<Paged<Post>>(app, 'queryCommunityContent', postFields(1, 'dev-1', { tagid: 'T04' }));
     expect(tagged.v_data.resultlist[0]?.id).toBe(post?.id);
+  });
+
+  it('serves a small picture of an upload as its "-s"', async () => {
+    const photo = await sharp({ create: { width: 2400, height: 1600, channels: 3, background: '#2a7' } }).jpeg({ quality: 95 }).toBuffer();
+    const response = await upload(app, 'publishContent', fields(), [{ name: 'pic', value: photo }]);
+    const [ref] = refsOf((await newest()).resultlist.find((p) => p.id === response.json().v_data.id)?.imgurl ?? '');
+    const thumbnail = await app.inject({ url: `/cloud-service-app-customer/upload/getPreview?${ref}-s` });
+    expect(thumbnail.headers['content-type']).toBe('image/jpeg');
+    expect(await sharp(thumbnail.rawPayload).metadata()).toMatchObject({ width: 360, height: 240 });
+    expect(thumbnail.rawPayload.length).toBeLessThan(photo.length / 10);
   });
 
   it('stores a post without pictures or tag', async () => {
@@ -186,6 +196,7 @@ describe('publishContent', () => {
     ['an SVG sent as a JPEG', {}, [SVG], '01'],
     ['an empty file', {}, [Buffer.alloc(0)], '01'],
     ['a picture among them that is not one', {}, [PNG_FILE, SVG], '01'],
+    ['a picture whose header says 50000 × 50000', {}, [PNG_FILE, pngHeader(50_000, 50_000)], '01'],
     ['img "yes" without files', {}, [], '01'],
     ['img "no" with files', { img: 'no' }, [PNG_FILE], '01'],
     ['an empty text', { content: '' }, [PNG_FILE], '01'],

@@ -7,8 +7,9 @@ import { failure, ok, STATUS_ALREADY_DONE, STATUS_BAD_REQUEST, STATUS_NOT_FOUND,
 import type { UploadedPictures } from '../pictures/uploadedPictures';
 import type { Operation } from './operation';
 import { pagedQuery } from './paging';
+import type { RecentWrites } from './recentWrites';
 import { serviceTime } from './serviceTime';
-import { flaggedPictures, storePictureList } from './uploads';
+import { digestsOf, flaggedPictures, storePictureList } from './uploads';
 import { accountCheck, UNKNOWN_USER, userOrDevice } from './users';
 
 /** The refusal for a post that was deleted or never existed, or null for a live one. */
@@ -43,7 +44,7 @@ export function postTextProblem(text: string): string | null {
   return null;
 }
 
-export function communityOperations(db: Database, uploads: UploadedPictures): Operation[] {
+export function communityOperations(db: Database, uploads: UploadedPictures, writes: RecentWrites): Operation[] {
   const posts = pagedQuery<PostFilter, PostRow, 'newest'>(db, {
     columns: `CAST(p.id AS TEXT) AS id, a.iconurl, a.username, p.pubtime, p.content, p.imgurl,
        EXISTS (SELECT 1 FROM favourites f WHERE f.post_id = p.id AND f.userid = @userid) AS iscollection,
@@ -99,24 +100,33 @@ export function communityOperations(db: Database, uploads: UploadedPictures): Op
     },
     {
       name: 'publishContent',
-      handle({ fields, files }) {
+      checkFields(fields) {
         fields.oneOf('fileType', ['1']);
         fields.oneOf('vchr_domain', [POST_PICTURE_DOMAIN]);
+        fields.oneOf('img', ['yes', 'no']);
         const userid = fields.required('pubuser');
-        const content = fields.required('content');
-        const problem = postTextProblem(content);
+        const problem = postTextProblem(fields.required('content'));
         if (problem) return failure(STATUS_BAD_REQUEST, problem);
         const tagid = fields.text('tagid');
         if (tagid !== '' && !tagExists.get(tagid)) return failure(STATUS_BAD_REQUEST, '标签不存在');
-        const pictures = flaggedPictures(fields, files, 'pic', MAX_POST_PICTURES);
-        if (!Array.isArray(pictures)) return pictures;
         if (!accountExists(userid)) return failure(STATUS_NOT_FOUND, UNKNOWN_USER);
-        const id = db.transaction(() => {
-          const postId = insertPost.run({ userid, content, tagid: tagid || null, pubtime: serviceTime() }).lastInsertRowid;
-          setPictures.run(storePictureList(uploads, POST_PICTURE_DOMAIN, String(postId), pictures), postId);
-          return postId;
-        })();
-        return ok({ id: String(id) }, '发布成功');
+        return null;
+      },
+      async handle({ fields, files }) {
+        const pictures = await flaggedPictures(fields, files, 'pic', MAX_POST_PICTURES);
+        if (!Array.isArray(pictures)) return pictures;
+        const userid = fields.required('pubuser');
+        const content = fields.required('content');
+        const tagid = fields.text('tagid');
+        const sameness = ['publishContent', userid, tagid, content, ...digestsOf(files, 'pic')];
+        return writes.once(sameness, () => {
+          const id = db.transaction(() => {
+            const postId = insertPost.run({ userid, content, tagid: tagid || null, pubtime: serviceTime() }).lastInsertRowid;
+            setPictures.run(storePictureList(uploads, POST_PICTURE_DOMAIN, String(postId), pictures), postId);
+            return postId;
+          })();
+          return ok({ id: String(id) }, '发布成功');
+        });
       },
     },
   ];

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NEWS_COMMENT_COUNTS } from '../seed/newsComments';
 import { call, freshService, type Paged } from '../testSupport';
 import { ANONYMOUS_NAME, type CommentRow as NewsComment } from './newsComments';
+import { NICKNAME_LENGTH_PROBLEM } from './profile';
 
 const PAGED_ARTICLE = '30004';
 const EMPTY_ARTICLE = '30002';
@@ -155,5 +156,20 @@ describe('saveNewsComment', () => {
 
   it('refuses a comment on an unknown article', async () => {
     expect((await sendComment(app, '99999', '评论')).v_status).toBe('04');
+  });
+
+  it.each([
+    ['16 characters', '十六个字的昵称十六个字的昵称十六', '00'],
+    ['16 characters between blanks', ' 十六个字的昵称十六个字的昵称十六 ', '00'],
+    ['17 characters', '十七个字的昵称十七个字的昵称十七个', '01'],
+    ['900,000 characters', 'x'.repeat(900_000), '01'],
+  ])('takes a writer\'s name of %s as a nickname is taken', async (_case, comuser, status) => {
+    const before = (await commentPage(app, '30003')).v_data.totalnum;
+    const reply = await sendComment(app, '30003', `署名：${comuser.length}`, comuser);
+    expect(reply.v_status).toBe(status);
+    if (status === '01') expect(reply.v_msg).toBe(NICKNAME_LENGTH_PROBLEM);
+    const { v_data } = await commentPage(app, '30003');
+    expect(v_data.totalnum).toBe(before + (status === '00' ? 1 : 0));
+    if (status === '00') expect(v_data.resultlist[0]?.comment_user_name).toBe(comuser.trim());
   });
 });

@@ -4,6 +4,8 @@
 import type { Database } from 'better-sqlite3';
 import { failure, ok, STATUS_ALREADY_DONE, STATUS_BAD_REQUEST, STATUS_NOT_FOUND } from '../http/envelope';
 import type { Operation } from './operation';
+import { MAX_NICKNAME_LENGTH, NICKNAME_LENGTH_PROBLEM } from './profile';
+import type { RecentWrites } from './recentWrites';
 import { pagedQuery } from './paging';
 import { serviceTime } from './serviceTime';
 import { userOrDevice } from './users';
@@ -31,7 +33,7 @@ export function commentTextProblem(text: string): string | null {
   return null;
 }
 
-export function newsCommentOperations(db: Database): Operation[] {
+export function newsCommentOperations(db: Database, writes: RecentWrites): Operation[] {
   const articleExists = db.prepare<[string], { one: number }>('SELECT 1 AS one FROM news WHERE content_id = ?');
   const comments = pagedQuery<{ content_id: string; udid: string }, CommentRow, 'newest'>(db, {
     columns: `CAST(c.id AS TEXT) AS comment_id, c.content_id, c.user_name AS comment_user_name,
@@ -84,15 +86,15 @@ export function newsCommentOperations(db: Database): Operation[] {
         const text = fields.required('text');
         const problem = commentTextProblem(text);
         if (problem) return failure(STATUS_BAD_REQUEST, problem);
+        const name = fields.text('comuser').trim();
+        if (name.length > MAX_NICKNAME_LENGTH) return failure(STATUS_BAD_REQUEST, NICKNAME_LENGTH_PROBLEM);
         if (!articleExists.get(contentId)) return failure(STATUS_NOT_FOUND, '该新闻不存在或已被删除');
-        addComment.run({
-          content_id: contentId,
-          user_name: fields.text('comuser').trim() || ANONYMOUS_NAME,
-          udid: fields.text('udid'),
-          text,
-          create_time: serviceTime(),
+        const udid = fields.text('udid');
+        // the writer is its device and the name it gives
+        return writes.once(['saveNewsComment', udid, name, contentId, text], () => {
+          addComment.run({ content_id: contentId, user_name: name || ANONYMOUS_NAME, udid, text, create_time: serviceTime() });
+          return ok(null, '评论成功');
         });
-        return ok(null, '评论成功');
       },
     },
   ];

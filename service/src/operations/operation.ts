@@ -1,13 +1,18 @@
 // What an operation handler sees and gives back.
 
+import type { ClientLimit } from '../http/clientLimits';
 import type { Envelope } from '../http/envelope';
 import type { FormFields } from '../http/formFields';
 
+/** A file of an upload, on disk until the call is answered. */
 export interface UploadedFile {
   field: string;
   filename: string;
   mimetype: string;
-  data: Buffer;
+  path: string;
+  size: number;
+  /** SHA-256 of the bytes, in hex. */
+  digest: string;
 }
 
 export interface OperationRequest {
@@ -28,6 +33,14 @@ export interface Operation {
    * HTTP 401 before the handler runs otherwise.
    */
   signedIn?: boolean;
+  /** How often one client may call it (with the other operations of the limit's group). */
+  clientLimit?: ClientLimit;
+  /**
+   * The refusal of fields the call cannot go on with, or null. An upload's fields come before its
+   * files: this runs when the first file arrives, before a byte of it is read, and again on every
+   * field of the call before `handle`.
+   */
+  checkFields?(fields: FormFields): Envelope<null> | null;
   handle(request: OperationRequest): Envelope | Promise<Envelope>;
 }
 

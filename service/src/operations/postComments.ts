@@ -7,6 +7,7 @@ import { goneCheck } from './community';
 import { commentTextProblem } from './newsComments';
 import type { Operation } from './operation';
 import { pagedQuery } from './paging';
+import type { RecentWrites } from './recentWrites';
 import { serviceTime } from './serviceTime';
 import { signedIn } from './users';
 
@@ -18,7 +19,7 @@ export interface PostCommentRow {
   comtime: string;
 }
 
-export function postCommentOperations(db: Database): Operation[] {
+export function postCommentOperations(db: Database, writes: RecentWrites): Operation[] {
   const comments = pagedQuery<{ comid: number }, PostCommentRow, 'newest'>(db, {
     columns: 'a.iconurl, a.username AS comuser, c.text AS comtent, c.comtime',
     from: 'post_comments c JOIN accounts a ON a.userid = c.userid',
@@ -47,8 +48,11 @@ export function postCommentOperations(db: Database): Operation[] {
         if (problem) return failure(STATUS_BAD_REQUEST, problem);
         const gone = postGone(postId);
         if (gone) return gone;
-        addComment.run(postId, signedIn(signedInUser), text, serviceTime());
-        return ok(null, '评论成功');
+        const user = signedIn(signedInUser);
+        return writes.once(['comment', user, String(postId), text], () => {
+          addComment.run(postId, user, text, serviceTime());
+          return ok(null, '评论成功');
+        });
       },
     },
   ];

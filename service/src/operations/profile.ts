@@ -10,6 +10,7 @@ import { picturesOf } from './uploads';
 import { accountCheck, UNKNOWN_USER } from './users';
 
 export const MAX_NICKNAME_LENGTH = 16;
+export const NICKNAME_LENGTH_PROBLEM = `昵称长度不正确！1-${MAX_NICKNAME_LENGTH}位`;
 export const AVATAR_DOMAIN = 'iconimg';
 
 /** The shown sex and the code sign-in answers with. */
@@ -28,7 +29,7 @@ export function profileOperations(db: Database, uploads: UploadedPictures): Oper
         const username = fields.required('username');
         const sex = SEX_CODES[fields.text('sex')];
         if (username.trim() === '' || username.length > MAX_NICKNAME_LENGTH) {
-          return failure(STATUS_BAD_REQUEST, `昵称长度不正确！1-${MAX_NICKNAME_LENGTH}位`);
+          return failure(STATUS_BAD_REQUEST, NICKNAME_LENGTH_PROBLEM);
         }
         if (sex === undefined) return failure(STATUS_BAD_REQUEST, '性别只能是男或女');
         if (saveProfile.run(username, sex, userid).changes === 0) return failure(STATUS_NOT_FOUND, UNKNOWN_USER);
@@ -37,15 +38,18 @@ export function profileOperations(db: Database, uploads: UploadedPictures): Oper
     },
     {
       name: 'doupload.xhtml',
-      handle({ fields, files }) {
+      checkFields(fields) {
         fields.oneOf('vchr_domain', [AVATAR_DOMAIN]);
         fields.oneOf('fileType', ['1']);
+        if (!accountExists(fields.required('vchr_entityid'))) return failure(STATUS_NOT_FOUND, UNKNOWN_USER);
+        return null;
+      },
+      async handle({ fields, files }) {
         const userid = fields.required('vchr_entityid');
-        const pictures = picturesOf(files, 'picture', 1);
+        const pictures = await picturesOf(files, 'picture', 1);
         if (!Array.isArray(pictures)) return pictures;
         const [picture] = pictures;
         if (!picture) return failure(STATUS_BAD_REQUEST, '请选择要上传的图片');
-        if (!accountExists(userid)) return failure(STATUS_NOT_FOUND, UNKNOWN_USER);
         const reference = db.transaction(() => {
           const stored = uploads.store(AVATAR_DOMAIN, userid, picture);
           saveAvatar.run(stored, userid);

@@ -7,7 +7,7 @@ import { packageFileName } from '../operations/appVersion';
 /** An empty zip archive: the smallest body a package installer recognises as an archive. */
 const PACKAGE_BODY = Buffer.from([0x50, 0x4b, 0x05, 0x06, ...new Array<number>(18).fill(0)]);
 
-export function registerDownloadRoute(app: FastifyInstance, latestVersion: string): void {
+export function registerDownloadRoute(app: FastifyInstance, latestVersion: string | null): void {
   app.get<{ Querystring: { file?: string } }>(`${OPERATION_BASE}download`, async (request, reply) => {
     const asked = request.query.file ?? '';
     const name = /^[\w.\-]+\.apk$/.test(asked) ? asked : packageFileName(latestVersion);

@@ -1,8 +1,12 @@
 import { crc32 as zlibCrc32, inflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, freshService, productFields, type Paged } from '../testSupport';
+import { openDatabase } from '../db/database';
+import { PICTURE_SIZES, type PictureKind } from '../seed/pictureSink';
+import { call, freshService, JPEG_FILE, productFields, type Paged } from '../testSupport';
+import { PictureStore, THUMBNAIL_DIVISOR } from './pictureStore';
 import { encodePng, PNG_SIGNATURE } from './png';
+import { readUpload, UploadedPictures } from './uploadedPictures';
 
 interface DecodedPng {
   width: number;
@@ -111,5 +115,74 @@ describe('picture routes', () => {
     ['an unknown brand picture', '/velmora/upload/getPreview.xhtml?vchr_id=ffff'],
   ])('answers 404 to %s', async (_case, url) => {
     expect((await fetchPicture(url)).statusCode).toBe(404);
+  });
+});
+
+describe('seeded pictures', () => {
+  interface Drawn {
+    key: string;
+    kind: PictureKind;
+    full: Buffer;
+    thumbnail: Buffer;
+  }
+  const drawAll = (): Drawn[] => {
+    const db = openDatabase(':memory:');
+    const store = new PictureStore(db);
+    const rows = db.prepare<[], { picture_key: string; domain: PictureKind }>('SELECT picture_key, domain FROM pictures ORDER BY picture_key').all();
+    const drawn = rows.map(({ picture_key: key, domain: kind }) => ({ key, kind, full: store.get(key)?.body ?? Buffer.alloc(0), thumbnail: store.get(`${key}-s`)?.body ?? Buffer.alloc(0) }));
+    db.close();
+    return drawn;
+  };
+  const sizeOf = (png: Buffer): [number, number] => [png.readUInt32BE(16), png.readUInt32BE(20)];
+  let drawn: Drawn[];
+  beforeAll(() => {
+    drawn = drawAll();
+  }, 120_000);
+
+  it.each(Object.entries(PICTURE_SIZES))('draws every %s at its size within 30 kB, and its thumbnail a third of it within 8 kB', (kind, [width, height]) => {
+    const ofKind = drawn.filter((d) => d.kind === kind);
+    expect(ofKind.length).toBeGreaterThan(0);
+    const thumbnail = [Math.round(width / THUMBNAIL_DIVISOR), Math.round(height / THUMBNAIL_DIVISOR)];
+    for (const { key, full, thumbnail: small } of ofKind) {
+      expect([key, ...sizeOf(full), ...sizeOf(small)]).toEqual([key, width, height, ...thumbnail]);
+      expect(full.length, key).toBeLessThanOrEqual(30_000);
+      expect(small.length, key).toBeLessThanOrEqual(8_000);
+    }
+  });
+
+  it('draws the same bytes from every fresh seed', () => {
+    const again = drawAll();
+    expect(again.map((d) => d.key)).toEqual(drawn.map((d) => d.key));
+    const differing = again.filter((d, i) => !d.full.equals(drawn[i]!.full) || !d.thumbnail.equals(drawn[i]!.thumbnail));
+    expect(differing.map((d) => d.key)).toEqual([]);
+  }, 120_000);
+});
+
+describe('the picture store', () => {
+  it('keeps drawn pictures within its bound, the least recently asked for leaving first, and no uploads', async () => {
+    const db = openDatabase(':memory:');
+    try {
+      const keys = db.prepare<[], string>('SELECT picture_key FROM pictures WHERE recipe IS NOT NULL ORDER BY picture_key LIMIT 40').pluck().all();
+      const sizes = keys.map((key) => new PictureStore(db).get(key)?.body.length ?? 0);
+      const bound = Math.floor(sizes.reduce((a, b) => a + b, 0) / 2);
+      const store = new PictureStore(db, bound);
+      const first = store.get(keys[0]!);
+      for (const key of keys.slice(1)) store.get(key);
+      expect(store.keptBytes).toBeGreaterThan(0);
+      expect(store.keptBytes).toBeLessThanOrEqual(bound);
+      const last = store.get(keys.at(-1)!);
+      expect(store.get(keys.at(-1)!)).toBe(last);
+      expect(store.get(keys[0]!)).not.toBe(first);
+
+      const picture = await readUpload(JPEG_FILE);
+      if (typeof picture === 'string') throw new Error(picture);
+      const id = new URLSearchParams(new UploadedPictures(db).store('feedback', '1', picture)).get('vchr_id')!;
+      const kept = store.keptBytes;
+      expect(store.get(id)?.body.equals(JPEG_FILE)).toBe(true);
+      expect(store.get(`${id}-s`)?.mime).toBe('image/jpeg');
+      expect(store.keptBytes).toBe(kept);
+    } finally {
+      db.close();
+    }
   });
 });

@@ -1,4 +1,4 @@
-// How a generated picture is drawn: a pattern between two colours.
+// Pattern pictures between two colours, for tests that upload a picture of their own.
 
 import { createRandom } from '../seed/random';
 
@@ -29,21 +29,4 @@ export function recipeFor(label: string, pattern?: Pattern): Recipe {
     from: hslToRgb(hue, 0.65, 0.55),
     to: hslToRgb((hue + random.int(40, 160)) % 360, 0.55, 0.8),
   };
-}
-
-function isRgb(value: unknown): value is Rgb {
-  return Array.isArray(value) && value.length === 3 && value.every((c) => Number.isInteger(c) && c >= 0 && c <= 255);
-}
-
-export function parseRecipe(text: string): Recipe | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const { pattern, from, to } = value as Record<string, unknown>;
-  if (!PATTERNS.includes(pattern as Pattern) || !isRgb(from) || !isRgb(to)) return null;
-  return { pattern: pattern as Pattern, from, to };
 }

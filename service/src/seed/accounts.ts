@@ -58,7 +58,7 @@ export function seedAccounts(db: Database, addPicture: PictureSink): void {
     let iconurl = '';
     if (seed.avatar) {
       const key = stableId(`avatar:${seed.userid}`);
-      addPicture(key, 'avatar', 'rings');
+      addPicture(key, 'avatar', seed.sex === '0' ? 'man' : seed.sex === '1' ? 'woman' : '');
       iconurl = pictureReference({ fileName: 'head.png', domain: 'iconimg', entityId: seed.userid, id: key });
     }
     insert.run(seed.account, seedHash(seed), seed.userid, seed.username, seed.sex, iconurl, seed.cmsuserid);

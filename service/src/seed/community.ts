@@ -38,37 +38,38 @@ const AUTHORS: Readonly<Record<number, string>> = { 6: 'U100002', 9: 'U100001', 
 
 const MEMBERS = ['U100003', 'U100004', 'U100005', 'U100006', 'U100007', 'U100008', 'U100009', 'U100010', 'U100011', 'U100012'];
 
-const POSTS = [
-  '今天在超市买的酸奶，回家一看生产日期居然是上个月的，保质期只剩三天了，大家买东西一定要看清楚日期！',
-  '分享一个挑选鸡蛋的小窍门：对着光看，气室小、蛋黄轮廓清晰的比较新鲜。',
-  '扫了一下家里大米包装上的追溯码，从产地到加工厂都能查到，感觉放心多了。',
-  '楼下新开的面包店，后厨是透明的，能看到师傅们都戴着帽子和口罩，给个赞。',
-  '配料表里写着“<0.5g”的反式脂肪酸，就可以标为0吗？有懂行的朋友解释一下吗？',
-  '周末带孩子去采摘园摘草莓，现摘现吃，甜得很。回来用清水泡了一会儿再冲洗。',
-  '提醒大家：野生菌再好吃也不要自己乱采，昨天新闻里又有人中毒了。',
-  '在网上买的坚果收到后发现有股哈喇味，联系客服给退了，大家遇到这种情况别忍着。',
-  '自己在家做的无添加肉松，步骤不难，就是炒的时候要有耐心。',
-  '菜市场的农残快检点今天开放，随手拿了一把青菜去测，结果合格。',
-  '小区团购的牛奶到了，冷链车送的，温度计显示4度，这个可以有。',
-  '请教一下，冷冻的饺子解冻了又放回冰箱，还能吃吗？',
-  '给爸妈讲了半天保健品不能代替药品，老人家总算听进去了。',
-  '今天学会了看营养成分表，原来一小包薯片的钠含量这么高。',
-  '买到一批标签模糊的散装月饼，已经拨打12315反映，等处理结果。',
-  '早餐自己做：杂粮粥、水煮蛋、凉拌黄瓜，简单又健康。',
-  '隔夜的凉拌菜还是别吃了，尤其是夏天，微生物长得特别快。',
-  '学校食堂开放日去参观了，食材都有进货台账，孩子在学校吃饭放心了。',
-  '分享一下我家冰箱的分区：生熟分开，熟食在上，生肉在下。',
-  '有人知道怎么分辨真假蜂蜜吗？网上说法太多了。',
-  '今天在夜市看到有摊位用来历不明的油炸东西，默默走开了。',
-  '腌菜一定要腌够时间再吃，亚硝酸盐在前几天最高。',
-  '收到的外卖包装上贴了“食安封签”，拆开前是完好的，点赞商家。',
-  '自制的酵素到底能不能喝？家里长辈天天在喝，有点担心。',
-  '超市里的进口饼干都贴了中文标签，上面有代理商的联系方式，可以放心买。',
-  '看到红黑榜上有我常买的那个牌子的饮料上了黑榜，赶紧去看了批次。',
-  '第一次做牛轧糖，用的是无糖配方，口感还不错，分享给大家。',
-  '请问桶装水开封后多久要喝完？',
-  '今天去农贸市场买肉，认准了检疫合格章，还问老板要了小票。',
-  '提醒一下：发芽的土豆不要吃，削掉芽也不行。',
+/** What members write, and what their photos show. */
+const POSTS: readonly (readonly [string, string])[] = [
+  ['今天在超市买的酸奶，回家一看生产日期居然是上个月的，保质期只剩三天了，大家买东西一定要看清楚日期！', 'yoghurt'],
+  ['分享一个挑选鸡蛋的小窍门：对着光看，气室小、蛋黄轮廓清晰的比较新鲜。', 'eggs'],
+  ['扫了一下家里大米包装上的追溯码，从产地到加工厂都能查到，感觉放心多了。', 'rice'],
+  ['楼下新开的面包店，后厨是透明的，能看到师傅们都戴着帽子和口罩，给个赞。', 'bread'],
+  ['配料表里写着“<0.5g”的反式脂肪酸，就可以标为0吗？有懂行的朋友解释一下吗？', 'snacks'],
+  ['周末带孩子去采摘园摘草莓，现摘现吃，甜得很。回来用清水泡了一会儿再冲洗。', 'strawberries'],
+  ['提醒大家：野生菌再好吃也不要自己乱采，昨天新闻里又有人中毒了。', 'mushrooms'],
+  ['在网上买的坚果收到后发现有股哈喇味，联系客服给退了，大家遇到这种情况别忍着。', 'nuts'],
+  ['自己在家做的无添加肉松，步骤不难，就是炒的时候要有耐心。', 'floss'],
+  ['菜市场的农残快检点今天开放，随手拿了一把青菜去测，结果合格。', 'greens'],
+  ['小区团购的牛奶到了，冷链车送的，温度计显示4度，这个可以有。', 'milk'],
+  ['请教一下，冷冻的饺子解冻了又放回冰箱，还能吃吗？', 'dumplings'],
+  ['给爸妈讲了半天保健品不能代替药品，老人家总算听进去了。', 'supplements'],
+  ['今天学会了看营养成分表，原来一小包薯片的钠含量这么高。', 'chips'],
+  ['买到一批标签模糊的散装月饼，已经拨打12315反映，等处理结果。', 'mooncakes'],
+  ['早餐自己做：杂粮粥、水煮蛋、凉拌黄瓜，简单又健康。', 'breakfast'],
+  ['隔夜的凉拌菜还是别吃了，尤其是夏天，微生物长得特别快。', 'leftovers'],
+  ['学校食堂开放日去参观了，食材都有进货台账，孩子在学校吃饭放心了。', 'canteen'],
+  ['分享一下我家冰箱的分区：生熟分开，熟食在上，生肉在下。', 'fridge'],
+  ['有人知道怎么分辨真假蜂蜜吗？网上说法太多了。', 'honey'],
+  ['今天在夜市看到有摊位用来历不明的油炸东西，默默走开了。', 'fried'],
+  ['腌菜一定要腌够时间再吃，亚硝酸盐在前几天最高。', 'pickles'],
+  ['收到的外卖包装上贴了“食安封签”，拆开前是完好的，点赞商家。', 'takeaway'],
+  ['自制的酵素到底能不能喝？家里长辈天天在喝，有点担心。', 'enzyme'],
+  ['超市里的进口饼干都贴了中文标签，上面有代理商的联系方式，可以放心买。', 'biscuits'],
+  ['看到红黑榜上有我常买的那个牌子的饮料上了黑榜，赶紧去看了批次。', 'drinks'],
+  ['第一次做牛轧糖，用的是无糖配方，口感还不错，分享给大家。', 'candy'],
+  ['请问桶装水开封后多久要喝完？', 'water'],
+  ['今天去农贸市场买肉，认准了检疫合格章，还问老板要了小票。', 'pork'],
+  ['提醒一下：发芽的土豆不要吃，削掉芽也不行。', 'potatoes'],
 ];
 
 const COMMENTS = [
@@ -80,9 +81,9 @@ const COMMENTS = [
 /** "yyyy-MM-dd HH:mm:ss" of a time whose UTC fields are the wanted local ones. */
 const stamp = (ms: number): string => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 
-function postPicture(addPicture: PictureSink, id: number, n: number, month: string): string {
+function postPicture(addPicture: PictureSink, id: number, n: number, month: string, shows: string): string {
   const key = stableId(`post:${id}:${n}`);
-  addPicture(key, 'post');
+  addPicture(key, 'post', shows, n);
   return pictureReference({ fileName: `communityimg/${month}/${key}.png`, domain: 'communityimg', entityId: String(id), id: key });
 }
 
@@ -104,14 +105,15 @@ export function seedCommunity(db: Database, addPicture: PictureSink): void {
     const pubtime = stamp(time.getTime());
     const id = postIdAt(rank);
     const pictures = PICTURE_COUNTS[rank % PICTURE_COUNTS.length] ?? 0;
-    const imgurl = Array.from({ length: pictures }, (_, n) => `${postPicture(addPicture, id, n + 1, pubtime.slice(0, 7).replace('-', '/'))};`).join('');
+    const [content, shows] = POSTS[rank % POSTS.length] ?? ['', ''];
+    const imgurl = Array.from({ length: pictures }, (_, n) => `${postPicture(addPicture, id, n + 1, pubtime.slice(0, 7).replace('-', '/'), shows)};`).join('');
     const praisers = Object.values(PRAISED_RANKS).filter((ranks) => ranks.includes(rank)).length;
     const comments = POST_COMMENT_COUNTS[rank] ?? random.int(0, 6);
     let commentTime = time.getTime();
     return {
       id,
       userid: AUTHORS[rank] ?? random.pick(MEMBERS),
-      content: POSTS[rank % POSTS.length] ?? '',
+      content,
       imgurl,
       tagid: random.chance(0.8) ? random.pick(POST_TAGS).id : null,
       pubtime,

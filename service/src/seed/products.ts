@@ -61,7 +61,7 @@ export function seedProducts(db: Database, addPicture: PictureSink): void {
 
     const reference = (n: number): string => {
       const key = stableId(`product:${i}:${n}`);
-      addPicture(key, 'product');
+      addPicture(key, 'product', food.name, n);
       return pictureReference({ fileName: `prod_${i + 1}_${n}.png`, domain: 'product', entityId: prodId || `p${i + 1}`, id: key });
     };
     let imgurl2: string | null = '';

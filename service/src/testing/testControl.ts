@@ -8,6 +8,8 @@ export interface FaultPlan {
   body?: string;
   delayMs?: number;
   drop?: boolean;
+  /** The call waits, unanswered, until a test releases its operation. */
+  hold?: boolean;
   /** Calls the fault applies to; unlimited when absent. */
   times?: number;
 }
@@ -58,6 +60,8 @@ export class TestControl {
   readonly requests = new BoundedLog<LoggedRequest>();
   readonly downloads = new BoundedLog<LoggedDownload>();
   private readonly faults = new Map<string, ActiveFault>();
+  /** Held calls by operation, each ended with whether it goes on. */
+  private readonly held = new Map<string, Set<(goOn: boolean) => void>>();
 
   /** A new fault for an operation replaces the one it had. */
   setFault(operation: string, plan: FaultPlan): void {
@@ -79,7 +83,36 @@ export class TestControl {
     return fault;
   }
 
+  /** Waits while the call is held: true once released, false when it is to end unanswered. */
+  hold(operation: string, gone: Promise<void>): Promise<boolean> {
+    return new Promise((resolve) => {
+      const calls = this.held.get(operation) ?? new Set();
+      this.held.set(operation, calls);
+      const end = (goOn: boolean) => {
+        calls.delete(end);
+        resolve(goOn);
+      };
+      calls.add(end);
+      void gone.then(() => end(false));
+    });
+  }
+
+  /** Lets the held calls of an operation (of every one, without a name) go on, and holds none of its
+   * later calls (a browser sends a dropped call again); how many calls there were. */
+  release(operation?: string): number {
+    for (const [name, fault] of this.faults) if (operation === undefined || name === operation) delete fault.hold;
+    return this.endHeld(operation, true);
+  }
+
+  private endHeld(operation: string | undefined, goOn: boolean): number {
+    const ends = [...this.held].filter(([name]) => operation === undefined || name === operation).flatMap(([, calls]) => [...calls]);
+    for (const end of ends) end(goOn);
+    return ends.length;
+  }
+
   clearAll(): void {
+    // A held call ends unanswered: nothing it would do may reach the data after the reset.
+    this.endHeld(undefined, false);
     this.faults.clear();
     this.requests.clear();
     this.downloads.clear();
@@ -110,6 +143,11 @@ export async function actOutFault(
   const fault = control?.takeFault(name);
   if (!fault) return false;
   if (fault.delayMs) await sleep(fault.delayMs);
+  if (fault.hold && !(await control!.hold(name, new Promise((resolve) => reply.raw.once('close', () => resolve()))))) {
+    reply.hijack();
+    request.raw.socket.destroy();
+    return true;
+  }
   if (fault.drop) {
     reply.hijack();
     request.raw.socket.destroy();

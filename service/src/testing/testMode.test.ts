@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AUTH_HEADER, call, formBody, freshService, post } from '../testSupport';
+import { CLIENT_PASSWORD_CHECKS } from '../accounts/limits';
+import { md5Hex } from '../seed/accounts';
 import { BoundedLog, LOG_LIMIT } from './testControl';
 
 const HOME = { udid: 'd', platform: 'Android' };
@@ -76,6 +78,7 @@ describe('faults', () => {
     ['a status out of range', { operation: 'x', status: 99 }],
     ['a body that is not text', { operation: 'x', body: 5 }],
     ['zero times', { operation: 'x', times: 0 }],
+    ['a hold that is not true or false', { operation: 'x', hold: 1 }],
   ])('refuses a fault with %s', async (_case, fault) => {
     expect((await setFault(fault)).statusCode).toBe(400);
   });
@@ -105,6 +108,55 @@ describe('dropped connections', () => {
   });
 });
 
+describe('held calls', () => {
+  const release = (operation?: string) =>
+    app.inject({ method: 'POST', url: '/__test/release', payload: operation === undefined ? {} : { operation } });
+  /** Whether the call has been answered by the time a later call of another operation is. */
+  const answered = async (pending: Promise<unknown>) => {
+    let done = false;
+    void pending.then(() => (done = true));
+    await post(app, 'queryNewsList', { pageno: '1', pagesize: '3', v_paltform: 'Android' });
+    return done;
+  };
+
+  it.each([
+    ['answers normally', { operation: 'getHomeData', hold: true }, 'getHomeData', '00'],
+    ['answers with its fault', { operation: 'getHomeData', hold: true, body: '{"v_status":"09","v_msg":"x","v_data":null}' }, undefined, '09'],
+  ])('a held call is logged and waits until its operation is released, then %s', async (_case, fault, operation, status) => {
+    await app.inject({ method: 'DELETE', url: '/__test/requests' });
+    await setFault(fault);
+    const pending = post(app, 'getHomeData', HOME);
+    await expect.poll(async () => (await app.inject({ url: '/__test/requests' })).json()).toHaveLength(1);
+    expect(await answered(pending)).toBe(false);
+    expect((await release('queryNewsList')).json()).toEqual({ released: 0 });
+    expect(await answered(pending)).toBe(false);
+    expect((await release(operation)).json()).toEqual({ released: 1 });
+    expect((await pending).json()).toMatchObject({ v_status: status });
+    expect((await post(app, 'getHomeData', HOME)).json()).toMatchObject({ v_status: status });
+  });
+
+  it('ends unanswered at a reset, and what it would have stored is not stored', async () => {
+    const server = await freshService();
+    try {
+      const address = await server.listen({ host: '127.0.0.1', port: 0 });
+      const comment = { content_id: '30002', comuser: '', comment_user_id: '', udid: 'd', text: '重置时仍被拦下', paltform: 'a' };
+      await server.inject({ method: 'POST', url: '/__test/fault', payload: { operation: 'saveNewsComment', hold: true } });
+      const held = fetch(`${address}/cloud-service-app-customer/appinterface/saveNewsComment`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: AUTH_HEADER },
+        body: formBody(comment),
+      });
+      await expect.poll(async () => (await server.inject({ url: '/__test/requests' })).json()).toHaveLength(1);
+      await server.inject({ method: 'POST', url: '/__test/reset' });
+      await expect(held).rejects.toThrow();
+      const comments = await call<{ resultlist: { text: string }[] }>(server, 'queryNewsComment', { pageno: '1', pagesize: '10', content_id: '30002', udid: 'd', paltform: 'a' });
+      expect(comments.v_data.resultlist.map((c) => c.text)).not.toContain(comment.text);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('reset', () => {
   it('clears faults and logs and gives the seeded data again', async () => {
     const before = await call(app, 'queryFoodInspection', { pageno: '1', pagesize: '5', sfhg: '1', prod_name: '', prov: '', order: '1', uuid: 'u', paltform: 'a' });
@@ -116,6 +168,32 @@ describe('reset', () => {
     expect((await app.inject({ url: '/__test/requests' })).json()).toEqual([]);
     const after = await call(app, 'queryFoodInspection', { pageno: '1', pagesize: '5', sfhg: '1', prod_name: '', prov: '', order: '1', uuid: 'u', paltform: 'a' });
     expect(after).toEqual(before);
+  });
+});
+
+describe('reset of what the service remembers', () => {
+  it('stores a write made just before it again', async () => {
+    const comment = { content_id: '30002', comuser: '', comment_user_id: '', udid: 'd', text: '重置前后同一条', paltform: 'a' };
+    const comments = async () =>
+      (await call<{ resultlist: { text: string }[] }>(app, 'queryNewsComment', { pageno: '1', pagesize: '10', content_id: '30002', udid: 'd', paltform: 'a' })).v_data.resultlist;
+    await call(app, 'saveNewsComment', comment);
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    expect((await call(app, 'saveNewsComment', comment)).v_status).toBe('00');
+    expect((await comments()).map((c) => c.text)).toEqual([comment.text]);
+  });
+
+  it('lets a client and a number sign in again at once', { timeout: 20_000 }, async () => {
+    const service = await freshService();
+    try {
+      const login = (account: string, password: string) =>
+        call(service, 'login', { account, bindid: '', udid: 'd', paltform: 'a', password: md5Hex(password) });
+      await Promise.all(Array.from({ length: CLIENT_PASSWORD_CHECKS.max }, (_, i) => login(i < 5 ? '13800138000' : `1350000${String(i).padStart(4, '0')}`, 'wrong1')));
+      expect((await login('13800138000', '123456')).v_status).toBe('429');
+      await service.inject({ method: 'POST', url: '/__test/reset' });
+      expect((await login('13800138000', '123456')).v_status).toBe('00');
+    } finally {
+      await service.close();
+    }
   });
 });
 

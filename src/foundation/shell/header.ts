@@ -9,7 +9,8 @@ export function header(title: TemplateResult | string | null, onBack?: () => voi
   return headerWith(back, title, right);
 }
 
-/** A header whose left side is the screen's own control instead of the back arrow. */
+/** A header whose left side is the screen's own control instead of the back arrow. Under it,
+ * the shell's notices (no network, a new version). */
 export function headerWith(left: TemplateResult | undefined, title: TemplateResult | string | null, right?: TemplateResult): TemplateResult {
   return html`<div class="navbar">
     <div class="navbar-bg"></div>
@@ -18,5 +19,6 @@ export function headerWith(left: TemplateResult | undefined, title: TemplateResu
       <div class="title">${title ?? nothing}</div>
       <div class="right">${right ?? nothing}</div>
     </div>
-  </div>`;
+  </div>
+  <app-notices></app-notices>`;
 }

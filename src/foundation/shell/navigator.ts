@@ -1,5 +1,5 @@
-import { render } from 'lit-html';
-import type { Bridge } from '../../platform/types';
+import { render, type TemplateResult } from 'lit-html';
+import type { Bridge, Platform } from '../../platform/types';
 import { backKeyAction } from './backKey';
 import { createEmbeddedBrowser } from './embeddedBrowser';
 import { createLifetime, type EndableLifetime } from './lifetime';
@@ -7,8 +7,40 @@ import { screenContext, type AppServices, type Nav, type Screen, type ScreenFact
 
 export type ScreenLoader = () => Promise<ScreenFactory>;
 
+/** Where one opening of a screen is shown, made anew for it. */
+export interface StagePage {
+  /** The screen's element, for its widgets. */
+  root: HTMLElement;
+  draw(view: TemplateResult): void;
+  /** The embedded browser over the screen. */
+  showInBrowser(url: unknown): void;
+  /** The opening ended: the embedded browser goes. */
+  close(): void;
+}
+
+export interface Stage {
+  open(name: string): StagePage;
+}
+
+/** The page's stage: a fresh host for each screen, beside a layer for its embedded browser, so
+ * nothing of the last drawing is reused. */
+export function pageStage(container: HTMLElement, platform: Platform): Stage {
+  return {
+    open(name) {
+      const host = document.createElement('div');
+      host.className = 'screen-host';
+      host.dataset.screen = name;
+      const layer = document.createElement('div');
+      layer.className = 'browser-layer';
+      container.replaceChildren(host, layer);
+      const browser = createEmbeddedBrowser(layer, platform);
+      return { root: host, draw: (view) => render(view, host), showInBrowser: (url) => browser.show(url), close: () => browser.close() };
+    },
+  };
+}
+
 export interface NavigatorOptions {
-  container: HTMLElement;
+  stage: Stage;
   screens: Readonly<Record<string, ScreenLoader>>;
   /** Screen opened for an unknown name. */
   home: string;
@@ -51,22 +83,14 @@ export function createNavigator(options: NavigatorOptions): Navigator {
 
     shown?.lifetime.end();
     shown = null;
-    // Fresh elements for every opening, so nothing of the last drawing is reused.
-    const host = document.createElement('div');
-    host.className = 'screen-host';
-    host.dataset.screen = target;
-    const layer = document.createElement('div');
-    layer.className = 'browser-layer';
-    options.container.replaceChildren(host, layer);
-
+    const page = options.stage.open(target);
     const lifetime = createLifetime();
-    const browser = createEmbeddedBrowser(layer, options.services.platform);
-    lifetime.onEnd(() => browser.close());
+    lifetime.onEnd(() => page.close());
     let scheduled = false;
     let screen: Screen | null = null;
     const draw = () => {
       scheduled = false;
-      if (screen && lifetime.alive()) render(screen.view(), host);
+      if (screen && lifetime.alive()) page.draw(screen.view());
     };
     screen = factory(
       screenContext(options.services, {
@@ -78,7 +102,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
             queueMicrotask(draw);
           }
         },
-        showInBrowser: (url) => browser.show(url),
+        showInBrowser: (url) => page.showInBrowser(url),
       }),
     );
     shown = { name: target, screen, lifetime };
@@ -87,8 +111,8 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     const early = screen.startsBeforeDrawing === true && options.bridge.isReady();
     if (early) screen.onDeviceReady?.();
     options.beforeDrawing?.();
-    render(screen.view(), host);
-    screen.mounted?.(host);
+    page.draw(screen.view());
+    screen.mounted?.(page.root);
     options.onShown(target);
     if (early) return;
     const me = screen;
@@ -109,8 +133,10 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       void show(name);
     },
     back() {
-      if (history.length < 2) return;
-      history.pop();
+      if (history.length >= 2) history.pop();
+      // A start on a later screen (a reload, a link) has the home screen before it.
+      else if (history[0] !== options.home) history.splice(0, 1, options.home);
+      else return;
       void show(history[history.length - 1]!);
     },
     current: () => shown?.name ?? null,

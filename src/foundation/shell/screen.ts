@@ -1,6 +1,8 @@
 import type { TemplateResult } from 'lit-html';
 import type { Platform } from '../../platform/types';
-import type { Ui } from '../../ui/types';
+import type { Modal, Ui } from '../../ui/types';
+import type { Drafts } from '../drafts';
+import type { KeptAnswers } from '../keptAnswers';
 import type { KeyStore } from '../keyStore';
 import type { LoadUtil } from '../loadUtil';
 import type { PictureCache } from '../pictureCache';
@@ -22,6 +24,10 @@ export interface AppServices {
   pictures: PictureCache;
   ui: Ui;
   platform: Platform;
+  /** The last answers kept for showing without a network. */
+  kept: KeptAnswers;
+  /** What the user is typing, kept until it is sent or given up. */
+  drafts: Drafts;
 }
 
 /** What one opening of a screen is given. Its server answers, picture results and timers end
@@ -75,6 +81,33 @@ export function picturesOf(pictures: PictureCache, lifetime: Lifetime): PictureC
   };
 }
 
+/** The ui as one opening sees it: the questions, dialogs, sheets and picture browser it opened
+ * close when it ends, since they belong to its work. Alerts and toasts stay: a screen may show
+ * one as it moves on to the next. */
+export function uiOf(ui: Ui, lifetime: Lifetime): Ui {
+  const ended = new AbortController();
+  lifetime.onEnd(() => ended.abort());
+  const owned = <M extends Modal>(modal: M): M => {
+    lifetime.onEnd(() => modal.close());
+    return modal;
+  };
+  return {
+    toast: (text) => ui.toast(text),
+    alert: (text) => ui.alert(text),
+    confirm: (text) => lifetime.hold(ui.confirm(text, { signal: ended.signal })),
+    showPreloader: (text) => ui.showPreloader(text),
+    hidePreloader: () => ui.hidePreloader(),
+    pullToRefresh: (el, onRefresh, distance) => ui.pullToRefresh(el, onRefresh, distance),
+    infiniteScroll: (el, distance, onLoad) => ui.infiniteScroll(el, distance, onLoad),
+    searchbar: (el) => ui.searchbar(el),
+    carousel: (el, options) => ui.carousel(el, options),
+    dialog: (options) => owned(ui.dialog(options)),
+    actions: (groups) => owned(ui.actions(groups)),
+    pictureBrowser: (options) => owned(ui.pictureBrowser(options)),
+    whenIdle: (work) => ui.whenIdle(work),
+  };
+}
+
 export function screenContext(
   services: AppServices,
   opening: { nav: Nav; lifetime: Lifetime; render(): void; showInBrowser(url: unknown): void },
@@ -84,5 +117,6 @@ export function screenContext(
     ...opening,
     server: serverOf(services.server, opening.lifetime),
     pictures: picturesOf(services.pictures, opening.lifetime),
+    ui: uiOf(services.ui, opening.lifetime),
   };
 }

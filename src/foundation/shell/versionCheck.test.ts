@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { settle } from '../../platform/testing';
+import { drain } from '../../platform/testing';
 import { parseReply } from '../server';
 import { anyAnswer, anyEnvelope, anyObjectOf, anyText, anyValue, assertReplies } from '../testing/replies';
 import { createTestContext, TEST_HOST } from './testing';
@@ -17,7 +17,7 @@ describe('the version check with replies of any shape', () => {
       let latest = 0;
       getversionapk(t.ctx, '1.0.0', () => latest++);
       t.platform.http.next('getAppVersion').reply(answer);
-      await settle();
+      await drain();
       const ok = answer.status >= 200 && answer.status <= 299;
       const status = ok ? parseReply(answer.body)?.v_status : undefined;
       const asks = status === '00' && !ios;

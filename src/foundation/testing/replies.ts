@@ -2,7 +2,7 @@
 // its operations with these, so a reply the service never meant to send cannot break one.
 import fc from 'fast-check';
 import { expect, vi } from 'vitest';
-import { settle, type FakeHttp } from '../../platform/testing';
+import { drain, type FakeHttp } from '../../platform/testing';
 import type { HttpResult } from '../../platform/types';
 import type { ListItem, PagedList, PagedListState } from '../pagedList';
 
@@ -154,7 +154,7 @@ export async function runListSteps(
 ): Promise<void> {
   const { list, http } = target;
   const after = async () => {
-    await settle(20);
+    await drain();
     checkListState(list.state);
     check();
   };

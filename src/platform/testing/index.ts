@@ -2,8 +2,11 @@
 // what was sent. Unit tests build a platform from these; nothing stubs globals.
 import type {
   Bridge, Browser, Camera, CameraOptions, Device, Downloaded, Files, Http, HttpResult, LocalPicture, NativeCall, NetworkState,
-  Platform, PickOptions, PostRequest, Secrets, Storage, UploadRequest,
+  Platform, PickOptions, PostRequest, Records, Secrets, Storage, StoredEntry, StoredValue, UploadRequest,
 } from '../types';
+import { noteUse } from './drain';
+
+export { drain, noteUse } from './drain';
 
 export interface SentRequest extends PostRequest {
   partName?: string;
@@ -30,6 +33,7 @@ export class FakeHttp implements Http {
         reply(result) {
           if (entry.answered) throw new Error(`already answered: ${entry.url}`);
           entry.answered = true;
+          noteUse(`answered ${entry.operation}`);
           resolve(result);
         },
         replyJson(body, status = 200) {
@@ -37,6 +41,7 @@ export class FakeHttp implements Http {
         },
       };
       this.sent.push(entry);
+      noteUse(`sent ${entry.operation}`);
     });
   }
 
@@ -69,13 +74,13 @@ export class FakeDevice implements Device {
   constructor(public platformName = 'Android', public id = 'DEVICE-1', public version = '1.0.0') {}
   platform(): string { return this.platformName; }
   uuid(): string { return this.id; }
-  appVersion(): Promise<string> { return Promise.resolve(this.version); }
+  appVersion(): Promise<string> { noteUse('appVersion'); return Promise.resolve(this.version); }
 }
 
 export class FakeBridge implements Bridge {
   private ready!: () => void;
   private readonly readyPromise = new Promise<void>((r) => (this.ready = r));
-  private readonly handlers = { back: new Set<() => void>(), online: new Set<() => void>(), offline: new Set<() => void>() };
+  private readonly handlers = { back: new Set<() => void>(), online: new Set<() => void>(), offline: new Set<() => void>(), hide: new Set<() => void>() };
   network: NetworkState = 'wifi';
   exited = 0;
   readonly nativeCalls: NativeCall[] = [];
@@ -88,7 +93,9 @@ export class FakeBridge implements Bridge {
   pressBack(): void { for (const h of [...this.handlers.back]) h(); }
   goOnline(): void { this.network = 'wifi'; for (const h of [...this.handlers.online]) h(); }
   goOffline(): void { this.network = 'none'; for (const h of [...this.handlers.offline]) h(); }
-  listeners(kind: 'back' | 'online' | 'offline'): number { return this.handlers[kind].size; }
+  /** The app goes to the background. */
+  hide(): void { for (const h of [...this.handlers.hide]) h(); }
+  listeners(kind: 'back' | 'online' | 'offline' | 'hide'): number { return this.handlers[kind].size; }
 
   deviceReady(): Promise<void> { return this.readyPromise; }
   private on(set: Set<() => void>, h: () => void): () => void {
@@ -98,9 +105,11 @@ export class FakeBridge implements Bridge {
   onBackKey(h: () => void): () => void { return this.on(this.handlers.back, h); }
   onOnline(h: () => void): () => void { return this.on(this.handlers.online, h); }
   onOffline(h: () => void): () => void { return this.on(this.handlers.offline, h); }
+  onHide(h: () => void): () => void { return this.on(this.handlers.hide, h); }
   networkState(): NetworkState { return this.network; }
   callNative(call: NativeCall): Promise<unknown> {
     this.nativeCalls.push(call);
+    noteUse(`native ${call.service}.${call.action}`);
     return this.nativeResult(call);
   }
   exitApp(): void { this.exited++; }
@@ -121,7 +130,7 @@ export class FakeSecrets implements Secrets {
   set(name: string, value: string): void { this.data.set(name, value); }
   remove(name: string): void { this.data.delete(name); }
   clear(): void { this.data.clear(); }
-  flushed(): Promise<void> { return Promise.resolve(); }
+  flushed(): Promise<void> { noteUse('secrets flushed'); return Promise.resolve(); }
 }
 
 export class FakeFiles implements Files {
@@ -142,10 +151,11 @@ export class FakeFiles implements Files {
     return name.length > 0 && !/[/\\]/.test(name) && name !== '..' && name !== '.';
   }
   open(): Promise<boolean> {
+    noteUse('files open');
     this.opened ||= this.available;
     return Promise.resolve(this.available);
   }
-  async makeDir({ dir }: { dir: string }): Promise<void> { this.dirs.add(dir); }
+  async makeDir({ dir }: { dir: string }): Promise<void> { noteUse(`makeDir ${dir}`); this.dirs.add(dir); }
   /** Look-ups and creations wait until `releaseLookups` while this is set. */
   holdLookups = false;
   private readonly heldLookups: (() => void)[] = [];
@@ -157,13 +167,16 @@ export class FakeFiles implements Files {
     for (const go of this.heldLookups.splice(0)) go();
   }
   async exists({ path }: { path: string }): Promise<boolean> {
+    noteUse(`exists ${path}`);
     await this.looked();
     return this.files.has(path);
   }
   async list({ dir }: { dir: string }): Promise<string[]> {
+    noteUse(`list ${dir}`);
     return [...this.files.keys()].filter((p) => p.startsWith(dir + '/')).map((p) => p.slice(dir.length + 1));
   }
   async create({ path }: { path: string }): Promise<boolean> {
+    noteUse(`create ${path}`);
     await this.looked();
     if (!FakeFiles.validName(path)) return false;
     if (!this.files.has(path)) this.files.set(path, '');
@@ -171,11 +184,13 @@ export class FakeFiles implements Files {
   }
   async download({ url, path }: { url: string; path: string }): Promise<Downloaded | null> {
     this.downloads.push({ url, path });
+    noteUse(`download ${path}`);
     if (!FakeFiles.validName(path) || !this.downloadSucceeds(url)) {
       this.files.delete(path);
       return null;
     }
     const write = (ok: boolean): boolean => {
+      noteUse(`written ${path}`);
       if (ok) this.files.set(path, url);
       else this.files.delete(path);
       return ok;
@@ -190,8 +205,9 @@ export class FakeFiles implements Files {
   releaseWrites(ok: boolean): void {
     for (const end of this.heldWrites.splice(0)) end(ok);
   }
-  async localUrl({ path }: { path: string }): Promise<string> { return `local:${path}`; }
+  async localUrl({ path }: { path: string }): Promise<string> { noteUse(`localUrl ${path}`); return `local:${path}`; }
   async removeDir({ dir }: { dir: string }): Promise<void> {
+    noteUse(`removeDir ${dir}`);
     if (!this.opened) return;
     this.dirs.delete(dir);
     for (const p of [...this.files.keys()]) if (p.startsWith(dir + '/')) this.files.delete(p);
@@ -202,9 +218,9 @@ export class FakeBrowser implements Browser {
   readonly inApp: string[] = [];
   readonly system: string[] = [];
   cacheCleared = 0;
-  openInApp({ url }: { url: string }): void { this.inApp.push(url); }
-  openSystem({ url }: { url: string }): void { this.system.push(url); }
-  async clearCache(): Promise<void> { this.cacheCleared++; }
+  openInApp({ url }: { url: string }): void { noteUse('openInApp'); this.inApp.push(url); }
+  openSystem({ url }: { url: string }): void { noteUse('openSystem'); this.system.push(url); }
+  async clearCache(): Promise<void> { noteUse('clearCache'); this.cacheCleared++; }
 }
 
 /** A picture as the fake camera gives it: a JPEG-typed blob holding its name. */
@@ -219,9 +235,49 @@ export class FakeCamera implements Camera {
   nextPicture: LocalPicture | null = null;
   /** What the picker gives: at most the maximum asked for, as a picker does. */
   nextPictures: LocalPicture[] = [];
-  async takePicture(o: CameraOptions): Promise<LocalPicture | null> { this.taken.push(o); return this.nextPicture; }
-  async pickPictures(o: PickOptions): Promise<LocalPicture[]> { this.picked.push(o); return this.nextPictures.slice(0, Math.max(0, o.maximum)); }
+  async takePicture(o: CameraOptions): Promise<LocalPicture | null> { noteUse('takePicture'); this.taken.push(o); return this.nextPicture; }
+  async pickPictures(o: PickOptions): Promise<LocalPicture[]> { noteUse('pickPictures'); this.picked.push(o); return this.nextPictures.slice(0, Math.max(0, o.maximum)); }
+  private made = 0;
+  fromBytes(file: Blob): LocalPicture { return { url: `file:///kept/${++this.made}.jpg`, file }; }
   release(picture: LocalPicture): void { this.released.push(picture.url); }
+}
+
+export class FakeRecords implements Records {
+  readonly areas = new Map<string, Map<string, StoredEntry & { value: StoredValue }>>();
+  /** Makes every call fail, as a store that cannot be opened does. */
+  failing = false;
+
+  private area(name: string) {
+    noteUse(`records ${name}`);
+    if (this.failing) throw new Error('records unavailable');
+    let area = this.areas.get(name);
+    if (!area) this.areas.set(name, (area = new Map()));
+    return area;
+  }
+  async put({ area, key, value, bytes, at }: { area: string; key: string; value: StoredValue; bytes: number; at: number }): Promise<void> {
+    const records = this.area(area);
+    // Replacing moves the record to the end, as a later write is younger.
+    records.delete(key);
+    records.set(key, { key, bytes, at, value });
+  }
+  async get({ area, key }: { area: string; key: string }): Promise<{ value: StoredValue; at: number } | null> {
+    const r = this.area(area).get(key);
+    return r ? { value: r.value, at: r.at } : null;
+  }
+  async list({ area }: { area: string }): Promise<StoredEntry[]> {
+    return [...this.area(area).values()].map(({ key, bytes, at }) => ({ key, bytes, at })).sort((a, b) => a.at - b.at);
+  }
+  async remove({ area, keys }: { area: string; keys: readonly string[] }): Promise<void> {
+    const records = this.area(area);
+    for (const key of keys) records.delete(key);
+  }
+  async clear({ area }: { area: string }): Promise<void> {
+    this.area(area).clear();
+  }
+  /** The keys of an area, oldest first. */
+  keys(area: string): string[] {
+    return [...(this.areas.get(area)?.values() ?? [])].sort((a, b) => a.at - b.at).map((r) => r.key);
+  }
 }
 
 export interface FakePlatform extends Platform {
@@ -233,6 +289,7 @@ export interface FakePlatform extends Platform {
   files: FakeFiles;
   browser: FakeBrowser;
   camera: FakeCamera;
+  records: FakeRecords;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -245,10 +302,6 @@ export function createFakePlatform(): FakePlatform {
     files: new FakeFiles(),
     browser: new FakeBrowser(),
     camera: new FakeCamera(),
+    records: new FakeRecords(),
   };
-}
-
-/** Lets queued promise continuations run. */
-export async function settle(rounds = 10): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
 }

@@ -1,19 +1,13 @@
-import type { Bridge, NativeCall, NetworkState } from '../types';
+import type { NativeCall, NetworkState, ShellBridge } from '../types';
 
 export type NativeHandler = (args: string[]) => Promise<unknown>;
 
-export interface WebBridge extends Bridge {
-  /** Called by boot once everything the screens rely on is loaded. */
-  markReady(): void;
+export interface WebBridge extends ShellBridge {
   /** Web stand-ins for native services, by "service.action". */
   registerNative(service: string, action: string, handler: NativeHandler): void;
   /** While a native page of ours is open (the scanner), the back key is its own: it reaches
    * `handler` and no screen. Returns the function that ends this. */
   interceptBack(handler: () => void): () => void;
-  /** Shows the screen's name in the address fragment. */
-  setFragment(fragment: string): void;
-  /** A fragment typed into the address bar or followed from a link; never the back key. */
-  onFragment(handler: (fragment: string) => void): void;
 }
 
 interface NetworkInformationLike {
@@ -69,6 +63,19 @@ export function createWebBridge(): WebBridge {
     return () => window.removeEventListener(event, handler);
   };
 
+  // A phone's browser may kill a hidden page without a further event: hidden is the last sure one.
+  const onHide = (handler: () => void) => {
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') handler();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', handler);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', handler);
+    };
+  };
+
   return {
     markReady: () => {
       isReady = true;
@@ -98,6 +105,7 @@ export function createWebBridge(): WebBridge {
     },
     onOnline: (h) => subscribe('online', h),
     onOffline: (h) => subscribe('offline', h),
+    onHide,
     networkState(): NetworkState {
       if (!navigator.onLine) return 'none';
       const type = (navigator as Navigator & { connection?: NetworkInformationLike }).connection?.type;

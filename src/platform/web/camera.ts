@@ -81,6 +81,7 @@ export function createWebCamera(): Camera {
       }
       return pictures;
     },
+    fromBytes: local,
     release(picture) {
       if (picture.url.startsWith('blob:')) URL.revokeObjectURL(picture.url);
     },

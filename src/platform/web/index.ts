@@ -5,6 +5,7 @@ import { createWebCamera } from './camera';
 import { createWebDevice } from './device';
 import { createWebFiles } from './files';
 import { createWebHttp } from './http';
+import { createWebRecords } from './records';
 import { registerWebScanner } from './scanner';
 import { createWebSecrets } from './secrets';
 import { createWebStorage } from './storage';
@@ -28,5 +29,6 @@ export function createWebPlatform({ appVersion, httpTimeoutMs }: WebPlatformSett
     files: createWebFiles(),
     browser: createWebBrowser(),
     camera: createWebCamera(),
+    records: createWebRecords(),
   };
 }

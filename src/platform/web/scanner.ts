@@ -1,36 +1,15 @@
 // The browser's stand-in for the phone's native scanner: an overlay of its own that decodes a
 // code from the camera, or takes it typed, and answers with a web address.
 import type { IScannerControls } from '@zxing/browser';
-import { isWebAddress } from '../address';
 import { holdFocus } from '../focusHold';
 import { onDemand } from '../onDemand';
+import { SCAN_HINTS, scanRequest, scanResultAddress } from '../scanAddress';
 import type { WebBridge } from './bridge';
 import './scanner.css';
 
 const TITLES: Record<string, string> = { '1': '扫一扫', '0': '扫条形码' };
-const HINTS: Record<string, string> = { '1': '将二维码或条码放入框内，即可自动扫描', '0': '将条形码放入框内，即可自动扫描' };
 const NO_CAMERA = '无法使用摄像头，请手动输入';
-
-
-/** What a scanner call asks for, or null when it gives no service address to lead codes to. */
-export function scanRequest(args: readonly string[]): { mode: '1' | '0'; serviceBase: string } | null {
-  const serviceBase = args[1] ?? '';
-  if (!isWebAddress(serviceBase) || !serviceBase.endsWith('/')) return null;
-  // The picture addresses and the phone number serve a native scanner's own pages; ours has none.
-  return { mode: args[0] === '0' ? '0' : '1', serviceBase };
-}
-
-// Half of a character pair cannot go into an address (encoding it throws); a decoder may give one.
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-/** The address a decoded or typed text leads to: a web address as it is, any other text as a
- * code on the service's traceability page; null for blank text. */
-export function scanResultAddress(text: string, serviceBase: string): string | null {
-  const code = text.replace(LONE_SURROGATE, '\uFFFD').trim();
-  if (!code) return null;
-  if (isWebAddress(code)) return code;
-  return `${serviceBase}trace?code=${encodeURIComponent(code)}`;
-}
+const NOTHING_TYPED = '请输入条码或追溯码';
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
   const el = document.createElement(tag);
@@ -44,6 +23,8 @@ interface Overlay {
   video: HTMLVideoElement;
   status: HTMLElement;
   input: HTMLInputElement;
+  /** Says what to type when "确定" finds the field blank. */
+  hint: HTMLElement;
   form: HTMLFormElement;
   cancel: HTMLButtonElement;
 }
@@ -84,9 +65,14 @@ function buildOverlay(mode: '1' | '0'): Overlay {
   const submit = element('button', 'web-scanner-submit', '确定');
   submit.type = 'submit';
   form.append(input, submit);
+  const hint = element('p', 'web-scanner-hint');
+  hint.id = 'web-scanner-hint';
+  hint.setAttribute('role', 'alert');
+  hint.hidden = true;
+  input.setAttribute('aria-describedby', hint.id);
 
-  root.append(bar, view, form);
-  return { root, video, status, input, form, cancel };
+  root.append(bar, view, hint, form);
+  return { root, video, status, input, hint, form, cancel };
 }
 
 export function registerWebScanner(bridge: WebBridge, platformName: () => string): void {
@@ -133,10 +119,21 @@ export function registerWebScanner(bridge: WebBridge, platformName: () => string
       const releaseBack = bridge.interceptBack(() => cancel());
 
       overlay.cancel.addEventListener('click', cancel);
+      const hint = (shown: boolean) => {
+        overlay.hint.hidden = !shown;
+        overlay.hint.textContent = shown ? NOTHING_TYPED : '';
+        overlay.input.setAttribute('aria-invalid', shown ? 'true' : 'false');
+      };
       overlay.form.addEventListener('submit', (e) => {
         e.preventDefault();
+        if (scanResultAddress(overlay.input.value, request.serviceBase) === null) {
+          hint(true);
+          overlay.input.focus();
+          return;
+        }
         finish(overlay.input.value);
       });
+      overlay.input.addEventListener('input', () => hint(false));
       document.body.append(overlay.root);
       releaseFocus = holdFocus(overlay.root);
 
@@ -160,7 +157,7 @@ export function registerWebScanner(bridge: WebBridge, platformName: () => string
           if (closed) started.stop();
           else {
             controls = started;
-            overlay.status.textContent = HINTS[request.mode] ?? '';
+            overlay.status.textContent = SCAN_HINTS[request.mode] ?? '';
           }
         })
         .catch(noCamera);

@@ -1,0 +1,5 @@
+package com.orvanti.teskubo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

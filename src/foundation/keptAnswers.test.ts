@@ -1,0 +1,93 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeRecords, FakeSecrets, FakeStorage } from '../platform/testing';
+import { createKeptAnswers } from './keptAnswers';
+import { createKeyStore } from './keyStore';
+
+function setup(limitBytes = 100) {
+  const records = new FakeRecords();
+  const keyStore = createKeyStore(new FakeStorage(), new FakeSecrets());
+  let clock = 1000;
+  const kept = createKeptAnswers(records, keyStore, { limitBytes, now: () => clock++ });
+  const present = async (...keys: string[]) => Promise.all(keys.map(async (k) => (await kept.read(k)) !== null));
+  return { records, keyStore, kept, present };
+}
+
+/** A text that JSON writes in exactly `bytes` bytes (its two quotes included). */
+const sized = (bytes: number) => 'x'.repeat(bytes - 2);
+
+describe('kept answers', () => {
+  it('read back what was kept, as JSON has it, with when it was kept; a new answer replaces the last', async () => {
+    const t = setup(1000);
+    expect(await t.kept.read('home')).toBeNull();
+    await t.kept.keep('home', { bannerlist: [{ id: 'B1', imgurl: 'a.png' }], note: '无', gone: undefined });
+    expect(await t.kept.read('home')).toEqual({ value: { bannerlist: [{ id: 'B1', imgurl: 'a.png' }], note: '无' }, at: 1000 });
+    await t.kept.keep('home', []);
+    expect(await t.kept.read('home')).toEqual({ value: [], at: 1001 });
+  });
+
+  it('stay within the bound: what was kept longest ago goes first, a kept-again answer counts as new', async () => {
+    const t = setup(100);
+    await t.kept.keep('a', sized(40));
+    await t.kept.keep('b', sized(40));
+    await t.kept.keep('a', sized(40));
+    await t.kept.keep('c', sized(40));
+    expect(await t.present('a', 'b', 'c')).toEqual([true, false, true]);
+    // One large answer pushes out as many as it needs, oldest first.
+    await t.kept.keep('d', sized(90));
+    expect(await t.present('a', 'c', 'd')).toEqual([false, false, true]);
+  });
+
+  it('keep no answer larger than the whole bound, nor one JSON cannot write, and lose nothing for it', async () => {
+    const t = setup(100);
+    await t.kept.keep('a', sized(60));
+    await t.kept.keep('big', sized(101));
+    const cycle: Record<string, unknown> = {};
+    cycle.self = cycle;
+    await t.kept.keep('cycle', cycle);
+    await t.kept.keep('nothing', undefined);
+    expect(await t.present('a', 'big', 'cycle', 'nothing')).toEqual([true, false, false, false]);
+  });
+
+  it('keep a signed-in user\'s part for that user only; signing out clears it, clearing the cache everything', async () => {
+    const t = setup(1000);
+    await t.kept.keep('favourites', ['p1'], { user: true });
+    expect(t.records.keys('kept-answers')).toEqual([]);
+    t.keyStore.write('userid', 'U1');
+    await t.kept.keep('favourites', ['p1'], { user: true });
+    await t.kept.keep('home', { news: [] });
+    t.keyStore.write('userid', 'U2');
+    expect(await t.kept.read('favourites', { user: true })).toBeNull();
+    t.keyStore.write('userid', 'U1');
+    expect((await t.kept.read('favourites', { user: true }))?.value).toEqual(['p1']);
+    expect(await t.kept.read('favourites')).toBeNull();
+
+    await t.kept.clearUser();
+    expect(await t.kept.read('favourites', { user: true })).toBeNull();
+    expect(await t.present('home')).toEqual([true]);
+    await t.kept.clear();
+    expect(t.records.keys('kept-answers')).toEqual([]);
+  });
+
+  it('without a store keep nothing, find nothing and fail no screen', async () => {
+    const t = setup();
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    t.records.failing = true;
+    await expect(t.kept.keep('home', {})).resolves.toBeUndefined();
+    await expect(t.kept.read('home')).resolves.toBeNull();
+    await expect(t.kept.clear()).resolves.toBeUndefined();
+    expect(reported).toHaveBeenCalledTimes(3);
+    reported.mockRestore();
+    t.records.failing = false;
+    await t.kept.keep('home', 1);
+    expect(await t.present('home')).toEqual([true]);
+  });
+
+  it('count a text by its UTF-8 bytes: Chinese takes three a character', async () => {
+    const t = setup(100);
+    await t.kept.keep('a', '食'.repeat(20)); // 62 bytes
+    await t.kept.keep('b', '食'.repeat(12)); // 38 bytes: 100 in all
+    expect(await t.present('a', 'b')).toEqual([true, true]);
+    await t.kept.keep('c', '');
+    expect(await t.present('a', 'b', 'c')).toEqual([false, true, true]);
+  });
+});

@@ -1,0 +1,75 @@
+// The last answers screens showed, kept on the device so that a screen opened without a network
+// can show them, marked as such. Bounded; what was kept longest ago goes first. A signed-in
+// user's answers (their favourites) are kept apart under their user id: another user never reads
+// them, and signing out removes them. Nothing of this is ever sent anywhere.
+import type { Records } from '../platform/types';
+import { createBoundedArea, textBytes } from './boundedArea';
+import type { KeyStore } from './keyStore';
+
+export const KEPT_ANSWERS_LIMIT_BYTES = 5_000_000;
+
+export interface Kept {
+  value: unknown;
+  /** When it was kept, in milliseconds since the epoch. */
+  at: number;
+}
+
+export interface KeptOptions {
+  /** Kept for the signed-in user only; without one nothing is kept or read. */
+  user?: boolean;
+}
+
+export interface KeptAnswers {
+  /** Keeps a value that JSON can write (an answer's data as it came), replacing the last one. */
+  keep(key: string, value: unknown, options?: KeptOptions): Promise<void>;
+  read(key: string, options?: KeptOptions): Promise<Kept | null>;
+  /** Everything kept ("清除缓存"). */
+  clear(): Promise<void>;
+  /** What was kept for signed-in users (signing out). */
+  clearUser(): Promise<void>;
+}
+
+const USER = 'user:';
+
+export function createKeptAnswers(records: Records, keyStore: KeyStore, options: { now?: () => number; limitBytes?: number } = {}): KeptAnswers {
+  const area = createBoundedArea(records, { area: 'kept-answers', limitBytes: options.limitBytes ?? KEPT_ANSWERS_LIMIT_BYTES, now: options.now });
+  const storedKey = (key: string, user: boolean | undefined): string | null => {
+    if (!user) return `all:${key}`;
+    const userid = keyStore.read('userid');
+    return userid ? `${USER}${userid}:${key}` : null;
+  };
+  // A store that cannot be reached keeps nothing and finds nothing: the screen goes on as without it.
+  const quietly = <T>(work: Promise<T>, fallback: T): Promise<T> =>
+    work.catch((err: unknown) => {
+      console.error('kept answers unavailable', err);
+      return fallback;
+    });
+
+  return {
+    async keep(key, value, { user } = {}) {
+      const at = storedKey(key, user);
+      if (at === null) return;
+      let text: string | undefined;
+      try {
+        text = JSON.stringify(value);
+      } catch {
+        // A value JSON cannot write (a cycle) is not an answer as it came: nothing to keep.
+        return;
+      }
+      if (text !== undefined) await quietly(area.put(at, text, textBytes(text)), undefined);
+    },
+    async read(key, { user } = {}) {
+      const at = storedKey(key, user);
+      if (at === null) return null;
+      const found = await quietly(area.get(at), null);
+      if (!found || typeof found.value !== 'string') return null;
+      try {
+        return { value: JSON.parse(found.value) as unknown, at: found.at };
+      } catch {
+        return null;
+      }
+    },
+    clear: () => quietly(area.clear(), undefined),
+    clearUser: () => quietly(area.removeWhere((k) => k.startsWith(USER)), undefined),
+  };
+}

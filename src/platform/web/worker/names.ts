@@ -1,0 +1,10 @@
+// Names the page and the worker share. Every cache of the worker's starts with `CACHE_PREFIX`:
+// they hold the app's own files, which clearing the web content cache leaves in place.
+
+export const CACHE_PREFIX = 'app-files';
+
+/** Files of the version before, kept for pages still running it. */
+export const PREVIOUS_CACHE = `${CACHE_PREFIX}-previous`;
+
+/** What a page posts to a waiting worker to let it take over now. */
+export const TAKE_OVER = 'SKIP_WAITING';
