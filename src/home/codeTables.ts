@@ -1,13 +1,24 @@
 import { messageOf } from '../foundation/busyCall';
+import type { KeyStore } from '../foundation/keyStore';
+import type { LoadUtil } from '../foundation/loadUtil';
+import type { Fields } from '../foundation/server';
 import type { ScreenContext } from '../foundation/shell/screen';
 
 type Deps = Pick<ScreenContext, 'keyStore' | 'ui' | 'loadUtil' | 'server'>;
+
+export const codeTableFields = (loadUtil: LoadUtil, code: string, sfjl: string): Fields =>
+  [['codetable', code], ['sfjl', sfjl], ['udid', loadUtil.loadUUID()], ['platform', loadUtil.loadPlatform()]];
+
+/** The flat tables to fetch, in their order: each only while absent (or empty). */
+export function missingCodeTables(keyStore: KeyStore): string[] {
+  return [...(keyStore.read('area') ? [] : ['sfdm']), ...(keyStore.read('category') ? [] : ['cpfl'])];
+}
 
 /** Fetches one code table and stores the list as received: "cpfl" under `category`, else `area`. */
 export function initProCityData(deps: Deps, code: string, sfjl: string): void {
   deps.server.callServer(
     'getSysCodetable',
-    [['codetable', code], ['sfjl', sfjl], ['udid', deps.loadUtil.loadUUID()], ['platform', deps.loadUtil.loadPlatform()]],
+    codeTableFields(deps.loadUtil, code, sfjl),
     {
       success(reply) {
         if (reply.v_status !== '00') {
@@ -32,6 +43,5 @@ export function initProCityData(deps: Deps, code: string, sfjl: string): void {
 
 /** The code tables are fetched only while absent (or empty). */
 export function ensureCodeTables(deps: Deps): void {
-  if (!deps.keyStore.read('area')) initProCityData(deps, 'sfdm', '0');
-  if (!deps.keyStore.read('category')) initProCityData(deps, 'cpfl', '0');
+  for (const code of missingCodeTables(deps.keyStore)) initProCityData(deps, code, '0');
 }
