@@ -21,7 +21,9 @@ const SCREENS = new Map(
 // (statically, dynamically or for types alike); packages not named here are free to all.
 // "own screen" is the other files of the same screen, "own folder" the helpers beside it.
 const MAY_IMPORT = {
-  main: ['screens', 'settings', 'styles', 'foundation', 'ui', 'ui/f7', 'platform', 'platform chooser', ...IMPLEMENTATIONS, 'resources'],
+  // The first script sends the home screen's start requests itself, then starts the app.
+  main: ['app', 'screen folder', 'screens', 'settings', 'styles', 'foundation', 'ui', 'ui/f7', 'platform', 'platform chooser', ...IMPLEMENTATIONS, 'resources'],
+  app: ['screens', 'settings', 'styles', 'foundation', 'ui', 'ui/f7', 'platform', 'platform chooser', ...IMPLEMENTATIONS, 'resources'],
   screens: ['screen', 'foundation', 'platform'],
   screen: ['own screen', 'own folder', 'foundation', 'ui', 'platform', 'resources'],
   'screen folder': ['own folder', 'foundation', 'ui', 'platform', 'resources'],

@@ -53,17 +53,26 @@ function withoutPalettes(): Plugin {
   };
 }
 
-// The app navigates with its own screen table and creates no toolkit views, so the toolkit's
-// router and browser history (a third of the start chunk) are built as empty modules. A view
-// created by mistake would fail at once: the empty router has no constructor.
-function withoutRouter(): Plugin {
+// The app navigates with its own screen table and creates no toolkit views, navbars or toolbars
+// (its headers and tab bar are its own markup on the toolkit's styles), so those parts, with the
+// router and browser history, are built as empty modules. A view created by mistake would fail
+// at once: the empty router has no constructor. Pull-to-refresh, the search bar and the picture
+// browser ask the navbar and view parts about a page's toolkit navbar and view, which no page
+// has: the stand-ins answer so, and titles are centred by the app's styles.
+function withoutViews(): Plugin {
   const stubs: Record<string, string> = {
     'modules/router/router.js': "export default { name: 'router' };",
     'modules/history/history.js': "export default { name: 'history' };",
+    'components/view/view.js': "export default { name: 'view', create() { this.views = { get: () => undefined } } };",
+    // Taps on links test for a view of this class.
+    'components/view/view-class.js': 'export default class View {}',
+    'components/navbar/navbar.js': "export default { name: 'navbar', create() { this.navbar = { getElByPage: () => undefined, getPageByEl: (el) => el.closest('.page') ?? undefined, size() {} } } };",
+    'components/toolbar/toolbar.js': "export default { name: 'toolbar' };",
+    'components/subnavbar/subnavbar.js': "export default { name: 'subnavbar' };",
   };
   const prefix = '\0f7-empty:';
   return {
-    name: 'f7-no-router',
+    name: 'f7-no-views',
     enforce: 'pre',
     async resolveId(source, importer, options) {
       if (!importer?.replace(/\\/g, '/').includes('/node_modules/framework7/')) return null;
@@ -73,6 +82,44 @@ function withoutRouter(): Plugin {
       return key ? prefix + key : null;
     },
     load: (id) => (id.startsWith(prefix) ? stubs[id.slice(prefix.length)] : null),
+  };
+}
+
+// The first script is small and sends the start's requests; the rest of the app (the toolkit,
+// the screens' code and their styles) is imported by it. The page names those files too, so
+// they arrive beside the first script instead of after it. Styles come as a preload, which holds
+// no script back, and apply when the app is imported.
+function preloadWithPage(modules: string[]): Plugin {
+  return {
+    name: 'preload-with-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const named = (id: string | null) => id !== null && modules.some((m) => id.replace(/\\/g, '/').endsWith(m));
+        // A page without them (the bench's floor page) preloads nothing.
+        if (!chunks.some((c) => c.moduleIds.some(named))) return html;
+        const starts = chunks.filter((c) => named(c.facadeModuleId));
+        if (starts.length !== modules.length) throw new Error(`preloadWithPage: not every one of ${modules.join(', ')} is a chunk of its own`);
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (name: string) => {
+          const chunk = bundle[name];
+          if (chunk?.type !== 'chunk' || chunk.isEntry || scripts.has(name)) return;
+          scripts.add(name);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          chunk.imports.forEach(visit);
+        };
+        starts.forEach((c) => visit(c.fileName));
+        const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs: { ...attrs, crossorigin: true }, injectTo: 'head' as const });
+        return [
+          ...[...scripts].map((file) => link({ rel: 'modulepreload', href: `/${file}` })),
+          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: `/${file}` })),
+        ];
+      },
+    },
   };
 }
 
@@ -193,7 +240,7 @@ function forTheApp(plugins: PluginOption[]): Plugin[] {
 
 export default defineConfig(({ mode }) => ({
   plugins: [
-    pagePolicy(loadEnv(mode, APP_ROOT, 'VITE_')), toolkitColors(), withoutPalettes(), withoutRouter(), precompress(),
+    pagePolicy(loadEnv(mode, APP_ROOT, 'VITE_')), toolkitColors(), withoutPalettes(), withoutViews(), preloadWithPage(['src/app.ts']), precompress(),
     // The phone app's files come with its package: it is installed and kept without a worker.
     ...(mode === 'phone' ? [] : forTheApp([
       appManifest({

@@ -34,6 +34,8 @@ export interface PageOptions {
   /** Runs in the page before the app's own scripts (a function or script text), e.g. to watch
    * what it does. */
   before?: (() => void) | string;
+  /** Runs on the page's browser context before the page opens, e.g. to hold some of its files. */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 export interface App {
@@ -87,7 +89,7 @@ export async function startApp(options: { dev?: boolean; clientDir?: string } = 
   return {
     origin,
     browser,
-    async open({ keys = {}, screen, platform, before } = {}) {
+    async open({ keys = {}, screen, platform, before, prepare } = {}) {
       const context = await browser.newContext({
         viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
       });
@@ -102,6 +104,7 @@ export async function startApp(options: { dev?: boolean; clientDir?: string } = 
       await context.addInitScript(recordPolicyViolations);
       await context.addInitScript(trackServiceCalls);
       if (before) await context.addInitScript(typeof before === 'string' ? { content: before } : before);
+      await prepare?.(context);
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('page error:', e.message));
       const query = platform ? `?platform=${encodeURIComponent(platform)}` : '';

@@ -379,4 +379,33 @@ describe('article bodies', () => {
       `${app.origin}/newsimg/a.png`, `${app.origin}/newsimg/b.png`, 'https://pictures.example/c.png', 'https://pictures.example/d.png', 'newsimg/e.png',
     ]);
   });
+
+  it.each([
+    ['without a size', '<img src="newsimg/held.svg">'],
+    ['with its size', '<img src="newsimg/held.svg" width="150" height="100">'],
+  ])('a picture %s keeps its place: the text under it stays where it was drawn when the picture comes', async (_name, img) => {
+    let release!: () => void;
+    const arrives = new Promise<void>((resolve) => (release = resolve));
+    const picture = '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="200"><rect width="300" height="200" fill="#2f9e5a"/></svg>';
+    const txt = `<p>上文</p><p>${img}</p><p>下文</p>`;
+    await app.fault({ operation: 'queryNewsContent', body: JSON.stringify({ v_status: '00', v_msg: '', v_data: { title: '图片', txt } }) });
+    const page = await app.open({
+      keys: { date: today(), HTCONTENT_ID: '30001' },
+      screen: 'HTTDetail',
+      // The picture is held back until the text around it has been drawn.
+      prepare: async (context) => {
+        await context.route('**/newsimg/held.svg', async (route) => {
+          await arrives;
+          await route.fulfill({ contentType: 'image/svg+xml', body: picture });
+        });
+      },
+    });
+    const below = page.locator('.htd-body p', { hasText: '下文' });
+    await below.waitFor();
+    const before = await below.boundingBox();
+    release();
+    await expect.poll(() => page.locator('.htd-body img').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(await below.boundingBox()).toEqual(before);
+  });
 });

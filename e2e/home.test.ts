@@ -19,6 +19,8 @@ describe('home screen', () => {
     await expect.poll(() => page.locator('.news-ticker .news-line').count()).toBeGreaterThanOrEqual(3);
   };
   const ops = async () => (await app.requests()).map((r) => r.operation).sort();
+  // A text of the toolkit's own code, which it keeps in any build.
+  const TOOLKIT_MARK = 'Framework7: Lazy module must be specified';
 
   it('opens with banners, news lines, entries and member firms, sending exactly its requests', async () => {
     const page = await open();
@@ -35,10 +37,15 @@ describe('home screen', () => {
     expect(await ops()).toEqual(['getHomeData', 'queryNewsList']);
   });
 
-  it('sends its first requests, in the order of its start, before the toolkit starts and the screen is drawn', async () => {
+  it('sends its first requests, in the order of its start, while the toolkit\'s and the screens\' code are still on their way', async () => {
+    const START = ['getHomeData', 'queryNewsList', 'getSysCodetable', 'getSysCodetable'];
+    const held: { toolkit: boolean; before: boolean }[] = [];
+    let firstScript = '';
+    let startSent!: () => void;
+    const sent = new Promise<boolean>((resolve) => (startSent = () => resolve(true)));
     const page = await app.open({
       before: () => {
-        // Each call notes what the page held at that moment.
+        // Each call notes what the page held at that moment; the fourth tells the test.
         const seen: { operation: string; toolkit: boolean; drawn: boolean }[] = [];
         Object.assign(window, { seenRequests: seen });
         const send = window.fetch.bind(window);
@@ -49,13 +56,34 @@ describe('home screen', () => {
             toolkit: document.documentElement.classList.contains('md'),
             drawn: document.querySelector('.home-entry') !== null,
           });
+          if (seen.length === 4) void (window as unknown as { startSent(): Promise<void> }).startSent();
           return send(input, init);
         };
+      },
+      // Every script but the page's own first one is held until the start's requests have left.
+      // A start that waited for them would never send them: they go after 5 s, and the test fails.
+      prepare: async (context) => {
+        await context.exposeBinding('startSent', () => startSent());
+        const page = await (await fetch(app.origin + '/')).text();
+        const first = new URL(/<script type="module"[^>]* src="([^"]+)"/.exec(page)![1]!, app.origin).href;
+        await context.route('**/assets/*.js', async (route) => {
+          const url = route.request().url();
+          if (url === first) return route.continue();
+          const response = await route.fetch();
+          const body = await response.text();
+          const before = await Promise.race([sent, new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5000))]);
+          held.push({ toolkit: body.includes(TOOLKIT_MARK), before });
+          await route.fulfill({ response, body });
+        });
+        firstScript = await (await fetch(first)).text();
       },
     });
     await ready(page);
     const seen = await page.evaluate(() => (window as unknown as { seenRequests: unknown[] }).seenRequests.slice(0, 4));
-    expect(seen).toEqual(['getHomeData', 'queryNewsList', 'getSysCodetable', 'getSysCodetable'].map((operation) => ({ operation, toolkit: false, drawn: false })));
+    expect(seen).toEqual(START.map((operation) => ({ operation, toolkit: false, drawn: false })));
+    expect(firstScript.includes(TOOLKIT_MARK)).toBe(false);
+    // The toolkit came in a script held back, and the requests were in before it was let go.
+    expect(held.filter((h) => h.toolkit)).toEqual([{ toolkit: true, before: true }]);
   });
 
   it('a first start of the day sends the version query and the absent table once; a second start neither', async () => {

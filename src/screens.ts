@@ -2,7 +2,7 @@
 import type { ScreenLoader } from './foundation/shell/navigator';
 import type { ScreenFactory } from './foundation/shell/screen';
 import { onDemand } from './platform/onDemand';
-// The first screen of almost every start comes with the start bundle.
+// The first screen of almost every start comes with the app itself.
 import { createHomeScreen } from './home/home.screen';
 
 /** `offline` tells that a screen's code cannot load now; the navigator then keeps the current

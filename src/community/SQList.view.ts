@@ -4,12 +4,6 @@ import { pictureGrid, postHeader } from '../foundation/postCard.view';
 import { header } from '../foundation/shell/header.view';
 import { praiseLabel, type PostItem, type SQList } from './SQList';
 
-const icon = (path: string, on: boolean) => html`<svg viewBox="0 0 20 20" width="18" height="18" aria-hidden="true">
-  <path d=${path} fill=${on ? 'currentColor' : 'none'} stroke="currentColor" stroke-width="1.4" stroke-linejoin="round"/>
-</svg>`;
-const STAR = 'M10 2l2.4 5 5.4.7-4 3.8 1 5.4L10 14.3 5.2 16.9l1-5.4-4-3.8 5.4-.7z';
-const BUBBLE = 'M3 4h14v9H8l-4 3v-3H3z';
-const THUMB = 'M6 9l3.5-6c1.3 0 2.2 1 2.1 2.3L11.2 8H16c.9 0 1.5.8 1.3 1.7l-1.5 6.4c-.2.6-.8 1.1-1.4 1.1H6zM2 9h3v8H2z';
 const EDIT = html`<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
   <path d="M4 20h4L19 9l-4-4L4 16zM14 6l4 4" fill="none" stroke="#fff" stroke-width="2" stroke-linejoin="round"/>
 </svg>`;
@@ -24,11 +18,11 @@ function card(screen: SQList, item: PostItem): TemplateResult {
     ${pictureGrid({ refs: item.refs, shown: screen.pictures.shown, placeholder: 'food', open: (i) => screen.seeBigPicture(i, item.imgurl) })}
     <div class="post-actions">
       <button type="button" class="post-action post-collect ${favourite ? 'on' : ''}" aria-pressed=${favourite ? 'true' : 'false'}
-        @click=${() => screen.toCollect(item.key)}>${icon(STAR, favourite)}<span>收藏</span></button>
+        @click=${() => screen.toCollect(item.key)}><span>收藏</span></button>
       <button type="button" class="post-action post-comments" aria-label=${`评论 ${item.comnum}`}
-        @click=${() => screen.goPostMessge(item.key)}>${icon(BUBBLE, false)}<span>${item.comnum}</span></button>
+        @click=${() => screen.goPostMessge(item.key)}><span>${item.comnum}</span></button>
       <button type="button" class="post-action post-praise ${praised ? 'on' : ''}" aria-pressed=${praised ? 'true' : 'false'}
-        @click=${() => screen.toParise(item.key)}>${icon(THUMB, praised)}<span class="post-praise-label">${praise}</span></button>
+        @click=${() => screen.toParise(item.key)}><span class="post-praise-label">${praise}</span></button>
     </div>
   </li>`;
 }

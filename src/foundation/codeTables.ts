@@ -2,16 +2,26 @@
 // lists read back.
 import { messageOf } from './busyCall';
 import type { KeyStore } from './keyStore';
+import type { LoadUtil } from './loadUtil';
 import { asText, recordsOf } from './reply';
+import type { Fields } from './server';
 import type { ScreenContext } from './shell/screen';
 
 type Deps = Pick<ScreenContext, 'keyStore' | 'ui' | 'loadUtil' | 'server'>;
+
+export const codeTableFields = (loadUtil: LoadUtil, code: string, sfjl: string): Fields =>
+  [['codetable', code], ['sfjl', sfjl], ['udid', loadUtil.loadUUID()], ['platform', loadUtil.loadPlatform()]];
+
+/** The flat tables to fetch, in their order: each only while absent (or empty). */
+export function missingCodeTables(keyStore: KeyStore): string[] {
+  return [...(keyStore.read('area') ? [] : ['sfdm']), ...(keyStore.read('category') ? [] : ['cpfl'])];
+}
 
 /** Fetches one code table and stores the list as received: "cpfl" under `category`, else `area`. */
 export function initProCityData(deps: Deps, code: string, sfjl: string): void {
   deps.server.callServer(
     'getSysCodetable',
-    [['codetable', code], ['sfjl', sfjl], ['udid', deps.loadUtil.loadUUID()], ['platform', deps.loadUtil.loadPlatform()]],
+    codeTableFields(deps.loadUtil, code, sfjl),
     {
       success(reply) {
         if (reply.v_status !== '00') {
@@ -36,10 +46,8 @@ export function initProCityData(deps: Deps, code: string, sfjl: string): void {
 
 /** The code tables are fetched only while absent (or empty). */
 export function ensureCodeTables(deps: Deps): void {
-  if (!deps.keyStore.read('area')) initProCityData(deps, 'sfdm', '0');
-  if (!deps.keyStore.read('category')) initProCityData(deps, 'cpfl', '0');
+  for (const code of missingCodeTables(deps.keyStore)) initProCityData(deps, code, '0');
 }
-
 
 export interface CodeEntry {
   code: string;

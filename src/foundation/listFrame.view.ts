@@ -2,6 +2,7 @@
 // and the bottom indicator. A screen gives its item view and its own decoration.
 import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { keptNote } from './offlineMark.view';
 import type { ListArea, ListItem, PagedList } from './pagedList';
@@ -46,7 +47,7 @@ export function listFrame<Item extends ListItem>(
   const { state, options } = list;
   // Each page is its own keyed chunk behind a guard: appending a page draws only that page.
   // A blank area holds what is out of sight: nothing, or a first page read back without network.
-  const items = html`<ul class=${parts.listClass} ?hidden=${state.area === 'blank'}>
+  const items = html`<ul class="list-items ${parts.listClass}" ?hidden=${state.area === 'blank'}>
     ${repeat(state.items.chunks, (c) => c.key, (c) => guard([c.items, c.revision], () => c.items.map(itemView)))}
   </ul>`;
   const states = Object.entries(options.states ?? {}) as [StateArea, string][];
@@ -57,7 +58,9 @@ export function listFrame<Item extends ListItem>(
   const stateViews = states.map(([area, text]) => html`<div class="list-state ${STATE_CLASS[area]} ${kept ? 'over-kept' : ''}" ?hidden=${!shows(area)}>
       ${area === 'error' ? errorPicture : noDataPicture}<div class="list-state-text" ?hidden=${state.area !== area}>${text}</div>
     </div>`);
-  // Focusable, so the keys scroll it even when its items take no focus.
+  // Focusable, so the keys scroll it even when its items take no focus. The indicator of a load
+  // into an empty list is another element than the one under the items: it goes when they come,
+  // and nothing shown moves down.
   return html`<div class="page-content infinite-scroll-content ${options.pull ? 'ptr-content' : ''} ${parts.className}" data-list tabindex="0">
     ${options.pull ? ptrPreloader() : nothing}
     ${kept ? stateViews : nothing}
@@ -65,6 +68,6 @@ export function listFrame<Item extends ListItem>(
     ${parts.around ? parts.around(items) : items}
     ${parts.after ?? nothing}
     ${kept ? nothing : stateViews}
-    ${state.indicator ? spinner('infinite-scroll-preloader') : nothing}
+    ${state.indicator ? keyed(state.items.chunks.length === 0, spinner('infinite-scroll-preloader')) : nothing}
   </div>`;
 }

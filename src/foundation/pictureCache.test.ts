@@ -96,4 +96,67 @@ describe('picture cache', () => {
     await createPictureCache(files).clear();
     expect([...files.files.keys(), ...files.dirs]).toEqual([]);
   });
+
+  describe('with the names stored read as the app starts', () => {
+    async function started(stored: string[] = []) {
+      const files = new FakeFiles();
+      for (const name of stored) files.files.set(`temps/${name}`, URL_A);
+      const cache = createPictureCache(files);
+      await drain();
+      // From here on, a look-up or creation stands still until released.
+      files.holdLookups = true;
+      return { files, cache };
+    }
+
+    it('asks for a banner not stored at once, its file made beside the download', async () => {
+      const { files, cache } = await started(['other']);
+      const shown = cache.localBannerImg('bn1', URL_A);
+      await drain();
+      expect(files.downloads).toEqual([{ url: encodeURI(URL_A), path: 'temps/bn1' }]);
+      files.releaseLookups();
+      expect(await shown).toBe('local:temps/bn1');
+      await drain();
+      // Written now: the next display shows the file.
+      expect(await cache.localBannerImg('bn1', URL_A)).toBe('local:temps/bn1');
+      expect(files.downloads).toHaveLength(1);
+    });
+
+    it('any other picture looks its file up first, so that its item is drawn before it downloads', async () => {
+      const { files, cache } = await started(['other']);
+      const shown = cache.localFile('A1', URL_A);
+      await drain();
+      expect(files.downloads).toEqual([]);
+      files.releaseLookups();
+      expect(await shown).toBe('local:temps/A1');
+      expect(files.downloads).toHaveLength(1);
+    });
+
+    it('shows a stored picture from its file, without a download', async () => {
+      const { files, cache } = await started(['bn1']);
+      const shown = cache.localBannerImg('bn1', URL_A);
+      await drain();
+      files.releaseLookups();
+      expect(await shown).toBe('local:temps/bn1');
+      expect(files.downloads).toEqual([]);
+    });
+
+    it('after the cache is cleared, a picture is asked for at once again', async () => {
+      const { files, cache } = await started(['bn1']);
+      files.releaseLookups();
+      await cache.clear();
+      files.holdLookups = true;
+      void cache.localBannerImg('bn1', URL_A);
+      await drain();
+      expect(files.downloads).toHaveLength(1);
+    });
+
+    it('a banner name that cannot be a file waits for its creation to fail, and downloads nothing', async () => {
+      const { files, cache } = await started();
+      const shown = cache.localBannerImg('a/b', URL_A);
+      await drain();
+      files.releaseLookups();
+      expect(await shown).toBeNull();
+      expect(files.downloads).toEqual([]);
+    });
+  });
 });

@@ -18,19 +18,32 @@ export interface PictureCache {
   clear(): Promise<void>;
 }
 
+const PICTURE = { remoteFallback: true, atOnce: false };
+const BANNER = { remoteFallback: false, atOnce: true };
+
+/** Whether a cache name can be a file name under "temps": a whole address (with "/") cannot. */
+const fileName = (name: string): boolean => name !== '' && name !== '.' && name !== '..' && !/[/\\]/.test(name);
+
 export function createPictureCache(files: Files): PictureCache {
   // Opening the file area is slow the first time: it starts with the app, not with the first
-  // picture, which then only looks its file up.
-  void files.open();
+  // picture. The names stored are read then too, so that a banner known not to be stored is asked
+  // for at once, its file made beside the download instead of before it. Other pictures look
+  // their file up first, which lets the items they belong to be drawn before they download.
+  let listed: Set<string> | null = null;
+  const written = new Set<string>();
+  void files.open()
+    .then((ok) => (ok && files.list ? files.list({ dir: PICTURE_DIR }) : null))
+    .then((names) => { if (names) listed = new Set(names); }, () => undefined);
+  const knownAbsent = (name: string) => listed !== null && !listed.has(name) && !written.has(name) && fileName(name);
   // One download per name at a time: items shown together share it.
   const inFlight = new Map<string, Promise<string | null>>();
 
   interface Found {
     src: string | null;
-    /** Settles when nothing more is written for this name. */
-    written: Promise<unknown>;
+    /** Settles when nothing more is written for this name; true when a file was written. */
+    written: Promise<boolean>;
   }
-  const done = (src: string | null): Found => ({ src, written: Promise.resolve() });
+  const done = (src: string | null): Found => ({ src, written: Promise.resolve(false) });
 
   /** Downloads into the file; the downloaded bytes are shown while the file is written. */
   async function downloadPic(sourceUrl: string, targetUrl: string): Promise<Found> {
@@ -38,36 +51,50 @@ export function createPictureCache(files: Files): PictureCache {
     return got ? { src: got.shown, written: got.stored } : done(null);
   }
 
-  async function lookup(imageId: string, imagUrl: string, remoteFallback: boolean): Promise<Found> {
+  interface Kind {
+    /** Shown from its address when no file can be made under its name. */
+    remoteFallback: boolean;
+    /** Asked for without a look-up when it is known not to be stored. */
+    atOnce: boolean;
+  }
+
+  async function lookup(imageId: string, imagUrl: string, { remoteFallback, atOnce }: Kind): Promise<Found> {
     if (!(await files.open())) return done(null);
     void files.makeDir({ dir: PICTURE_DIR });
     const path = `${PICTURE_DIR}/${imageId}`;
+    if (atOnce && knownAbsent(imageId)) {
+      const [made, got] = await Promise.all([files.create({ path }), downloadPic(imagUrl, path)]);
+      return made ? got : done(remoteFallback ? imagUrl : null);
+    }
     if (await files.exists({ path })) return done(await files.localUrl({ path }));
     if (!(await files.create({ path }))) return done(remoteFallback ? imagUrl : null);
     return downloadPic(imagUrl, path);
   }
 
-  function show(imageId: string, imagUrl: string, remoteFallback: boolean): Promise<string | null> {
-    const key = `${remoteFallback ? 'r' : 'n'}:${imageId}`;
+  function show(imageId: string, imagUrl: string, kind: Kind): Promise<string | null> {
+    const key = `${kind.remoteFallback ? 'r' : 'n'}:${imageId}`;
     const running = inFlight.get(key);
     if (running) return running;
-    const found = lookup(imageId, imagUrl, remoteFallback).catch(() => done(null));
+    const found = lookup(imageId, imagUrl, kind).catch(() => done(null));
     const job = found.then((f) => f.src);
     inFlight.set(key, job);
     // Until the file is written, a display of the same name shares these bytes instead of
     // finding no file and downloading again.
-    void found.then((f) => f.written).catch(() => undefined).finally(() => inFlight.delete(key));
+    void found.then((f) => f.written).then((ok) => { if (ok) written.add(imageId); }, () => undefined).finally(() => inFlight.delete(key));
     return job;
   }
 
   return {
-    localFile: (id, url) => show(id, url, true),
-    localSpPic: (id, url) => show(id, url, true),
-    sqlocalFile: (id, url) => show(id, url, true),
-    localBannerImg: (id, url) => show(id, url, false),
+    localFile: (id, url) => show(id, url, PICTURE),
+    localSpPic: (id, url) => show(id, url, PICTURE),
+    sqlocalFile: (id, url) => show(id, url, PICTURE),
+    localBannerImg: (id, url) => show(id, url, BANNER),
     // The area is opened first: a start that has shown no picture yet has not opened it.
     clear: async () => {
-      if (await files.open()) await files.removeDir({ dir: PICTURE_DIR });
+      if (!(await files.open())) return;
+      await files.removeDir({ dir: PICTURE_DIR });
+      listed = new Set();
+      written.clear();
     },
   };
 }

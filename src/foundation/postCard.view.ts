@@ -18,7 +18,7 @@ export interface CardHeader {
 
 export function postHeader({ avatar, name, time, failed }: CardHeader): TemplateResult {
   return html`<div class="post-head">
-    <img class="post-avatar" src=${avatar ?? defaultAvatar} alt="" width="40" height="40"
+    <img class="post-avatar" src=${avatar ?? defaultAvatar} alt="" width="40" height="40" decoding="async" loading="lazy"
       @error=${failed} />
     <div class="post-who">
       <div class="post-name">${name}</div>

@@ -57,6 +57,24 @@ describe('callServer', () => {
     if (handler === 'failure') expect(calls[0]![1]).toEqual([result.status, result.body]);
   });
 
+  it.each([
+    ['a reply', { status: 200, body: '{"v_status":"00","v_data":{"n":1}}' }, 'success', { v_status: '00', v_msg: '', v_data: { n: 1 } }],
+    ['an unreadable reply', { status: 200, body: 'oops' }, 'unreadable', null],
+    ['no answer', { status: 0, body: '' }, 'failure', null],
+  ])('a call sent early gives %s to the first identical call only, which sends nothing', async (_name, result, handler, early) => {
+    const { platform, server } = setup();
+    const reply = server.sendEarly('getHomeData', [['udid', 'D'], ['platform', 'Android']]);
+    const { calls, handlers } = recorder();
+    server.callServer('getHomeData', [['udid', 'D'], ['platform', 'Android']], handlers);
+    server.callServer('getHomeData', [['udid', 'D'], ['platform', 'iOS']], recorder().handlers);
+    expect(platform.http.sent.map((r) => r.form.platform)).toEqual(['Android', 'iOS']);
+    platform.http.sent[0]!.reply(result);
+    await drain();
+    expect([await reply, calls.map((c) => c[0])]).toEqual([early, [handler]]);
+    server.callServer('getHomeData', [['udid', 'D'], ['platform', 'Android']], handlers);
+    expect(platform.http.sent).toHaveLength(3);
+  });
+
   it('sends uploads with the fields, the part name and the files', async () => {
     const { platform, server } = setup();
     const { calls, handlers } = recorder();

@@ -29,6 +29,13 @@ export interface Server {
   requestPlain(operation: string, fields: Fields, handlers: ReplyHandlers): void;
 }
 
+/** The app's one server, which can send a call before the screen that reads it has loaded. */
+export interface StartServer extends Server {
+  /** Sends the call now; the first identical `callServer` after it takes this answer instead of
+   * asking again. Gives the reply, or null for no answer or an unreadable one. */
+  sendEarly(operation: string, fields: Fields): Promise<ServerReply | null>;
+}
+
 /** Every value goes out as text; an absent one as the empty field. */
 export function formFields(fields: Fields): [string, string][] {
   return fields.map(([k, v]) => [k, v === null || v === undefined ? '' : String(v)]);
@@ -75,15 +82,27 @@ export interface ServerSettings {
   authWord: string;
 }
 
-export function createServer(http: Http, loadUtil: LoadUtil, settings: ServerSettings): Server {
+export function createServer(http: Http, loadUtil: LoadUtil, settings: ServerSettings): StartServer {
   const headers = (): Record<string, string> => ({ Authorization: `OAuth2: ${settings.authWord}` });
   const url = (operation: string) => loadUtil.loadHost() + operation;
   const send = (request: Promise<HttpResult>, handlers: ReplyHandlers) => {
     void request.then((result) => deliver(result, handlers));
   };
+  const post = (operation: string, fields: Fields) => http.post({ url: url(operation), headers: headers(), fields: formFields(fields) });
+  // Answers of calls sent early, until their screen asks.
+  const early = new Map<string, Promise<HttpResult>>();
+  const callKey = (operation: string, fields: Fields) => JSON.stringify([url(operation), formFields(fields)]);
   return {
+    sendEarly(operation, fields) {
+      const answer = post(operation, fields);
+      early.set(callKey(operation, fields), answer);
+      return answer.then((r) => (r.status >= 200 && r.status <= 299 ? parseReply(r.body) : null));
+    },
     callServer(operation, fields, handlers) {
-      send(http.post({ url: url(operation), headers: headers(), fields: formFields(fields) }), handlers);
+      const key = callKey(operation, fields);
+      const sent = early.get(key);
+      early.delete(key);
+      send(sent ?? post(operation, fields), handlers);
     },
     uploadPictures(operation, fields, partName, files, handlers) {
       send(http.upload({ url: url(operation), headers: headers(), fields: formFields(fields), partName, files }), handlers);

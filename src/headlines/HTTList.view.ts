@@ -10,7 +10,8 @@ const pin = html`<svg class="htt-pin" viewBox="0 0 16 16" width="12" height="12"
 function picture(screen: HTTList, p: CardPicture, className: string): TemplateResult {
   const src = screen.pictureOf(p);
   // The title says what the card is; its pictures add nothing a screen reader should read.
-  return src ? html`<img class=${className} src=${src} alt="" />` : html`<div class="${className} htt-pic-wait" aria-hidden="true"></div>`;
+  // Decoded beside the page's drawing, and only once near the screen.
+  return src ? html`<img class=${className} src=${src} alt="" decoding="async" loading="lazy" />` : html`<div class="${className} htt-pic-wait" aria-hidden="true"></div>`;
 }
 
 function card(screen: HTTList, item: HeadlineItem): TemplateResult {

@@ -12,7 +12,7 @@ const thumb = (on: boolean) => html`<svg viewBox="0 0 16 16" width="14" height="
 export function commentItem(c: NewsComment, comments: Pick<NewsComments, 'toParise' | 'avatarFailed'>): TemplateResult {
   const look = praiseLook(c);
   return html`<li class="news-comment" data-key=${c.key}>
-    <img class="news-comment-avatar" src=${c.avatar ?? defaultAvatar} alt="" width="36" height="36"
+    <img class="news-comment-avatar" src=${c.avatar ?? defaultAvatar} alt="" width="36" height="36" decoding="async" loading="lazy"
       @error=${() => comments.avatarFailed(c.key)} />
     <div class="news-comment-body">
       <div class="news-comment-name">${c.name}</div>

@@ -5,6 +5,7 @@ import { anyAnswer, anyEnvelope, anyListOf, anyObjectOf, anyPageData, anyRecordO
 import { dateFormat } from '../foundation/text';
 import { drain } from '../platform/testing';
 import { createHome, NEWS_FALLBACK } from './home';
+import { sendHomeStart } from './homeStart';
 
 const today = () => dateFormat(new Date(), 'yyyyMMdd');
 const TABLES = { area: '[{"code":"1","name":"北京市"}]', category: '[{"code":"01","name":"粮食加工品"}]' };
@@ -93,6 +94,66 @@ describe('the first banners settle, so the carousel can start after them', () =>
     t.platform.http.next('getHomeData').replyJson(banners);
     await drain();
     expect(seen).toBe('local:temps/bn1');
+  });
+});
+
+describe('the start sent by the first script, before the screen\'s code has come', () => {
+  const decoded: string[] = [];
+  const early = (t: ReturnType<typeof setup>) =>
+    sendHomeStart({ server: t.server, keyStore: t.keyStore, loadUtil: t.ctx.loadUtil, pictures: t.ctx.pictures, decodeAhead: (a) => decoded.push(a) });
+
+  const FETCHED = '[{"code":"1","name":"北京市"}]';
+  it.each([
+    ['tables absent', { date: today() }, [FETCHED, FETCHED]],
+    ['tables stored', { ...TABLES, date: today() }, [TABLES.area, TABLES.category]],
+  ])('%s: the screen\'s start takes each answer instead of asking again', async (_name, keys, tables) => {
+    const t = setup(keys);
+    early(t);
+    const sent = t.platform.http.sent.map(({ operation, fields }) => ({ operation, fields }));
+    t.home.start();
+    expect(t.platform.http.sent.map(({ operation, fields }) => ({ operation, fields }))).toEqual(sent);
+    t.platform.http.next('queryNewsList').replyJson({ v_status: '00', v_data: { resultlist: [{ content_id: '7', short_title: '短' }] } });
+    for (const table of t.platform.http.pending('getSysCodetable')) table.replyJson({ v_status: '00', v_data: JSON.parse(FETCHED) });
+    await drain();
+    expect(t.home.state.news.map((l) => l.title)).toEqual(['短']);
+    expect([t.keyStore.read('area'), t.keyStore.read('category')]).toEqual(tables);
+    // A later call of the same kind asks anew.
+    t.home.getHomeData();
+    expect(t.platform.http.pending('getHomeData')).toHaveLength(2);
+  });
+
+  it('asks for the first banner\'s picture with the answer and decodes it, and the screen shows that one download', async () => {
+    const t = setup();
+    early(t);
+    t.platform.http.next('getHomeData').replyJson({ v_status: '00', v_data: { bannerlist: [{ id: 'bn1', imgurl: ref('b1') }, { id: 'bn2', imgurl: ref('b2') }] } });
+    await drain();
+    expect(t.platform.files.downloads.map((d) => d.path)).toEqual(['temps/bn1']);
+    expect(decoded).toEqual(['local:temps/bn1']);
+    t.home.start();
+    await drain();
+    expect(t.home.state.bannerPics).toEqual(['local:temps/bn1', 'local:temps/bn2', null]);
+    expect(t.platform.files.downloads.map((d) => d.path)).toEqual(['temps/bn1', 'temps/bn2']);
+  });
+});
+
+describe('the largest picture first', () => {
+  it('the other slides and the member firms are asked for once the first slide shows its picture', async () => {
+    const t = setup();
+    await drain();
+    // Look-ups stand still: only a picture that needs none can be on its way.
+    t.platform.files.holdLookups = true;
+    t.home.start();
+    t.platform.http.next('getHomeData').replyJson({
+      v_status: '00',
+      v_data: { bannerlist: [{ id: 'bn1', imgurl: ref('b1') }, { id: 'bn2', imgurl: ref('b2') }], brandlist: [{ imgurl: ref('f1') }] },
+    });
+    await drain();
+    expect(t.platform.files.downloads.map((d) => d.path)).toEqual(['temps/bn1']);
+    expect(t.home.state.firms?.map((f) => f.name)).toEqual(['f1']);
+    t.platform.files.releaseLookups();
+    await drain();
+    expect(t.platform.files.downloads.map((d) => d.path).sort()).toEqual(['temps/bn1', 'temps/bn2', 'temps/f1']);
+    expect(t.home.state.bannerPics[1]).toBe('local:temps/bn2');
   });
 });
 

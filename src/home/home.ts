@@ -9,6 +9,7 @@ import type { ScreenContext } from '../foundation/shell/screen';
 import { getversionapk } from '../foundation/shell/versionCheck';
 import { dateFormat, subStrUtil } from '../foundation/text';
 import type { Carousel, CarouselOptions } from '../ui/types';
+import { bannerPicture, homeDataFields, NEWS_FIELDS } from './homeStart';
 
 export const SLIDES = 3;
 export const NEWS_FALLBACK = { title: '国家发布一带一路战略规划国家发布一带一路战略规划', date: '05-30' };
@@ -120,38 +121,38 @@ export function createHome(ctx: ScreenContext): Home {
     state.keptAt = times.length > 0 ? Math.min(...times) : null;
   }
 
-  const identity = (): [string, string][] => [['udid', ctx.loadUtil.loadUUID()], ['platform', ctx.loadUtil.loadPlatform()]];
-
-  /** Gives the lookups started, each settled once its slide shows what it will show. */
-  function setBannerImg(list: Record<string, unknown>[], round: number): Promise<void>[] {
-    return list.flatMap((banner, i) => {
-      ctx.keyStore.write(bannerKey(i), asText(banner.jumpurl));
-      const imgurl = asText(banner.imgurl);
-      if (i >= SLIDES || imgurl === '') return [];
-      return [ctx.pictures.localBannerImg(asText(banner.id), state.imgHost + imgurl).then((src) => {
-        if (round !== homeDataRound || !src) return;
-        state.bannerPics[i] = src;
-        ctx.render();
-      })];
+  /** Shows slide i's picture; settles once the slide shows what it will show. */
+  function setBannerImg(list: ReplyRecord[], i: number, round: number): Promise<void> {
+    const banner = i < SLIDES ? list[i] : undefined;
+    const picture = banner && bannerPicture(banner, state.imgHost);
+    if (!picture) return Promise.resolve();
+    return ctx.pictures.localBannerImg(picture.name, picture.url).then((src) => {
+      if (round !== homeDataRound || !src) return;
+      state.bannerPics[i] = src;
+      ctx.render();
     });
   }
 
-  function setBrandImg(list: Record<string, unknown>[], round: number): void {
+  /** Lays out the firms at once; gives what asks for their pictures. */
+  function setBrandImg(list: ReplyRecord[], round: number): () => void {
     // A refresh replaces the firms shown, so each appears once.
-    const firms: FirmPicture[] = [];
+    const firms: [FirmPicture, string][] = [];
     for (const brand of list) {
       const imgurl = asText(brand.imgurl);
       if (imgurl === '') continue;
-      const firm: FirmPicture = { key: firmKey++, name: subStrUtil.getImgName(imgurl), src: null };
-      firms.push(firm);
-      void ctx.pictures.localFile(firm.name, state.imgHost + imgurl).then((src) => {
-        if (round !== homeDataRound || !src) return;
-        firm.src = src;
-        ctx.render();
-      });
+      firms.push([{ key: firmKey++, name: subStrUtil.getImgName(imgurl), src: null }, state.imgHost + imgurl]);
     }
-    state.firms = firms;
+    state.firms = firms.map(([firm]) => firm);
     state.firmsDefault = list.length === 0;
+    return () => {
+      for (const [firm, url] of firms) {
+        void ctx.pictures.localFile(firm.name, url).then((src) => {
+          if (round !== homeDataRound || !src) return;
+          firm.src = src;
+          ctx.render();
+        });
+      }
+    };
   }
 
   let bannersDone!: () => void;
@@ -159,15 +160,22 @@ export function createHome(ctx: ScreenContext): Home {
 
   function showHomeData(data: ReplyRecord, round: number): void {
     const { bannerlist, brandlist } = data;
-    const banners = bannerlist !== undefined ? setBannerImg(recordsOf(bannerlist), round) : [];
-    void Promise.allSettled(banners).then(bannersDone);
-    if (brandlist !== undefined) setBrandImg(recordsOf(brandlist), round);
+    const banners = recordsOf(bannerlist);
+    banners.forEach((banner, i) => ctx.keyStore.write(bannerKey(i), asText(banner.jumpurl)));
+    const firmPictures = brandlist !== undefined ? setBrandImg(recordsOf(brandlist), round) : () => undefined;
+    // The first slide is the largest picture on the screen: the other slides, hidden until the
+    // carousel turns, and the firms below wait for it rather than share the network.
+    void setBannerImg(banners, 0, round).then(() => {
+      firmPictures();
+      const rest = banners.slice(1).map((_, i) => setBannerImg(banners, i + 1, round));
+      return Promise.allSettled(rest);
+    }).then(bannersDone);
     ctx.render();
   }
 
   function getHomeData(): void {
     const round = ++homeDataRound;
-    ctx.server.callServer('getHomeData', identity(), {
+    ctx.server.callServer('getHomeData', homeDataFields(ctx.loadUtil), {
       success(reply) {
         if (round !== homeDataRound || reply.v_status !== '00') return bannersDone();
         const data = recordOrNull(reply.v_data);
@@ -203,7 +211,7 @@ export function createHome(ctx: ScreenContext): Home {
   }
 
   function queryNewsList(): void {
-    ctx.server.callServer('queryNewsList', [['pageno', 1], ['pagesize', 3], ['v_paltform', 'Android']], {
+    ctx.server.callServer('queryNewsList', NEWS_FIELDS, {
       success(reply) {
         if (reply.v_status !== '00') return;
         const list = asRecord(reply.v_data).resultlist;

@@ -84,7 +84,7 @@ function firms(home: Home): TemplateResult {
     <div class="home-firms-title">会员企业</div>
     <div class="home-firm-grid">
       ${firmsDefault ? html`<div class="home-firm">${inline(firmDefault)}</div>` : nothing}
-      ${repeat(list ?? [], (f) => f.key, (f) => (f.src ? html`<img class="home-firm" id=${f.name} src=${f.src} alt="" />` : html`<div class="home-firm" id=${f.name}></div>`))}
+      ${repeat(list ?? [], (f) => f.key, (f) => (f.src ? html`<img class="home-firm" id=${f.name} src=${f.src} alt="" decoding="async" loading="lazy" />` : html`<div class="home-firm" id=${f.name}></div>`))}
     </div>
   </div>`;
 }

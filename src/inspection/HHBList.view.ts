@@ -94,7 +94,8 @@ export function hhbListView(screen: HHBList): TemplateResult {
       className: 'hhb-content',
       listClass: 'hhb-items',
       // The red list is framed by a red scroll, the black list by a black one; a list without
-      // items shows its empty state instead of an empty frame.
+      // items shows its empty state instead of an empty frame, so the frame and its foot come
+      // with the first items and nothing under them moves down.
       around: (items) => screen.list.state.items.size === 0 ? items : html`<div class="hhb-scroll ${red ? 'red' : 'black'}">
         <div class="hhb-scroll-head"><span>${red ? '红榜' : '黑榜'}</span></div>
         ${items}

@@ -103,6 +103,9 @@ export interface Files {
   open(): Promise<boolean>;
   makeDir(options: { dir: string }): Promise<void>;
   exists(options: { path: string }): Promise<boolean>;
+  /** The names in the directory (none when there is no such directory), so that a caller can
+   * tell at once what is stored without a look-up each. */
+  list?(options: { dir: string }): Promise<string[]>;
   /** False when the file cannot be created (for example a name that is no file name). */
   create(options: { path: string }): Promise<boolean>;
   /** Downloads into the file. The bytes can be shown as soon as they are in, while the file is

@@ -26,18 +26,33 @@ export function createLifetime(): EndableLifetime {
     if (alive) cleanups.push(cleanup);
     else cleanup();
   };
+  // What the opening handed out to be called back (an answer still on its way, a download, a
+  // guarded callback, which may be called more than once): emptied when it ends, so that what
+  // calls back late holds nothing of the screen.
+  const handedOut = new Set<{ value: unknown }>();
+  const handOut = <T>(value: T): { value: T | null } => {
+    const box: { value: T | null } = { value: alive ? value : null };
+    if (alive) handedOut.add(box);
+    return box;
+  };
   return {
     alive: () => alive,
     onEnd,
     hold: (promise) =>
       new Promise((resolve, reject) => {
+        const box = handOut({ resolve, reject });
+        const settle = (end: (s: { resolve: typeof resolve; reject: typeof reject }) => void) => {
+          if (box.value) end(box.value);
+          handedOut.delete(box);
+        };
         promise.then(
-          (value) => alive && resolve(value),
-          (error: unknown) => alive && reject(error),
+          (value) => settle((s) => s.resolve(value)),
+          (error: unknown) => settle((s) => s.reject(error)),
         );
       }),
-    guard: (callback) => (...args) => {
-      if (alive) callback(...args);
+    guard: (callback) => {
+      const box = handOut(callback);
+      return (...args) => box.value?.(...args);
     },
     setTimeout(work, ms) {
       const id = setTimeout(() => alive && work(), ms);
@@ -50,6 +65,8 @@ export function createLifetime(): EndableLifetime {
     end() {
       if (!alive) return;
       alive = false;
+      for (const box of handedOut) box.value = null;
+      handedOut.clear();
       for (const cleanup of cleanups.splice(0).reverse()) {
         try {
           cleanup();

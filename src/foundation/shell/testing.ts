@@ -7,7 +7,7 @@ import { createKeyStore, type KeyStore } from '../keyStore';
 import type { StoreKey } from '../keys';
 import { createLoadUtil } from '../loadUtil';
 import { createPictureCache } from '../pictureCache';
-import { createServer } from '../server';
+import { createServer, type StartServer } from '../server';
 import { showInEmbeddedBrowser } from './embeddedBrowser';
 import { createLifetime } from './lifetime';
 import { screenContext, type AppServices, type Nav, type ScreenContext } from './screen';
@@ -27,6 +27,8 @@ export interface TestContext {
   ui: FakeUi;
   nav: FakeNav;
   keyStore: KeyStore;
+  /** The app's server under the opening's: what a first script sends early goes through it. */
+  server: StartServer;
   renders: () => number;
   /** Addresses shown in the embedded browser. */
   browsed: string[];
@@ -51,10 +53,10 @@ export function createTestContext(keys: Partial<Record<StoreKey, string>> = {}):
     keyStore, server, loadUtil, pictures: createPictureCache(platform.files), ui, platform,
     kept: createKeptAnswers(platform.records, keyStore), drafts: createDrafts(platform.records, keyStore),
   };
-  return openingOf(services, platform, ui);
+  return openingOf(services, server, platform, ui);
 }
 
-function openingOf(services: AppServices, platform: FakePlatform, ui: FakeUi): TestContext {
+function openingOf(services: AppServices, server: StartServer, platform: FakePlatform, ui: FakeUi): TestContext {
   const nav = new FakeNav();
   const lifetime = createLifetime();
   const browsed: string[] = [];
@@ -72,11 +74,11 @@ function openingOf(services: AppServices, platform: FakePlatform, ui: FakeUi): T
     },
   );
   return {
-    ctx, services, platform, ui, nav, keyStore: services.keyStore, renders: () => count, browsed,
+    ctx, services, platform, ui, nav, keyStore: services.keyStore, server, renders: () => count, browsed,
     leave: () => lifetime.end(),
     reopen() {
       lifetime.end();
-      return openingOf(services, platform, ui);
+      return openingOf(services, server, platform, ui);
     },
   };
 }

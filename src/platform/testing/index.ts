@@ -156,9 +156,28 @@ export class FakeFiles implements Files {
     return Promise.resolve(this.available);
   }
   async makeDir({ dir }: { dir: string }): Promise<void> { noteUse(`makeDir ${dir}`); this.dirs.add(dir); }
-  async exists({ path }: { path: string }): Promise<boolean> { noteUse(`exists ${path}`); return this.files.has(path); }
+  /** Look-ups and creations wait until `releaseLookups` while this is set. */
+  holdLookups = false;
+  private readonly heldLookups: (() => void)[] = [];
+  private looked(): Promise<void> {
+    return this.holdLookups ? new Promise((resolve) => this.heldLookups.push(resolve)) : Promise.resolve();
+  }
+  releaseLookups(): void {
+    this.holdLookups = false;
+    for (const go of this.heldLookups.splice(0)) go();
+  }
+  async exists({ path }: { path: string }): Promise<boolean> {
+    noteUse(`exists ${path}`);
+    await this.looked();
+    return this.files.has(path);
+  }
+  async list({ dir }: { dir: string }): Promise<string[]> {
+    noteUse(`list ${dir}`);
+    return [...this.files.keys()].filter((p) => p.startsWith(dir + '/')).map((p) => p.slice(dir.length + 1));
+  }
   async create({ path }: { path: string }): Promise<boolean> {
     noteUse(`create ${path}`);
+    await this.looked();
     if (!FakeFiles.validName(path)) return false;
     if (!this.files.has(path)) this.files.set(path, '');
     return true;

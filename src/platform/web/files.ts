@@ -59,6 +59,12 @@ export function createWebFiles(): Files {
       const handle = await fileOf(path, false);
       return handle !== null && (await handle.getFile()).size > 0;
     },
+    async list({ dir }) {
+      const handle = await dirOf(dir, false);
+      const names: string[] = [];
+      if (handle) for await (const name of handle.keys()) names.push(name);
+      return names;
+    },
     async create({ path }) {
       return (await fileOf(path, true)) !== null;
     },

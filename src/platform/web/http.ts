@@ -4,6 +4,10 @@ import type { Http, HttpResult, PostRequest, UploadRequest } from '../types';
 /** Ends a request that has had no whole answer after `timeoutMs` as no answer (status 0), so
  * every caller's no-answer path runs instead of waiting for ever. */
 async function send(url: string, headers: Record<string, string>, body: BodyInit, timeoutMs: number): Promise<HttpResult> {
+  // A failed fetch keeps its error, and the error the call stack it was made from, with the
+  // objects on it (a list's scrolling element, from its scroll handler): begun from a stack of
+  // its own, a failure holds nothing of the screen that asked.
+  await Promise.resolve();
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
