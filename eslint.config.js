@@ -97,6 +97,35 @@ const layersPlugin = {
         };
       },
     },
+    // A screen's mounting file names its factory after the screen, so that the screen table, a
+    // search and a stack trace all read `createXScreen` for `X.screen.ts`.
+    'screen-factory': {
+      meta: { type: 'problem', schema: [], messages: { name: 'A screen\'s mounting file exports its factory by name as {{name}}, and nothing as default.' } },
+      create(context) {
+        const file = context.filename.split(sep).at(-1);
+        if (!file.endsWith('.screen.ts')) return {};
+        const stem = file.slice(0, -'.screen.ts'.length);
+        const name = `create${stem[0].toUpperCase()}${stem.slice(1)}Screen`;
+        const names = (node) => node.declaration?.id ? [node.declaration.id.name]
+          : node.declaration?.declarations ? node.declaration.declarations.map((d) => d.id.name)
+          : node.specifiers.map((s) => s.exported.name);
+        let named = false;
+        let reported = false;
+        const report = (node) => {
+          reported = true;
+          context.report({ node, messageId: 'name', data: { name } });
+        };
+        return {
+          ExportDefaultDeclaration: report,
+          ExportNamedDeclaration: (node) => {
+            if (names(node).includes(name)) named = true;
+          },
+          'Program:exit': (node) => {
+            if (!named && !reported) report(node);
+          },
+        };
+      },
+    },
     // The content policy refuses style attributes in markup, however they are spelt; only the
     // element's style object may be set.
     'no-inline-style': {
@@ -136,6 +165,7 @@ export default tseslint.config(
     rules: {
       'layers/imports': 'error',
       'layers/no-inline-style': 'error',
+      'layers/screen-factory': 'error',
       'no-restricted-globals': ['error', ...browserGlobals],
     },
   },

@@ -1,3 +1,5 @@
+// The client's build: the toolkit's colours computed here and its unused parts left out, files
+// compressed once beside themselves, the page's content policy, and the app's worker.
 import { readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';

@@ -1,3 +1,4 @@
+// Two test projects: the unit tests in Node, then the browser tests against the built clients.
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({

@@ -1,3 +1,4 @@
+// The client as a browser test loads it: a Vite build with the settings that test needs.
 import { build } from 'vite';
 
 /** Builds the client into `outDir` with these settings in the environment. */

@@ -1,3 +1,4 @@
+// The Chromium that the browser tests and the bench drive, and the flags it runs with.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 

@@ -1,3 +1,4 @@
+// Before the browser tests: the two clients every test file serves, built once for the run.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

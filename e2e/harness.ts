@@ -1,3 +1,5 @@
+// What the browser tests share: the stand-in serving the built client on a free port, a phone-sized
+// Chromium page in Chinese, and helpers that act as a person does and wait for the stand-in's answers.
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { inject } from 'vitest';

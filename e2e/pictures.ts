@@ -1,3 +1,5 @@
+// Pictures for the upload tests: drawn in the page as a camera gives them, or made small to send and
+// enormous to decode.
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { PNG_SIGNATURE, pngChunk } from '../service/src/pictures/png';

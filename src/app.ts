@@ -1,7 +1,7 @@
 // The app after the first script: the toolkit, the screens and the navigation between them. The
 // first script asks for it at once and starts it once the start's requests have left.
 import { render } from 'lit-html';
-import { createChangeNetPro } from './foundation/changeNetPro';
+import { createChangeNetProScreen } from './foundation/changeNetPro';
 import { createDrafts } from './foundation/drafts';
 import { createKeptAnswers } from './foundation/keptAnswers';
 import type { KeyStore } from './foundation/keyStore';
@@ -12,7 +12,7 @@ import { listenControlKeys } from './foundation/shell/controlKeys';
 import { createNavigator, pageStage, type ScreenLoader } from './foundation/shell/navigator';
 import { defineNoticeLines } from './foundation/shell/noticeLines';
 import { createNotices } from './foundation/shell/notices';
-import { tabBar } from './foundation/shell/tabBar';
+import { tabBar } from './foundation/shell/tabBar.view';
 import { runsNative, type AppPlatform } from './platform/createPlatform';
 import { startAppWorker } from './platform/web/appWorker';
 import { screenTable } from './screens';
@@ -46,7 +46,7 @@ export function startApp({ platform, keyStore, loadUtil, server, pictures }: Sta
 
   const extra: Record<string, ScreenLoader> = settings.isRelease
     ? {}
-    : { 'change-NetPro': async () => createChangeNetPro({ service: hostOf(settings.serviceOrigin), news: hostOf(settings.newsOrigin) }) };
+    : { 'change-NetPro': async () => (ctx) => createChangeNetProScreen(ctx, { service: hostOf(settings.serviceOrigin), news: hostOf(settings.newsOrigin) }) };
 
   listenControlKeys();
   let lastShown = '';

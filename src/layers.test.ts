@@ -19,6 +19,9 @@ describe('layers', () => {
   };
   const IMPORTS = ['layers/imports'];
   const STYLE = ['layers/no-inline-style'];
+  const FACTORY = ['layers/screen-factory'];
+  // A probe mounting file names its factory, so that only the rule under test speaks.
+  const MOUNTS = '\nexport function createProbeScreen() {}';
 
   it.each([
     ['a new screen folder: a web implementation', 'new/probe.ts', "import { createWebPlatform } from '../platform/web';\nexport const x = createWebPlatform;", IMPORTS],
@@ -29,7 +32,7 @@ describe('layers', () => {
     ['a new screen folder: another screen folder', 'new/probe.ts', "import { createHome } from '../home/home';\nexport const x = createHome;", IMPORTS],
     ['a screen: another screen of its folder', 'community/SQList.ts', "import { createSQComment } from './SQComment';\nexport const x = createSQComment;", IMPORTS],
     ['a view: the mounting file of another screen of its folder', 'community/SQList.view.ts', "import create from './SQComment.screen';\nexport const x = create;", IMPORTS],
-    ['a helper of a folder: a screen beside it', 'account/fields.ts', "import { createLogin } from './login';\nexport const x = createLogin;", IMPORTS],
+    ['a helper of a folder: a screen beside it', 'account/fields.view.ts', "import { createLogin } from './login';\nexport const x = createLogin;", IMPORTS],
     ['a screen: another screen of its folder, loaded on demand', 'community/SQList.ts', "export const x = () => import('./SQComment.screen');", IMPORTS],
     ['a new screen folder: a screen of another folder, loaded on demand', 'new/probe.ts', "export const x = () => import('../home/home.screen');", IMPORTS],
     ['the shell: a screen, loaded on demand', 'foundation/shell/probe.ts', "export const x = () => import(`../../community/SQList.screen`);", IMPORTS],
@@ -45,7 +48,7 @@ describe('layers', () => {
     ['the app: a fake of the platform', 'app.ts', "import { FakeHttp } from './platform/testing';\nexport const x = FakeHttp;", IMPORTS],
     ['the screen table may load a screen on demand', 'screens.ts', "export const x = () => import('./community/SQList.screen');", []],
     ['main.ts may choose an implementation', 'main.ts', "import { createWebPlatform } from './platform/web';\nexport const x = [createWebPlatform, () => import('./platform/native')];", []],
-    ['a screen may import its own files and the helpers beside it', 'account/login.screen.ts', "import { createLogin } from './login';\nimport { loginView } from './login.view';\nimport { accountScreen } from './accountScreen';\nexport const x = [createLogin, loginView, accountScreen];", []],
+    ['a screen may import its own files and the helpers beside it', 'account/login.screen.ts', "import { createLogin } from './login';\nimport { loginView } from './login.view';\nimport { accountScreen } from './accountScreen';\nexport const createLoginScreen = () => [createLogin, loginView, accountScreen];", []],
   ])('%s', async (_n, path, text, rules) => {
     expect(await problems(path, text)).toEqual(rules);
   });
@@ -58,7 +61,7 @@ describe('layers', () => {
     ['setAttribute', "export const x = (el: HTMLElement) => el.setAttribute('style', 'color: red');"],
     ['setAttributeNS', "export const x = (el: HTMLElement) => el.setAttributeNS(null, 'Style', 'color: red');"],
   ])('a view may not set inline style: %s', async (_n, text) => {
-    expect(await problems('new/probe.screen.ts', text)).toEqual(STYLE);
+    expect(await problems('new/probe.screen.ts', text + MOUNTS)).toEqual(STYLE);
   });
 
   it('the style object, a property binding and look-alike attributes are no inline style', async () => {
@@ -67,14 +70,29 @@ describe('layers', () => {
       "  el.style.setProperty('color', 'red');",
       '  return h`<p .style=${"color: red"} data-style="x"><a href="/q?style=1">x</a></p>`;',
       '};',
+      MOUNTS,
     ].join('\n');
     expect(await problems('new/probe.screen.ts', text)).toEqual([]);
   });
 
   it('only the mounting file of a screen touches the page; none reaches the device directly', async () => {
     expect(await problems('new/probe.ts', 'export const x = document.title;')).toEqual(['no-restricted-globals']);
-    expect(await problems('new/probe.screen.ts', 'export const x = document.title;')).toEqual([]);
-    expect(await problems('new/probe.screen.ts', 'export const x = [window.localStorage, globalThis.fetch, window.open];')).toEqual(Array(3).fill('no-restricted-properties'));
+    expect(await problems('new/probe.screen.ts', 'export const x = document.title;' + MOUNTS)).toEqual([]);
+    expect(await problems('new/probe.screen.ts', 'export const x = [window.localStorage, globalThis.fetch, window.open];' + MOUNTS)).toEqual(Array(3).fill('no-restricted-properties'));
+  });
+
+  it.each([
+    ['an anonymous default export', 'new/probe.screen.ts', 'export default () => ({});', FACTORY],
+    ['a default export under the right name', 'new/probe.screen.ts', 'export default function createProbeScreen() {}', FACTORY],
+    ['the right name beside a default export', 'new/probe.screen.ts', 'export function createProbeScreen() {}\nexport default createProbeScreen;', FACTORY],
+    ['a name that is not the screen\'s', 'new/probe.screen.ts', 'export function createProbe() {}', FACTORY],
+    ['the screen\'s name spelt otherwise', 'account/UCregister.screen.ts', 'export function createUcregisterScreen() {}', FACTORY],
+    ['a function', 'new/probe.screen.ts', 'export function createProbeScreen() {}', []],
+    ['a constant', 'account/UCregister.screen.ts', 'export const createUCregisterScreen = () => ({});', []],
+    ['an export list', 'new/probe.screen.ts', 'function mount() {}\nexport { mount as createProbeScreen };', []],
+    ['any other file', 'new/probe.ts', 'export default () => ({});', []],
+  ])('a mounting file exports createXScreen by name: %s', async (_n, path, text, rules) => {
+    expect(await problems(path, text)).toEqual(rules);
   });
 
   it.each([

@@ -1,6 +1,8 @@
 import type { Screen, ScreenContext } from '../foundation/shell/screen';
 import { accountScreen } from './accountScreen';
 import { createUCregister } from './UCregister';
-import { registerView } from './UCregister.view';
+import { ucregisterView } from './UCregister.view';
 
-export default (ctx: ScreenContext): Screen => accountScreen(ctx, createUCregister, registerView);
+export function createUCregisterScreen(ctx: ScreenContext): Screen {
+  return accountScreen(ctx, createUCregister, ucregisterView);
+}

@@ -5,7 +5,7 @@ import { createTestContext } from '../foundation/shell/testing';
 import { drain } from '../platform/testing';
 import { anyAnswer, anyEnvelope, assertReplies } from '../foundation/testing/replies';
 import { anySignInData, EARLIER_SIGN_IN, recordWrites, signInKeys, signsIn } from './testing';
-import { createUCregister, type RegisterState } from './UCregister';
+import { createUCregister, type UCregisterState } from './UCregister';
 
 const PHONE = '13600000001';
 const PICTURE_BASE = 'http://svc.test/cloud-service-app-customer/upload/getPreview?';
@@ -14,7 +14,7 @@ function setup(keys: Record<string, string> = {}) {
   const t = createTestContext(keys);
   const reg = createUCregister(t.ctx);
   const writes = recordWrites(t.keyStore);
-  const fill = (values: Partial<RegisterState>) => Object.assign(reg.state, values);
+  const fill = (values: Partial<UCregisterState>) => Object.assign(reg.state, values);
   return { ...t, reg, writes, fill };
 }
 
@@ -111,7 +111,7 @@ describe('the code button', () => {
 });
 
 describe('regClicked and goregFunction', () => {
-  const ready: Partial<RegisterState> = { regtel: PHONE, regcode: '123456', regpwd1: 'good_pass1', regpwd2: 'good_pass1', checkboxState: true };
+  const ready: Partial<UCregisterState> = { regtel: PHONE, regcode: '123456', regpwd1: 'good_pass1', regpwd2: 'good_pass1', checkboxState: true };
 
   it.each([
     [{ regtel: '1360000000' }, '请输入有效手机号！'],
@@ -242,7 +242,7 @@ describe('the rest of the form', () => {
 
 describe('registration with replies of any shape', () => {
   it('each alert says something; UserCenter opens only after a "00" with its record, else the earlier sign-in stays and the form is kept', async () => {
-    const ready: Partial<RegisterState> = { regtel: PHONE, regcode: '123456', regpwd1: 'good_pass1', regpwd2: 'good_pass1', checkboxState: true };
+    const ready: Partial<UCregisterState> = { regtel: PHONE, regcode: '123456', regpwd1: 'good_pass1', regpwd2: 'good_pass1', checkboxState: true };
     await assertReplies(fc.tuple(anyAnswer(anyEnvelope(fc.constant(null), ['00', '02'])), anyAnswer(anyEnvelope(anySignInData, ['00', '02']))), async ([check, register]) => {
       const t = setup(EARLIER_SIGN_IN);
       t.fill(ready);

@@ -15,7 +15,7 @@ export const CODE_BUTTON_READY = '获取验证码';
 /** The fields typed into; only the phone number is kept as a draft, never a code or a password. */
 export type RegisterField = 'regtel' | 'regcode' | 'regpwd1' | 'regpwd2';
 
-export interface RegisterState {
+export interface UCregisterState {
   page: 'form' | 'agreement';
   regtel: string;
   regcode: string;
@@ -28,7 +28,7 @@ export interface RegisterState {
 }
 
 export interface UCregister {
-  state: RegisterState;
+  state: UCregisterState;
   /** A field of the form changed. */
   input(field: RegisterField, value: string): void;
   getMsgCode(value: number): void;
@@ -42,7 +42,7 @@ export interface UCregister {
 }
 
 export function createUCregister(ctx: ScreenContext): UCregister {
-  const state: RegisterState = {
+  const state: UCregisterState = {
     page: 'form', regtel: '', regcode: '', regpwd1: '', regpwd2: '', checkboxState: false,
     countdown: COUNTDOWN_START, codeButton: { enabled: true, text: CODE_BUTTON_READY },
   };

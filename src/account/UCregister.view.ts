@@ -1,9 +1,9 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { header } from '../foundation/shell/header';
+import { header } from '../foundation/shell/header.view';
 import { modalLayer } from '../foundation/shell/modalLayer';
 import agreement from '../resources/agreement.html?raw';
 import { markup } from '../ui/markup';
-import { fieldList, fieldRow, formButton } from './fields';
+import { fieldList, fieldRow, formButton } from './fields.view';
 import type { UCregister } from './UCregister';
 
 function agreementPage(screen: UCregister): TemplateResult {
@@ -14,7 +14,7 @@ function agreementPage(screen: UCregister): TemplateResult {
   </div>`;
 }
 
-export function registerView(screen: UCregister): TemplateResult {
+export function ucregisterView(screen: UCregister): TemplateResult {
   const s = screen.state;
   const codeButton = html`<button type="button" class="code-button" ?disabled=${!s.codeButton.enabled} @click=${() => screen.getMsgCode(60)}>${s.codeButton.text}</button>`;
   return html`<div class="page app-page account-page register-page">

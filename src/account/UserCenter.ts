@@ -4,7 +4,7 @@ import { clearCache } from '../foundation/clearCache';
 import type { ScreenContext } from '../foundation/shell/screen';
 import { getversionapk } from '../foundation/shell/versionCheck';
 import { logOut, signInTests } from '../foundation/signIn';
-import { gotoLogin as headerTest, readProfile, showAvatar } from './profile';
+import { gotoLogin, readProfile, showAvatar } from './profile';
 
 export const SIGN_IN_LINE = '立即登录';
 
@@ -67,10 +67,10 @@ export function createUserCenter(ctx: ScreenContext): UserCenter {
       }
       ctx.render();
     },
-    gotoLogin: () => headerTest(ctx),
+    gotoLogin: () => gotoLogin(ctx),
     goProfile() {
       if (signInTests.profileEntry(ctx.keyStore)) ctx.nav.open('personalInfo');
-      else headerTest(ctx);
+      else gotoLogin(ctx);
     },
     goAboutUs: () => ctx.nav.open('about'),
     clearCache: () => clearCache(ctx),

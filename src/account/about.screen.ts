@@ -1,8 +1,8 @@
 import type { Screen, ScreenContext } from '../foundation/shell/screen';
-import './userCentre.css';
+import './userCenterPages.css';
 import { aboutView } from './about.view';
 
 /** Fixed text; its back arrow opens the user centre anew. */
-export default function createAbout(ctx: ScreenContext): Screen {
+export function createAboutScreen(ctx: ScreenContext): Screen {
   return { view: () => aboutView(() => ctx.nav.open('UserCenter')) };
 }

@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
-import { header } from '../foundation/shell/header';
+import { header } from '../foundation/shell/header.view';
 import rights from '../resources/about-rights.txt?raw';
 import aboutText from '../resources/about.html?raw';
 import aboutPicture from '../resources/about.svg';

@@ -1,9 +1,9 @@
 import type { Screen, ScreenContext } from '../foundation/shell/screen';
-import './userCentre.css';
+import './userCenterPages.css';
 import { createAdvise } from './advise';
 import { adviseView } from './advise.view';
 
-export default function createAdviseScreen(ctx: ScreenContext): Screen {
+export function createAdviseScreen(ctx: ScreenContext): Screen {
   const advise = createAdvise(ctx);
   return {
     view: () => adviseView(advise),

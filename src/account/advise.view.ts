@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { header } from '../foundation/shell/header';
+import { header } from '../foundation/shell/header.view';
 import failureIcon from '../resources/result-failure.svg';
 import successIcon from '../resources/result-success.svg';
 import addIcon from '../resources/upload-add.svg';

@@ -3,4 +3,6 @@ import { accountScreen } from './accountScreen';
 import { createFind1 } from './find1';
 import { find1View } from './find1.view';
 
-export default (ctx: ScreenContext): Screen => accountScreen(ctx, createFind1, find1View);
+export function createFind1Screen(ctx: ScreenContext): Screen {
+  return accountScreen(ctx, createFind1, find1View);
+}

@@ -4,15 +4,19 @@ import type { ScreenContext } from '../foundation/shell/screen';
 import { strUtil } from '../foundation/text';
 import { PHONE_INVALID, RECOVERY_DRAFT, sendMsg } from './sms';
 
+export interface Find1State {
+  findtel: string;
+}
+
 export interface Find1 {
-  state: { findtel: string };
+  state: Find1State;
   input(value: string): void;
   gotoForgetstep2(): void;
   back(): void;
 }
 
 export function createFind1(ctx: ScreenContext): Find1 {
-  const state = { findtel: '' };
+  const state: Find1State = { findtel: '' };
   const draft = createFormDraft(ctx, {
     snapshot: () => ({ texts: { phone: state.findtel } }),
     restore: (kept) => void (state.findtel = kept.texts.phone ?? ''),

@@ -3,4 +3,6 @@ import { accountScreen } from './accountScreen';
 import { createFind2 } from './find2';
 import { find2View } from './find2.view';
 
-export default (ctx: ScreenContext): Screen => accountScreen(ctx, createFind2, find2View);
+export function createFind2Screen(ctx: ScreenContext): Screen {
+  return accountScreen(ctx, createFind2, find2View);
+}

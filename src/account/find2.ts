@@ -2,15 +2,19 @@
 import type { ScreenContext } from '../foundation/shell/screen';
 import { CODE_EMPTY, checkMsgCode } from './sms';
 
+export interface Find2State {
+  findcap: string;
+}
+
 export interface Find2 {
-  state: { findcap: string };
+  state: Find2State;
   input(value: string): void;
   gotoForgetstep3(): void;
   back(): void;
 }
 
 export function createFind2(ctx: ScreenContext): Find2 {
-  const state = { findcap: '' };
+  const state: Find2State = { findcap: '' };
   return {
     state,
     input(value) {

@@ -3,4 +3,6 @@ import { accountScreen } from './accountScreen';
 import { createFind3 } from './find3';
 import { find3View } from './find3.view';
 
-export default (ctx: ScreenContext): Screen => accountScreen(ctx, createFind3, find3View);
+export function createFind3Screen(ctx: ScreenContext): Screen {
+  return accountScreen(ctx, createFind3, find3View);
+}

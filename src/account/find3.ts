@@ -8,8 +8,13 @@ import { inputOnblur, newPasswordAccepted } from './passwordRules';
 /** The message is read before the sign-in screen replaces this one. */
 const TO_LOGIN_MS = 1000;
 
+export interface Find3State {
+  findpwd1: string;
+  findpwd2: string;
+}
+
 export interface Find3 {
-  state: { findpwd1: string; findpwd2: string };
+  state: Find3State;
   input(field: 'findpwd1' | 'findpwd2', value: string): void;
   goBackLogin(): void;
   inputOnblur(value: string): void;
@@ -17,7 +22,7 @@ export interface Find3 {
 }
 
 export function createFind3(ctx: ScreenContext): Find3 {
-  const state = { findpwd1: '', findpwd2: '' };
+  const state: Find3State = { findpwd1: '', findpwd2: '' };
   return {
     state,
     input(field, value) {

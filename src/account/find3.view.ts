@@ -1,5 +1,5 @@
 import type { TemplateResult } from 'lit-html';
-import { fieldRow } from './fields';
+import { fieldRow } from './fields.view';
 import type { Find3 } from './find3';
 import { findPage } from './findSteps.view';
 

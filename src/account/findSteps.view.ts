@@ -1,8 +1,8 @@
 // The common layout of the three recovery screens: the title, the step picture and the three
 // step labels, the current and earlier ones highlighted.
 import { html, type TemplateResult } from 'lit-html';
-import { header } from '../foundation/shell/header';
-import { fieldList, formButton } from './fields';
+import { header } from '../foundation/shell/header.view';
+import { fieldList, formButton } from './fields.view';
 import step1 from '../resources/find-step-1.svg';
 import step2 from '../resources/find-step-2.svg';
 import step3 from '../resources/find-step-3.svg';

@@ -11,14 +11,16 @@ function fullyVisible(el: HTMLElement): boolean {
   return box.top >= 0 && box.bottom <= (window.visualViewport?.height ?? window.innerHeight);
 }
 
-export default (ctx: ScreenContext): Screen => accountScreen(ctx, createLogin, loginView, (login) => ({
-  mounted(root) {
-    const password = root.querySelector<HTMLInputElement>('input[name=lpwd]')!;
-    const onTap = () => ctx.lifetime.setTimeout(() => {
-      if (!fullyVisible(password)) password.scrollIntoView({ block: 'center' });
-    }, SCROLL_DELAY_MS);
-    password.addEventListener('click', onTap);
-    ctx.lifetime.onEnd(() => password.removeEventListener('click', onTap));
-  },
-  prefillAccount: (account) => login.prefill(account),
-}));
+export function createLoginScreen(ctx: ScreenContext): Screen {
+  return accountScreen(ctx, createLogin, loginView, (login) => ({
+    mounted(root) {
+      const password = root.querySelector<HTMLInputElement>('input[name=lpwd]')!;
+      const onTap = () => ctx.lifetime.setTimeout(() => {
+        if (!fullyVisible(password)) password.scrollIntoView({ block: 'center' });
+      }, SCROLL_DELAY_MS);
+      password.addEventListener('click', onTap);
+      ctx.lifetime.onEnd(() => password.removeEventListener('click', onTap));
+    },
+    prefillAccount: (account) => login.prefill(account),
+  }));
+}

@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
-import { header } from '../foundation/shell/header';
+import { header } from '../foundation/shell/header.view';
 import logo from '../resources/logo.svg';
-import { fieldList, fieldRow } from './fields';
+import { fieldList, fieldRow } from './fields.view';
 import type { Login } from './login';
 
 export function loginView(screen: Login): TemplateResult {

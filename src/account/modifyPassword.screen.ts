@@ -3,4 +3,6 @@ import { accountScreen } from './accountScreen';
 import { createModifyPassword } from './modifyPassword';
 import { modifyPasswordView } from './modifyPassword.view';
 
-export default (ctx: ScreenContext): Screen => accountScreen(ctx, createModifyPassword, modifyPasswordView);
+export function createModifyPasswordScreen(ctx: ScreenContext): Screen {
+  return accountScreen(ctx, createModifyPassword, modifyPasswordView);
+}

@@ -5,8 +5,14 @@ import { passwordDigest } from '../foundation/digest';
 import type { ScreenContext } from '../foundation/shell/screen';
 import { inputOnblur, newPasswordAccepted } from './passwordRules';
 
+export interface ModifyPasswordState {
+  oldpwd: string;
+  newpwd1: string;
+  newpwd2: string;
+}
+
 export interface ModifyPassword {
-  state: { oldpwd: string; newpwd1: string; newpwd2: string };
+  state: ModifyPasswordState;
   input(field: 'oldpwd' | 'newpwd1' | 'newpwd2', value: string): void;
   goModify(): void;
   inputOnblur(value: string): void;
@@ -14,7 +20,7 @@ export interface ModifyPassword {
 }
 
 export function createModifyPassword(ctx: ScreenContext): ModifyPassword {
-  const state = { oldpwd: '', newpwd1: '', newpwd2: '' };
+  const state: ModifyPasswordState = { oldpwd: '', newpwd1: '', newpwd2: '' };
   return {
     state,
     input(field, value) {

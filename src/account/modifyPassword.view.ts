@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
-import { header } from '../foundation/shell/header';
-import { fieldList, fieldRow, formButton } from './fields';
+import { header } from '../foundation/shell/header.view';
+import { fieldList, fieldRow, formButton } from './fields.view';
 import type { ModifyPassword } from './modifyPassword';
 
 export function modifyPasswordView(screen: ModifyPassword): TemplateResult {

@@ -1,9 +1,9 @@
 import type { Screen, ScreenContext } from '../foundation/shell/screen';
-import './userCentre.css';
+import './userCenterPages.css';
 import { createPersonalInfo } from './personalInfo';
 import { personalInfoView } from './personalInfo.view';
 
-export default function createPersonalInfoScreen(ctx: ScreenContext): Screen {
+export function createPersonalInfoScreen(ctx: ScreenContext): Screen {
   const pi = createPersonalInfo(ctx);
   return {
     view: () => personalInfoView(pi),

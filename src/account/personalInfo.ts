@@ -8,7 +8,7 @@ import { asText, recordOrNull } from '../foundation/reply';
 import type { ScreenContext } from '../foundation/shell/screen';
 import { signInTests } from '../foundation/signIn';
 import type { CameraOptions, LocalPicture } from '../platform/types';
-import { gotoLogin as headerTest, readProfile, showAvatar } from './profile';
+import { gotoLogin, readProfile, showAvatar } from './profile';
 
 export const NICKNAME_MAX = 16;
 export const NO_NAME = '没有输入名字，请重新填写';
@@ -218,7 +218,7 @@ export function createPersonalInfo(ctx: ScreenContext): PersonalInfo {
     },
     gotoModifyPwd() {
       if (signInTests.changePassword(ctx.keyStore)) ctx.nav.open('modifyPassword');
-      else headerTest(ctx);
+      else gotoLogin(ctx);
     },
     personInfoBack() {
       ctx.keyStore.remove('tempusername');

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { header } from '../foundation/shell/header';
+import { header } from '../foundation/shell/header.view';
 import { modalLayer } from '../foundation/shell/modalLayer';
 import forwardIcon from '../resources/forward.svg';
 import type { PersonalInfo } from './personalInfo';

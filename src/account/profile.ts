@@ -34,7 +34,7 @@ export function readProfile(keyStore: KeyStore): Profile {
   const tempusex = keyStore.read('tempusex');
   const uavtor = keyStore.read('uavtor');
   return {
-    signedIn: signInTests.userCentreDisplay(keyStore),
+    signedIn: signInTests.userCenterDisplay(keyStore),
     username: keyStore.read('username') ?? '',
     nickname: shownUserName(keyStore),
     sex: given(tempusex) ? tempusex : given(usex) ? sexText(usex) : '',
@@ -55,5 +55,5 @@ export function showAvatar(pictures: PictureCache, avatar: string | null, show: 
 
 /** The user centre's header test: the profile with a token, else sign-in. */
 export function gotoLogin(deps: { keyStore: KeyStore; nav: Nav }): void {
-  deps.nav.open(signInTests.userCentreHeader(deps.keyStore) ? 'personalInfo' : 'login');
+  deps.nav.open(signInTests.userCenterHeader(deps.keyStore) ? 'personalInfo' : 'login');
 }

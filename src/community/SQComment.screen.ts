@@ -4,7 +4,7 @@ import './community.css';
 import { createSQComment } from './SQComment';
 import { sqCommentView } from './SQComment.view';
 
-export default function createSQCommentScreen(ctx: ScreenContext): Screen {
+export function createSQCommentScreen(ctx: ScreenContext): Screen {
   const screen = createSQComment(ctx);
   return listScreen(screen, () => sqCommentView(screen));
 }

@@ -79,6 +79,20 @@ describe('SQComment', () => {
     expect(s.platform.files.downloads).toEqual([]);
   });
 
+  it('an avatar that gives no picture is the default one from then on, its page drawn again', async () => {
+    const s = setup();
+    s.screen.start();
+    await s.answer([comment(1, { iconurl: 'icon/a.png' }), comment(2)], 2);
+    const [first] = s.state.items.all();
+    const [page] = s.state.items.chunks;
+    const renders = s.renders();
+    s.screen.avatarFailed(first!.key);
+    expect([first!.avatar, page!.revision, s.renders()]).toEqual([null, 1, renders + 1]);
+    // A second error of the same picture changes nothing.
+    s.screen.avatarFailed(first!.key);
+    expect([page!.revision, s.renders()]).toEqual([1, renders + 1]);
+  });
+
   it.each([
     [401, ['login']],
     [500, []],

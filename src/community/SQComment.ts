@@ -1,5 +1,6 @@
 // The comments of one community post, page by page, and the comment entry. State and named
 // actions, no DOM.
+import { avatarFailed } from '../foundation/avatars';
 import { createCommentEntry, type CommentEntry } from '../foundation/commentEntry';
 import { createPagedList, type PagedList } from '../foundation/pagedList';
 import { shownName } from '../foundation/postPictures';
@@ -28,6 +29,8 @@ export interface SQComment {
   entry: CommentEntry;
   start(): void;
   back(): void;
+  /** The writer's avatar gave no picture: the default one shows instead. */
+  avatarFailed(key: number): void;
 }
 
 export function createSQComment(ctx: ScreenContext): SQComment {
@@ -90,5 +93,6 @@ export function createSQComment(ctx: ScreenContext): SQComment {
       list.restart();
     },
     back: () => ctx.nav.back(),
+    avatarFailed: (key) => avatarFailed(ctx, list, key),
   };
 }

@@ -4,7 +4,7 @@ import './community.css';
 import { createSQList } from './SQList';
 import { sqListView } from './SQList.view';
 
-export default function createSQListScreen(ctx: ScreenContext): Screen {
+export function createSQListScreen(ctx: ScreenContext): Screen {
   const screen = createSQList(ctx);
   return listScreen(screen, () => sqListView(screen));
 }

@@ -1,5 +1,6 @@
 // The community post list: post cards with their pictures, praise, favourites, comments and
 // publishing, the first page kept for a start without network. State and named actions, no DOM.
+import { avatarFailed } from '../foundation/avatars';
 import { keyStorePage } from '../foundation/keptPage';
 import { createPagedList, type PagedList } from '../foundation/pagedList';
 import { gridPictures, pictureRefs, seeBigPicture, shownName, thumbnailAddress, type GridPictures } from '../foundation/postPictures';
@@ -28,7 +29,7 @@ export interface PostItem {
   favourited: boolean;
 }
 
-export interface SQState {
+export interface SQListState {
   itemsPerLoad: number;
   /** The picture base, taken when the device is ready. */
   imgBase: string;
@@ -37,7 +38,7 @@ export interface SQState {
 }
 
 export interface SQList {
-  state: SQState;
+  state: SQListState;
   list: PagedList<PostItem>;
   pictures: GridPictures;
   start(): void;
@@ -49,6 +50,8 @@ export interface SQList {
   seeBigPicture(picIndex: number, itemImgurl: string): void;
   /** The avatar a card shows; null for the default head picture. */
   avatarOf(item: PostItem): string | null;
+  /** The writer's avatar gave no picture: the default one shows instead. */
+  avatarFailed(key: number): void;
 }
 
 /** The praise label: "赞 " and the count as rendered, "赞" and one more once praised here. */
@@ -57,7 +60,7 @@ export function praiseLabel(item: PostItem): string {
 }
 
 export function createSQList(ctx: ScreenContext): SQList {
-  const state: SQState = { itemsPerLoad: 10, imgBase: '', avatars: new Map() };
+  const state: SQListState = { itemsPerLoad: 10, imgBase: '', avatars: new Map() };
   const signedIn = () => signInTests.communityAction(ctx.keyStore);
 
   function toItem(value: unknown, key: number): PostItem {
@@ -198,5 +201,6 @@ export function createSQList(ctx: ScreenContext): SQList {
     gotoIndex: () => ctx.nav.open('index'),
     seeBigPicture: (picIndex, itemImgurl) => seeBigPicture(ctx, picIndex, itemImgurl, state.imgBase),
     avatarOf: (item) => (item.avatar === null ? null : (state.avatars.get(item.avatar) ?? null)),
+    avatarFailed: (key) => avatarFailed(ctx, list, key),
   };
 }

@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
-import { listFrame } from '../foundation/listFrame';
-import { pictureGrid, postHeader } from '../foundation/postCard';
-import { header } from '../foundation/shell/header';
+import { listFrame } from '../foundation/listFrame.view';
+import { pictureGrid, postHeader } from '../foundation/postCard.view';
+import { header } from '../foundation/shell/header.view';
 import { praiseLabel, type PostItem, type SQList } from './SQList';
 
 const EDIT = html`<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
@@ -13,7 +13,7 @@ function card(screen: SQList, item: PostItem): TemplateResult {
   const praised = item.ispraise || item.praised;
   const praise = praiseLabel(item);
   return html`<li class="post-card" data-key=${item.key}>
-    ${postHeader({ avatar: screen.avatarOf(item), name: item.name, time: item.pubtime })}
+    ${postHeader({ avatar: screen.avatarOf(item), name: item.name, time: item.pubtime, failed: () => screen.avatarFailed(item.key) })}
     <div class="post-text">${item.content}</div>
     ${pictureGrid({ refs: item.refs, shown: screen.pictures.shown, placeholder: 'food', open: (i) => screen.seeBigPicture(i, item.imgurl) })}
     <div class="post-actions">

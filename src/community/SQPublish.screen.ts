@@ -3,7 +3,7 @@ import './community.css';
 import { createSQPublish } from './SQPublish';
 import { sqPublishView } from './SQPublish.view';
 
-export default function createSQPublishScreen(ctx: ScreenContext): Screen {
+export function createSQPublishScreen(ctx: ScreenContext): Screen {
   const screen = createSQPublish(ctx);
   return { view: () => sqPublishView(screen), onDeviceReady: () => screen.start() };
 }

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { headerWith } from '../foundation/shell/header';
+import { headerWith } from '../foundation/shell/header.view';
 import type { SQPublish } from './SQPublish';
 
 const ADD = html`<svg viewBox="0 0 48 48" width="40" height="40" aria-hidden="true">

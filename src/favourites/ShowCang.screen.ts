@@ -4,7 +4,7 @@ import './favourites.css';
 import { createShowCang } from './ShowCang';
 import { showCangView } from './ShowCang.view';
 
-export default function createShowCangScreen(ctx: ScreenContext): Screen {
+export function createShowCangScreen(ctx: ScreenContext): Screen {
   const screen = createShowCang(ctx);
   return listScreen(screen, () => showCangView(screen));
 }

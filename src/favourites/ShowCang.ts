@@ -1,5 +1,6 @@
 // The favourites tab: the community posts the user keeps, page by page, each drawn like a post
 // card without actions. State and named actions, no DOM.
+import { avatarFailed } from '../foundation/avatars';
 import { keptAnswersPage } from '../foundation/keptPage';
 import { createPagedList, type PagedList } from '../foundation/pagedList';
 import { gridPictures, pictureRefs, seeBigPicture, shownName, thumbnailAddress, type GridPictures } from '../foundation/postPictures';
@@ -35,6 +36,8 @@ export interface ShowCang {
   pictures: GridPictures;
   start(): void;
   seeBigPicture(picIndex: number, itemImgurl: string): void;
+  /** The writer's avatar gave no picture: the default one shows instead. */
+  avatarFailed(key: number): void;
 }
 
 export function createShowCang(ctx: ScreenContext): ShowCang {
@@ -97,5 +100,6 @@ export function createShowCang(ctx: ScreenContext): ShowCang {
       else openSignIn(ctx, { arug: true });
     },
     seeBigPicture: (picIndex, itemImgurl) => seeBigPicture(ctx, picIndex, itemImgurl, state.baseImgUrl),
+    avatarFailed: (key) => avatarFailed(ctx, list, key),
   };
 }

@@ -1,6 +1,8 @@
+// The development build's address screen "更改网络配置": the hosts of the service and the news site,
+// kept in the key store, which every later request reads.
 import { html } from 'lit-html';
 import type { KeyStore } from './keyStore';
-import { header } from './shell/header';
+import { header } from './shell/header.view';
 import type { Screen, ScreenContext } from './shell/screen';
 
 export interface NetDefaults {
@@ -10,16 +12,16 @@ export interface NetDefaults {
   news: string;
 }
 
-export interface NetState {
+export interface ChangeNetProState {
   ipaddress: string;
   spppIP: string;
   ttip: string;
 }
 
-type NetKey = keyof NetState;
+type NetKey = keyof ChangeNetProState;
 
 /** Stored values, or the defaults where a key was never stored (a stored empty text stays). */
-export function checkIPexist(keyStore: KeyStore, defaults: NetDefaults): NetState {
+export function checkIPexist(keyStore: KeyStore, defaults: NetDefaults): ChangeNetProState {
   return {
     ipaddress: keyStore.read('ipaddress') ?? defaults.service,
     spppIP: keyStore.read('spppIP') ?? defaults.news,
@@ -27,7 +29,7 @@ export function checkIPexist(keyStore: KeyStore, defaults: NetDefaults): NetStat
   };
 }
 
-export function saveIPInfo(keyStore: KeyStore, state: NetState): void {
+export function saveIPInfo(keyStore: KeyStore, state: ChangeNetProState): void {
   keyStore.write('ipaddress', state.ipaddress);
   keyStore.write('spppIP', state.spppIP);
   keyStore.write('ttip', state.ttip);
@@ -39,33 +41,32 @@ const FIELDS: [NetKey, string][] = [
   ['ttip', '头条IP'],
 ];
 
-export function createChangeNetPro(defaults: NetDefaults) {
-  return (ctx: ScreenContext): Screen => {
-    const state = checkIPexist(ctx.keyStore, defaults);
-    const onInput = (key: NetKey) => (e: Event) => {
-      state[key] = (e.target as HTMLInputElement).value;
-    };
-    return {
-      view: () => html`<div class="page">
-        ${header('更改网络配置', () => ctx.nav.back())}
-        <div class="page-content">
-          <div class="list form-list">
-            <ul>
-              ${FIELDS.map(([key, label]) => html`<li class="item-content item-input">
-                <div class="item-inner">
-                  <label class="item-title item-label" for=${'net-' + key}>${label}</label>
-                  <div class="item-input-wrap">
-                    <input id=${'net-' + key} name=${key} type="text" autocomplete="off" .value=${state[key]} @input=${onInput(key)} />
-                  </div>
+/** The development-address screen, filled from the stored addresses or these defaults. */
+export function createChangeNetProScreen(ctx: ScreenContext, defaults: NetDefaults): Screen {
+  const state = checkIPexist(ctx.keyStore, defaults);
+  const onInput = (key: NetKey) => (e: Event) => {
+    state[key] = (e.target as HTMLInputElement).value;
+  };
+  return {
+    view: () => html`<div class="page">
+      ${header('更改网络配置', () => ctx.nav.back())}
+      <div class="page-content">
+        <div class="list form-list">
+          <ul>
+            ${FIELDS.map(([key, label]) => html`<li class="item-content item-input">
+              <div class="item-inner">
+                <label class="item-title item-label" for=${'net-' + key}>${label}</label>
+                <div class="item-input-wrap">
+                  <input id=${'net-' + key} name=${key} type="text" autocomplete="off" .value=${state[key]} @input=${onInput(key)} />
                 </div>
-              </li>`)}
-            </ul>
-          </div>
-          <div class="block">
-            <button class="button button-fill button-large" @click=${() => { saveIPInfo(ctx.keyStore, state); ctx.nav.back(); }}>保  存</button>
-          </div>
+              </div>
+            </li>`)}
+          </ul>
         </div>
-      </div>`,
-    };
+        <div class="block">
+          <button class="button button-fill button-large" @click=${() => { saveIPInfo(ctx.keyStore, state); ctx.nav.back(); }}>保  存</button>
+        </div>
+      </div>
+    </div>`,
   };
 }

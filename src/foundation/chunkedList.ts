@@ -1,3 +1,5 @@
+// A paged list's items, held page by page for its view.
+
 /** One page of a list. `revision` rises when something an item shows (a picture) arrives, so
  * that only this page is drawn again. */
 export interface Chunk<T> {

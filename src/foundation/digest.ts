@@ -1,3 +1,4 @@
+// The digest the service takes instead of a password.
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 

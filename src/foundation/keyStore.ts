@@ -1,3 +1,5 @@
+// The key store: what the app remembers between starts, under the keys of keys.ts. The token goes
+// to the platform's sealed secrets, the rest to its plain storage.
 import type { Secrets, Storage } from '../platform/types';
 import { SECRET_KEYS, SIGN_IN_KEYS, type StoreKey } from './keys';
 

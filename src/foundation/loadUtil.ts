@@ -1,3 +1,5 @@
+// The addresses of the service and of its pictures, from the build's origins or, in a development
+// build, from the hosts typed on the address screen; and the platform and device every request names.
 import type { Device } from '../platform/types';
 import type { KeyStore } from './keyStore';
 

@@ -1,3 +1,5 @@
+// Calls to the application service: form posts and uploads with the fixed authorization header, each
+// answer read as the reply envelope and handed to exactly one handler.
 import type { Http, HttpResult } from '../platform/types';
 import type { LoadUtil } from './loadUtil';
 import { asText, recordOrNull } from './reply';

@@ -19,7 +19,7 @@ const loggedOut = () => {
 };
 
 describe('sign-in tests of each place', () => {
-  const places = ['profileEntry', 'userCentreHeader', 'communityAction', 'tabOpening', 'changePassword', 'userCentreDisplay'] as const;
+  const places = ['profileEntry', 'userCenterHeader', 'communityAction', 'tabOpening', 'changePassword', 'userCenterDisplay'] as const;
   it.each([
     ['signed in', () => store(signedIn), [true, true, true, true, true, true]],
     ['registered without a token', () => store({ userid: 'U2', username: 'x' }), [false, false, true, true, true, true]],

@@ -20,7 +20,7 @@ export const signInTests = {
   /** The user centre's entry "个人信息". */
   profileEntry: loginGuard,
   /** The user centre's header: the profile with a token, else sign-in. */
-  userCentreHeader: (keyStore: KeyStore): boolean => filled(keyStore, 'token'),
+  userCenterHeader: (keyStore: KeyStore): boolean => filled(keyStore, 'token'),
   /** Favourite, comment and publish on the community list. */
   communityAction: (keyStore: KeyStore): boolean => filled(keyStore, 'userid') || filled(keyStore, 'token'),
   /** Opening the favourites or the feedback tab. */
@@ -28,7 +28,7 @@ export const signInTests = {
   /** The profile's "修改密码". */
   changePassword: (keyStore: KeyStore): boolean => filled(keyStore, 'userid'),
   /** The user centre shows the user's data and "退出登录". */
-  userCentreDisplay: (keyStore: KeyStore): boolean => filled(keyStore, 'userid'),
+  userCenterDisplay: (keyStore: KeyStore): boolean => filled(keyStore, 'userid'),
 };
 
 /** The `userid` field of requests that may be sent signed out: the user id, else the device's. */

@@ -4,7 +4,7 @@ import './headlines.css';
 import { createHCommentList } from './HCommentList';
 import { hCommentListView } from './HCommentList.view';
 
-export default function createHCommentListScreen(ctx: ScreenContext): Screen {
+export function createHCommentListScreen(ctx: ScreenContext): Screen {
   const screen = createHCommentList(ctx);
   return listScreen(screen, () => hCommentListView(screen));
 }

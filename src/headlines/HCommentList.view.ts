@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { commentBar, commentLayer } from '../foundation/commentEntry.view';
-import { listFrame } from '../foundation/listFrame';
-import { header } from '../foundation/shell/header';
+import { listFrame } from '../foundation/listFrame.view';
+import { header } from '../foundation/shell/header.view';
 import type { HCommentList } from './HCommentList';
 import { commentItem } from './newsComments.view';
 

@@ -4,7 +4,7 @@ import './headlines.css';
 import { createHTTDetail } from './HTTDetail';
 import { httDetailView } from './HTTDetail.view';
 
-export default function createHTTDetailScreen(ctx: ScreenContext): Screen {
+export function createHTTDetailScreen(ctx: ScreenContext): Screen {
   const screen = createHTTDetail(ctx);
   return listScreen(screen, () => httDetailView(screen));
 }

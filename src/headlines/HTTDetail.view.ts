@@ -1,8 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { commentBar, commentLayer } from '../foundation/commentEntry.view';
-import { listFrame, noDataPicture } from '../foundation/listFrame';
-import { keptNote } from '../foundation/offlineMark';
-import { header } from '../foundation/shell/header';
+import { listFrame, noDataPicture } from '../foundation/listFrame.view';
+import { keptNote } from '../foundation/offlineMark.view';
+import { header } from '../foundation/shell/header.view';
 import { markup } from '../ui/markup';
 import type { HTTDetail } from './HTTDetail';
 import { commentItem } from './newsComments.view';

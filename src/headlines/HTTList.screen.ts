@@ -4,7 +4,7 @@ import './headlines.css';
 import { createHTTList } from './HTTList';
 import { httListView } from './HTTList.view';
 
-export default function createHTTListScreen(ctx: ScreenContext): Screen {
+export function createHTTListScreen(ctx: ScreenContext): Screen {
   const screen = createHTTList(ctx);
   return listScreen(screen, () => httListView(screen));
 }

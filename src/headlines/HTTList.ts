@@ -29,7 +29,7 @@ export interface HeadlineItem {
   pictures: CardPicture[];
 }
 
-export interface HTTState {
+export interface HTTListState {
   itemsPerLoad: number;
   /** The news picture base, taken when the device is ready. */
   imgBase: string;
@@ -38,7 +38,7 @@ export interface HTTState {
 }
 
 export interface HTTList {
-  state: HTTState;
+  state: HTTListState;
   list: PagedList<HeadlineItem>;
   start(): void;
   goDetail(key: number): void;
@@ -59,7 +59,7 @@ export function isPinned(topLevel: unknown): boolean {
 }
 
 export function createHTTList(ctx: ScreenContext): HTTList {
-  const state: HTTState = { itemsPerLoad: 10, imgBase: '', pictures: new Map() };
+  const state: HTTListState = { itemsPerLoad: 10, imgBase: '', pictures: new Map() };
 
   function toItem(value: unknown, key: number): HeadlineItem {
     const record: ReplyRecord = { ...asRecord(value) };

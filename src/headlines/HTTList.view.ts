@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { listFrame } from '../foundation/listFrame';
-import { header } from '../foundation/shell/header';
+import { listFrame } from '../foundation/listFrame.view';
+import { header } from '../foundation/shell/header.view';
 import type { CardPicture, HeadlineItem, HTTList } from './HTTList';
 
 const pin = html`<svg class="htt-pin" viewBox="0 0 16 16" width="12" height="12" aria-hidden="true">

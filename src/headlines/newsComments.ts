@@ -2,6 +2,7 @@
 // query, the comment item, praising a comment and the comment entry. Each screen's differences
 // are options.
 import { createCommentEntry, type CommentEntry, type CommentEntryOptions } from '../foundation/commentEntry';
+import { avatarFailed } from '../foundation/avatars';
 import { createPagedList, type PagedList, type PagedListOptions } from '../foundation/pagedList';
 import { asRecord, asText, wholeNumber } from '../foundation/reply';
 import type { ScreenContext } from '../foundation/shell/screen';
@@ -125,13 +126,5 @@ export function createNewsComments(ctx: ScreenContext, options: NewsCommentsOpti
     });
   }
 
-  function avatarFailed(key: number): void {
-    const item = list.state.items.find((i) => i.key === key);
-    if (!item || item.avatar === null) return;
-    item.avatar = null;
-    list.state.items.revise((i) => i.key === key);
-    ctx.render();
-  }
-
-  return { contentId, list, entry, toParise, avatarFailed };
+  return { contentId, list, entry, toParise, avatarFailed: (key) => avatarFailed(ctx, list, key) };
 }

@@ -1,3 +1,4 @@
+// A headline's comment as the detail and the full comment list both draw it.
 import { html, type TemplateResult } from 'lit-html';
 import defaultAvatar from '../resources/avatar-default.svg';
 import { praiseLook, type NewsComment, type NewsComments } from './newsComments';

@@ -1,9 +1,9 @@
 import type { Screen, ScreenContext } from '../foundation/shell/screen';
 import { searchListScreen } from '../foundation/shell/searchListScreen';
 import { createHSPList } from './HSPList';
-import { hspView } from './HSPList.view';
+import { hspListView } from './HSPList.view';
 
-export default function createHSPListScreen(ctx: ScreenContext): Screen {
+export function createHSPListScreen(ctx: ScreenContext): Screen {
   const screen = createHSPList(ctx);
-  return searchListScreen(ctx, screen, () => hspView(screen), () => screen.search());
+  return searchListScreen(ctx, screen, () => hspListView(screen), () => screen.search());
 }

@@ -24,7 +24,7 @@ export interface ProductItem {
   maker: string;
 }
 
-export interface HSPState {
+export interface HSPListState {
   itemsPerLoad: number;
   prodName: string;
   prodType: string;
@@ -53,7 +53,7 @@ export function pictureAddress(record: unknown, imageBase: string): string | nul
 }
 
 export interface HSPList {
-  state: HSPState;
+  state: HSPListState;
   list: PagedList<ProductItem>;
   start(): void;
   /** The search field changed; nothing is asked until the search. */
@@ -70,7 +70,7 @@ export interface HSPList {
 }
 
 export function createHSPList(ctx: ScreenContext): HSPList {
-  const state: HSPState = {
+  const state: HSPListState = {
     itemsPerLoad: 10,
     prodName: '',
     prodType: '',

@@ -1,10 +1,10 @@
 import { html, type TemplateResult } from 'lit-html';
 import { cssUrl } from '../foundation/cssUrl';
-import { listFrame } from '../foundation/listFrame';
-import { header } from '../foundation/shell/header';
+import { listFrame } from '../foundation/listFrame.view';
+import { header } from '../foundation/shell/header.view';
 import { styleProps } from '../foundation/shell/styleProps';
-import { filterButton, menuChoice } from '../foundation/shell/popupMenu';
-import { searchField } from '../foundation/shell/searchField';
+import { filterButton, menuChoice } from '../foundation/shell/popupMenu.view';
+import { searchField } from '../foundation/shell/searchField.view';
 import foodDefault from '../resources/food-default.svg';
 import type { HSPList, ProductForm, ProductItem } from './HSPList';
 
@@ -22,7 +22,7 @@ function item(screen: HSPList, it: ProductItem): TemplateResult {
   </li>`;
 }
 
-export function hspView(screen: HSPList): TemplateResult {
+export function hspListView(screen: HSPList): TemplateResult {
   const s = screen.state;
   return html`<div class="page app-page hsp-page">
     ${header(searchField('hsp-searchbar', '食品查询', s.searchText, (text) => screen.typeSearch(text)), () => screen.backHome())}

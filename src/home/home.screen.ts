@@ -3,7 +3,7 @@ import { followFocusWithin } from '../ui/focusWithin';
 import { createHome } from './home';
 import { homeView } from './home.view';
 
-export default function createIndex(ctx: ScreenContext): Screen {
+export function createHomeScreen(ctx: ScreenContext): Screen {
   const home = createHome(ctx);
   let slides: HTMLElement | null = null;
   return {

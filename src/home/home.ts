@@ -1,5 +1,6 @@
 // The home screen: banners, news lines, entries, scan buttons, member firms, and the start
 // work (version check once a day, code tables while absent). State and named actions, no DOM.
+import { ensureCodeTables } from '../foundation/codeTables';
 import { bannerKey } from '../foundation/keys';
 import { lastAnswer } from '../foundation/lastAnswer';
 import { asRecord, asText, recordOrNull, recordsOf, type ReplyRecord } from '../foundation/reply';
@@ -8,7 +9,6 @@ import type { ScreenContext } from '../foundation/shell/screen';
 import { getversionapk } from '../foundation/shell/versionCheck';
 import { dateFormat, subStrUtil } from '../foundation/text';
 import type { Carousel, CarouselOptions } from '../ui/types';
-import { ensureCodeTables } from './codeTables';
 import { bannerPicture, homeDataFields, NEWS_FIELDS } from './homeStart';
 
 export const SLIDES = 3;

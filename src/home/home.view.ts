@@ -1,8 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { keptNote } from '../foundation/offlineMark';
-import { ptrPreloader } from '../foundation/shell/widgets';
+import { keptNote } from '../foundation/offlineMark.view';
+import { ptrPreloader } from '../foundation/shell/widgets.view';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import banner1 from '../resources/banner-default-1.svg?raw';
 import banner2 from '../resources/banner-default-2.svg?raw';

@@ -1,12 +1,12 @@
 // What the home screen's start asks the service for, in its order, so that the first script can
 // send it before the screen's code and the toolkit have arrived; the screen's own identical calls
 // then take those answers. The first banner's picture starts with its answer too.
+import { codeTableFields, missingCodeTables } from '../foundation/codeTables';
 import type { KeyStore } from '../foundation/keyStore';
 import type { LoadUtil } from '../foundation/loadUtil';
 import type { PictureCache } from '../foundation/pictureCache';
 import { asRecord, asText, recordsOf, type ReplyRecord } from '../foundation/reply';
 import type { Fields, StartServer } from '../foundation/server';
-import { codeTableFields, missingCodeTables } from './codeTables';
 
 export const homeDataFields = (loadUtil: LoadUtil): Fields => [['udid', loadUtil.loadUUID()], ['platform', loadUtil.loadPlatform()]];
 export const NEWS_FIELDS: Fields = [['pageno', 1], ['pagesize', 3], ['v_paltform', 'Android']];

@@ -1,9 +1,9 @@
 import type { Screen, ScreenContext } from '../foundation/shell/screen';
 import { searchListScreen } from '../foundation/shell/searchListScreen';
 import { createHHBList } from './HHBList';
-import { hhbView } from './HHBList.view';
+import { hhbListView } from './HHBList.view';
 
-export default function createHHBListScreen(ctx: ScreenContext): Screen {
+export function createHHBListScreen(ctx: ScreenContext): Screen {
   const screen = createHHBList(ctx);
-  return searchListScreen(ctx, screen, () => hhbView(screen), () => screen.search());
+  return searchListScreen(ctx, screen, () => hhbListView(screen), () => screen.search());
 }

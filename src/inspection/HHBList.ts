@@ -16,7 +16,7 @@ export interface InspectionItem {
   record: ReplyRecord;
 }
 
-export interface HHBState {
+export interface HHBListState {
   loadType: ListKind;
   itemsPerLoad: number;
   prodName: string;
@@ -38,7 +38,7 @@ export interface HHBState {
 export const field = (record: ReplyRecord, name: string): string => orNone(record[name]);
 
 export interface HHBList {
-  state: HHBState;
+  state: HHBListState;
   list: PagedList<InspectionItem>;
   start(): void;
   getRedBList(): void;
@@ -58,7 +58,7 @@ export interface HHBList {
 }
 
 export function createHHBList(ctx: ScreenContext): HHBList {
-  const state: HHBState = {
+  const state: HHBListState = {
     loadType: RED,
     itemsPerLoad: 10,
     prodName: '',

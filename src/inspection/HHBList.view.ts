@@ -1,10 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { listFrame } from '../foundation/listFrame';
-import { header } from '../foundation/shell/header';
-import { keptNote } from '../foundation/offlineMark';
+import { listFrame } from '../foundation/listFrame.view';
+import { header } from '../foundation/shell/header.view';
+import { keptNote } from '../foundation/offlineMark.view';
 import { modalLayer } from '../foundation/shell/modalLayer';
-import { filterButton, menuChoice } from '../foundation/shell/popupMenu';
-import { searchField } from '../foundation/shell/searchField';
+import { filterButton, menuChoice } from '../foundation/shell/popupMenu.view';
+import { searchField } from '../foundation/shell/searchField.view';
 import forwardIcon from '../resources/forward.svg';
 import locationIcon from '../resources/location.svg';
 import orderNewest from '../resources/order-newest.svg';
@@ -66,7 +66,7 @@ function detailView(screen: HHBList): TemplateResult {
   </div>`;
 }
 
-export function hhbView(screen: HHBList): TemplateResult {
+export function hhbListView(screen: HHBList): TemplateResult {
   const s = screen.state;
   const red = s.loadType === RED;
   const switcher = html`<div class="segmented hhb-switch">

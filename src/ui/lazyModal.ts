@@ -1,3 +1,4 @@
+// Modals whose toolkit code loads on first use, so that the start carries none of it.
 import type { Modal } from './types';
 
 /** A modal whose code loads on first use: `load` gives the opener, which runs once loaded,

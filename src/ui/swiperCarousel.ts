@@ -1,3 +1,4 @@
+// The carousel of ui's `Carousel` (the home banner), on Swiper.
 import Swiper from 'swiper';
 import type { Carousel, CarouselOptions } from './types';
 

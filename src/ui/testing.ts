@@ -1,3 +1,4 @@
+// The ui of unit tests: it records what a screen asks for and answers its questions as a test scripts.
 import { noteUse } from '../platform/testing/drain';
 import type {
   Carousel, CarouselOptions, DialogOptions, InfiniteScroll, Modal, ModalButton, PictureBrowserOptions, PullToRefresh, Searchbar, Ui,

@@ -1,3 +1,5 @@
+// The keyboard on the app's drawn controls, for the whole page, ahead of any screen's own keys.
+
 /** Keys work the app's drawn controls (elements with a button, link or tab role) as they work the
  * browser's own: Enter activates, and Space too, except on a link. Enter on a focused control is
  * that control's, so a screen's Enter-key search never takes it. */

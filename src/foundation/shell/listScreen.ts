@@ -1,3 +1,4 @@
+// The mounting of a screen that is one paged list, shared by the list screens' mounting files.
 import type { TemplateResult } from 'lit-html';
 import type { ListItem, PagedList } from '../pagedList';
 import type { Screen } from './screen';

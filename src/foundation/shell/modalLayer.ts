@@ -1,3 +1,4 @@
+// The focus hold of a layer drawn over a screen, as a directive: a view only marks the element.
 import { nothing } from 'lit-html';
 import { AsyncDirective, directive, PartType, type ElementPart, type PartInfo } from 'lit-html/async-directive.js';
 import { holdFocus } from '../../platform/focusHold';

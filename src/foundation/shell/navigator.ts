@@ -1,3 +1,5 @@
+// Opening screens: each from its factory on a fresh page, one opening's lifetime at a time, with the
+// app's own history behind the back key.
 import { render, type TemplateResult } from 'lit-html';
 import type { Bridge, Platform } from '../../platform/types';
 import { backKeyAction } from './backKey';

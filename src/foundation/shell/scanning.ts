@@ -1,3 +1,4 @@
+// The home screen's scan buttons: asking the native scanner, and its answer as each platform gives it.
 import type { KeyStore } from '../keyStore';
 import type { LoadUtil } from '../loadUtil';
 import type { Platform } from '../../platform/types';

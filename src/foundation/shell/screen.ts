@@ -1,3 +1,5 @@
+// What a screen is (its view, mounting, start and back key) and what each opening of one is given:
+// the app's services, seen through that opening's lifetime.
 import type { TemplateResult } from 'lit-html';
 import type { Platform } from '../../platform/types';
 import type { Modal, Ui } from '../../ui/types';

@@ -1,3 +1,4 @@
+// The mounting of a paged list with a search bar, shared by the searching lists.
 import type { TemplateResult } from 'lit-html';
 // The search bar's code and styles load with the screens that show one.
 import '../../ui/searchbar';

@@ -1,3 +1,5 @@
+// Style values from data (a picture address, a size) without a style attribute, which the page's
+// content policy refuses.
 import { nothing } from 'lit-html';
 import { Directive, directive, PartType, type ElementPart, type PartInfo } from 'lit-html/directive.js';
 

@@ -1,3 +1,5 @@
+// Whether a newer version of the app exists: asked by the home screen once a day and by the user
+// centre on a tap.
 import type { Platform } from '../../platform/types';
 import type { Ui } from '../../ui/types';
 import type { LoadUtil } from '../loadUtil';

@@ -1,3 +1,5 @@
+// The shell's bridge on the phone: the back key, the network state, the app sent to the background
+// and the native services.
 import { App } from '@capacitor/app';
 import { Network, type ConnectionStatus } from '@capacitor/network';
 import type { NativeCall, NetworkState, ShellBridge } from '../types';

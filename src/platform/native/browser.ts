@@ -1,3 +1,4 @@
+// Outside pages on the phone: the in-app browser and the system browser, never the app's WebView.
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser as InAppBrowser } from '@capacitor/browser';
 import type { Browser } from '../types';

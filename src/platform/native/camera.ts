@@ -1,3 +1,5 @@
+// Pictures on the phone from the runtime's camera plugin: one from the camera or the album, several
+// from the album.
 import { Camera as CameraPlugin, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { Camera, LocalPicture } from '../types';
 

@@ -1,3 +1,4 @@
+// Which phone this is, for the requests: its platform, the app's identifier on it and its version.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device as DeviceInfo } from '@capacitor/device';

@@ -1,3 +1,5 @@
+// The file area on the phone, in the app's private data directory: where the picture cache keeps
+// what it downloaded.
 import { Capacitor } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';

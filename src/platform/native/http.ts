@@ -1,3 +1,4 @@
+// The service's requests on the phone, through the runtime's native HTTP.
 import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
 import type { Http, HttpResult } from '../types';
 

@@ -1,3 +1,4 @@
+// The sign-in token at rest on the phone.
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { Secrets } from '../types';
 import { createMirroredStore, type WriteQueue } from './writeQueue';

@@ -1,3 +1,4 @@
+// The key store's plain values on the phone.
 import { Preferences } from '@capacitor/preferences';
 import { createMirroredStore, type MirroredStore, type WriteQueue } from './writeQueue';
 

@@ -1,3 +1,5 @@
+// What the phone's stores share: reads from memory, so that the key store stays synchronous, and
+// writes sent to the plugins in order behind them.
 import type { Storage } from '../types';
 
 /** Writes to the phone's stores, sent one after another in the order they were made; a write

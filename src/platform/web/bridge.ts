@@ -1,3 +1,5 @@
+// The shell's bridge in the browser: device-ready, the back button and Escape as the back key, the
+// network, the page hidden, and the web stand-ins for native services.
 import type { NativeCall, NetworkState, ShellBridge } from '../types';
 
 export type NativeHandler = (args: string[]) => Promise<unknown>;

@@ -1,3 +1,4 @@
+// Outside pages in the browser, and the web content cache.
 import type { Browser } from '../types';
 import { CACHE_PREFIX } from './worker/names';
 

@@ -1,3 +1,4 @@
+// Which device this is in the browser, for the requests.
 import type { Device } from '../types';
 
 const UUID_KEY = 'device:uuid';

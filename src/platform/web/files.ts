@@ -1,3 +1,4 @@
+// The file area in the browser: where the picture cache keeps what it downloaded.
 import type { Files } from '../types';
 
 // The Origin Private File System. Paths are "dir/name"; a name with "/" (or "\", "..")

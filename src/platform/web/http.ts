@@ -1,3 +1,4 @@
+// The service's requests in the browser, each with a time limit.
 import type { Http, HttpResult, PostRequest, UploadRequest } from '../types';
 
 /** Ends a request that has had no whole answer after `timeoutMs` as no answer (status 0), so

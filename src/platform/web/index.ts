@@ -1,3 +1,5 @@
+// Every platform interface in the browser; the phone build puts its own in their place inside the
+// runtime.
 import type { Platform } from '../types';
 import { createWebBridge, type WebBridge } from './bridge';
 import { createWebBrowser } from './browser';

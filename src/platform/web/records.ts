@@ -1,3 +1,4 @@
+// The platform's records in the browser, in IndexedDB: the kept answers and the drafts.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import type { Records, StoredEntry, StoredValue } from '../types';
 

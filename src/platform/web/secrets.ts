@@ -1,3 +1,5 @@
+// The sign-in token at rest in the browser, read into memory before device-ready so that the key
+// store stays synchronous.
 import type { Secrets } from '../types';
 
 // Secret values are sealed with AES-GCM under a key that cannot leave the browser

@@ -1,3 +1,4 @@
+// The key store's plain values in the browser.
 import type { Storage } from '../types';
 
 // Keys live under a prefix so that clearing the store leaves the device identity and

@@ -1,3 +1,4 @@
+// The toolkit's small drawn pieces, its preloader and the pull layer, as the views use them.
 import { html, type TemplateResult } from 'lit-html';
 
 /** The toolkit's spinning preloader. */

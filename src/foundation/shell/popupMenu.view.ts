@@ -1,3 +1,4 @@
+// The filter bar's popup menus as the lists draw them: the button that opens one and its entries.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import arrowDown from '../../resources/arrow-down.svg';
 

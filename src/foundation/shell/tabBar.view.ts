@@ -1,3 +1,4 @@
+// The bottom tab bar of the four tab screens, which the shell draws beside the screen.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Nav } from './screen';
 

@@ -1,3 +1,4 @@
+// The search field of the searching lists, in the markup the toolkit's search bar works on.
 import { html, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { drain } from '../platform/testing';
-import { createTestContext } from '../foundation/shell/testing';
-import { readCodeTable } from '../foundation/codeTables';
-import { anyAnswer, anyEnvelope, anyListOf, anyRecordOf, assertReplies } from '../foundation/testing/replies';
-import { ensureCodeTables } from './codeTables';
+import { ensureCodeTables, readCodeTable } from './codeTables';
+import { createTestContext } from './shell/testing';
+import { anyAnswer, anyEnvelope, anyListOf, anyRecordOf, assertReplies } from './testing/replies';
 
 const AREAS = [{ code: '110000', name: '北京市' }, { code: '310000', name: '上海市' }];
 

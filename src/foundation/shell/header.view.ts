@@ -1,3 +1,4 @@
+// The header at the top of every screen, with the shell's notices under it.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import backIcon from '../../resources/back.svg';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { offlineMark } from './offlineMark';
+import { offlineMark } from './offlineMark.view';
 
 describe('the offline mark', () => {
   it.each([

@@ -4,9 +4,9 @@ import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { keptNote } from './offlineMark';
+import { keptNote } from './offlineMark.view';
 import type { ListArea, ListItem, PagedList } from './pagedList';
-import { ptrPreloader, spinner } from './shell/widgets';
+import { ptrPreloader, spinner } from './shell/widgets.view';
 
 export const noDataPicture = svg`<svg class="list-state-pic" viewBox="0 0 120 96" width="120" height="96" aria-hidden="true">
   <ellipse cx="60" cy="86" rx="44" ry="6" fill="#e3e6ea"/>

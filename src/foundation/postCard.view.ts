@@ -12,12 +12,14 @@ export interface CardHeader {
   avatar: string | null;
   name: string;
   time: string;
+  /** The avatar gave no picture. */
+  failed(): void;
 }
 
-export function postHeader({ avatar, name, time }: CardHeader): TemplateResult {
+export function postHeader({ avatar, name, time, failed }: CardHeader): TemplateResult {
   return html`<div class="post-head">
     <img class="post-avatar" src=${avatar ?? defaultAvatar} alt="" width="40" height="40" decoding="async" loading="lazy"
-      @error=${(e: Event) => ((e.target as HTMLImageElement).src = defaultAvatar)} />
+      @error=${failed} />
     <div class="post-who">
       <div class="post-name">${name}</div>
       <div class="post-time">${time}</div>
