@@ -215,7 +215,11 @@ describe('red/black list', () => {
       await expect.poll(() => page.locator('.infinite-scroll-preloader').count()).toBe(0);
       const failed = Number((await lastInspection()).pageno);
       expect(failed).toBeGreaterThanOrEqual(2);
-      await content(page).evaluate((el) => el.scrollBy(0, -300));
+      // Up and back down in two frames: within one, the two scrolls cancel and no scroll is seen.
+      await content(page).evaluate((el) => new Promise<void>((done) => {
+        el.addEventListener('scroll', () => done(), { once: true });
+        el.scrollBy(0, -300);
+      }));
       await scrollToEnd(page);
       await expect.poll(() => lastInspection().then((f) => Number(f.pageno))).toBe(failed + 1);
     });
