@@ -21,7 +21,7 @@ const SCREENS = new Map(
 // (statically, dynamically or for types alike); packages not named here are free to all.
 // "own screen" is the other files of the same screen, "own folder" the helpers beside it.
 const MAY_IMPORT = {
-  // The first script sends the home screen's start requests itself, then starts the app.
+  // The first script sends the first screen's start requests itself, then starts the app.
   main: ['app', 'screen folder', 'screens', 'settings', 'styles', 'foundation', 'ui', 'ui/f7', 'platform', 'platform chooser', ...IMPLEMENTATIONS, 'resources'],
   app: ['screens', 'settings', 'styles', 'foundation', 'ui', 'ui/f7', 'platform', 'platform chooser', ...IMPLEMENTATIONS, 'resources'],
   screens: ['screen', 'foundation', 'platform'],

@@ -77,3 +77,40 @@ describe('the address fragment', () => {
     await page.getByText('确定退出应用？').waitFor();
   });
 });
+
+// The toolkit keeps what the last touch began on until the next one; a swipe is followed by no
+// click that lets go of it, and the back key by no touch.
+describe('a screen left after a swipe is let go', () => {
+  let app: App;
+  beforeAll(async () => { app = await startApp(); });
+  afterAll(async () => { await app?.close(); });
+  beforeEach(async () => { await app.reset(); });
+
+  it.each([
+    ['a post\'s control, which the toolkit ripples', '.post-collect'],
+    ['a post\'s text', '.post-name'],
+  ])('the swipe began on %s', async (_name, start) => {
+    const page = await app.open({ keys: { ...TABLES, date: today() }, screen: 'SQList' });
+    const from = (await page.locator(start).first().boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const x = from.x + from.width / 2;
+    const y = from.y + from.height / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 5; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - step * 40 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await answered(page);
+    await page.evaluate(() => {
+      const host = document.querySelector('.screen-host[data-screen="SQList"]')!;
+      Object.assign(window, { leftScreen: [host, ...host.querySelectorAll('*')].map((el) => new WeakRef(el)) });
+    });
+    await page.keyboard.press('Escape');
+    await page.locator('.screen-host[data-screen="index"] .home-entry').first().waitFor();
+    await answered(page);
+    for (let i = 0; i < 2; i++) await cdp.send('HeapProfiler.collectGarbage');
+    const alive = await page.evaluate(() => (window as unknown as { leftScreen: WeakRef<Element>[] }).leftScreen.filter((r) => r.deref() !== undefined).length);
+    expect(alive).toBe(0);
+    // A click that no touch began (a key, a screen reader) is not taken for one on the left screen.
+    await page.locator('.home-entry', { hasText: '红黑榜' }).click();
+    await page.locator('.screen-host[data-screen="HHBList"]').waitFor();
+  });
+});

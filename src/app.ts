@@ -17,7 +17,7 @@ import { runsNative, type AppPlatform } from './platform/createPlatform';
 import { startAppWorker } from './platform/web/appWorker';
 import { screenTable } from './screens';
 import { settings } from './settings';
-import { createUi, startToolkit } from './ui/f7';
+import { createUi, forgetLastTouch, startToolkit } from './ui/f7';
 // After the toolkit's styles, so ours win.
 import './styles.css';
 
@@ -57,6 +57,7 @@ export function startApp({ platform, keyStore, loadUtil, server, pictures }: Sta
     bridge: platform.bridge,
     services: { keyStore, server, loadUtil, pictures, ui, platform, kept, drafts },
     beforeDrawing: toolkit,
+    afterLeaving: forgetLastTouch,
     onShown(name) {
       lastShown = name;
       render(tabBar(name, nav), document.getElementById('tabbar')!);

@@ -6,6 +6,7 @@ import { createLoadUtil } from './foundation/loadUtil';
 import { createPictureCache } from './foundation/pictureCache';
 import { createServer } from './foundation/server';
 import { sendHomeStart } from './home/homeStart';
+import { sendHHBStart } from './inspection/hhbStart';
 import { createPlatform } from './platform/createPlatform';
 import { settings } from './settings';
 import { decodeAhead } from './ui/decodeAhead';
@@ -23,8 +24,12 @@ async function boot(): Promise<void> {
   const fragment = decodeURIComponent(location.hash.replace(/^#\/?/, ''));
   await keysLoaded;
   platform.bridge.markReady();
-  // The home screen takes these answers when its code has come.
-  if ((fragment || 'index') === 'index') sendHomeStart({ server, keyStore, loadUtil, pictures, decodeAhead });
+  // The first screen takes these answers when its code has come.
+  const early = new Map<string, () => void>([
+    ['index', () => sendHomeStart({ server, keyStore, loadUtil, pictures, decodeAhead })],
+    ['HHBList', () => sendHHBStart(server, loadUtil)],
+  ]);
+  early.get(fragment || 'index')?.();
   (await app).startApp({ platform, keyStore, loadUtil, server, pictures }, fragment);
 }
 

@@ -108,7 +108,7 @@ describe('picture cache', () => {
       return { files, cache };
     }
 
-    it('asks for a banner not stored at once, its file made beside the download', async () => {
+    it('asks for a banner not stored at once, its file made by the download', async () => {
       const { files, cache } = await started(['other']);
       const shown = cache.localBannerImg('bn1', URL_A);
       await drain();
@@ -119,6 +119,17 @@ describe('picture cache', () => {
       // Written now: the next display shows the file.
       expect(await cache.localBannerImg('bn1', URL_A)).toBe('local:temps/bn1');
       expect(files.downloads).toHaveLength(1);
+    });
+
+    it('a banner asked for at once whose download fails leaves no file behind', async () => {
+      const { files, cache } = await started(['other']);
+      files.downloadSucceeds = () => false;
+      const shown = cache.localBannerImg('bn1', URL_A);
+      await drain();
+      files.releaseLookups();
+      expect(await shown).toBeNull();
+      await drain();
+      expect([...files.files.keys()]).toEqual(['temps/other']);
     });
 
     it('any other picture looks its file up first, so that its item is drawn before it downloads', async () => {

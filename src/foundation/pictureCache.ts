@@ -27,8 +27,9 @@ const fileName = (name: string): boolean => name !== '' && name !== '.' && name 
 export function createPictureCache(files: Files): PictureCache {
   // Opening the file area is slow the first time: it starts with the app, not with the first
   // picture. The names stored are read then too, so that a banner known not to be stored is asked
-  // for at once, its file made beside the download instead of before it. Other pictures look
-  // their file up first, which lets the items they belong to be drawn before they download.
+  // for at once, its file made by the download alone: a file made beside it could come back after
+  // a failed download had removed it, or empty a finished one. Other pictures look their file up
+  // first, which lets the items they belong to be drawn before they download.
   let listed: Set<string> | null = null;
   const written = new Set<string>();
   void files.open()
@@ -62,10 +63,7 @@ export function createPictureCache(files: Files): PictureCache {
     if (!(await files.open())) return done(null);
     void files.makeDir({ dir: PICTURE_DIR });
     const path = `${PICTURE_DIR}/${imageId}`;
-    if (atOnce && knownAbsent(imageId)) {
-      const [made, got] = await Promise.all([files.create({ path }), downloadPic(imagUrl, path)]);
-      return made ? got : done(remoteFallback ? imagUrl : null);
-    }
+    if (atOnce && knownAbsent(imageId)) return downloadPic(imagUrl, path);
     if (await files.exists({ path })) return done(await files.localUrl({ path }));
     if (!(await files.create({ path }))) return done(remoteFallback ? imagUrl : null);
     return downloadPic(imagUrl, path);

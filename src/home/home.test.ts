@@ -140,7 +140,8 @@ describe('the largest picture first', () => {
   it('the other slides and the member firms are asked for once the first slide shows its picture', async () => {
     const t = setup();
     await drain();
-    // Look-ups stand still: only a picture that needs none can be on its way.
+    // The first slide's download stands still, and so do look-ups: nothing else may be on its way.
+    t.platform.files.holdDownloads = true;
     t.platform.files.holdLookups = true;
     t.home.start();
     t.platform.http.next('getHomeData').replyJson({
@@ -150,6 +151,7 @@ describe('the largest picture first', () => {
     await drain();
     expect(t.platform.files.downloads.map((d) => d.path)).toEqual(['temps/bn1']);
     expect(t.home.state.firms?.map((f) => f.name)).toEqual(['f1']);
+    t.platform.files.releaseDownloads();
     t.platform.files.releaseLookups();
     await drain();
     expect(t.platform.files.downloads.map((d) => d.path).sort()).toEqual(['temps/bn1', 'temps/bn2', 'temps/f1']);

@@ -4,6 +4,7 @@ import { keptForItsFiltersOnly, reopenedWithoutAnswer } from '../foundation/test
 import { anyAnswer, anyEnvelope, anyListSteps, anyPageData, anyRecordOf, assertReplies, runListSteps } from '../foundation/testing/replies';
 import { drain } from '../platform/testing';
 import { BLACK, createHHBList, field, RED } from './HHBList';
+import { sendHHBStart } from './hhbStart';
 
 const AREAS = JSON.stringify([{ code: '110000', name: '北京市' }, { code: '440000', name: '广东省' }]);
 
@@ -39,6 +40,18 @@ describe('HHBList', () => {
     expect(req.fields).toEqual([
       ['pageno', '1'], ['pagesize', '10'], ['sfhg', '1'], ['prod_name', ''], ['prov', ''], ['order', '1'], ['uuid', 'DEVICE-1'], ['paltform', 'Android'],
     ]);
+  });
+
+  it('takes the first page the first script sent instead of asking again; a later page asks', async () => {
+    const s = setup();
+    sendHHBStart(s.server, s.ctx.loadUtil);
+    s.screen.start();
+    expect(s.platform.http.operations()).toEqual(['queryFoodInspection']);
+    await s.answer(recs(10), 3);
+    expect(shownNames(s)).toEqual(recs(10).map((r) => r.ypmc));
+    s.screen.list.next();
+    expect(s.platform.http.pending('queryFoodInspection')).toHaveLength(1);
+    expect(s.lastForm()).toMatchObject({ pageno: '2', sfhg: '1' });
   });
 
   it('builds the area menu once from the stored table, or "全部" alone without one', () => {

@@ -5,10 +5,9 @@ import { createPagedList, type PagedList } from '../foundation/pagedList';
 import { asRecord, asText, isWebAddress, orNone, type ReplyRecord } from '../foundation/reply';
 import type { Fields } from '../foundation/server';
 import type { ScreenContext } from '../foundation/shell/screen';
+import { BLACK, FIRST_QUERY, inspectionFields, OPERATION, RED, type InspectionQuery, type ListKind } from './hhbStart';
 
-export const RED = 1;
-export const BLACK = 0;
-export type ListKind = typeof RED | typeof BLACK;
+export { BLACK, RED, type ListKind } from './hhbStart';
 
 /** One record as the service sends it: every field may be absent. */
 export interface InspectionItem {
@@ -16,12 +15,7 @@ export interface InspectionItem {
   record: ReplyRecord;
 }
 
-export interface HHBListState {
-  loadType: ListKind;
-  itemsPerLoad: number;
-  prodName: string;
-  filterArea: string;
-  timeOrder: 1 | 0;
+export interface HHBListState extends InspectionQuery {
   /** What the search field holds, confirmed or not. */
   searchText: string;
   areas: string[];
@@ -59,11 +53,7 @@ export interface HHBList {
 
 export function createHHBList(ctx: ScreenContext): HHBList {
   const state: HHBListState = {
-    loadType: RED,
-    itemsPerLoad: 10,
-    prodName: '',
-    filterArea: '',
-    timeOrder: 1,
+    ...FIRST_QUERY,
     searchText: '',
     // initArea: built once, when the screen loads.
     areas: readCodeTable(ctx.keyStore, 'area').map((e) => e.name),
@@ -75,14 +65,10 @@ export function createHHBList(ctx: ScreenContext): HHBList {
     resourceurl: '',
   };
 
-  /** The fields of one page of `queryFoodInspection`, in their order. */
-  const getHHBList = (page: number): Fields => [
-    ['pageno', page], ['pagesize', state.itemsPerLoad], ['sfhg', state.loadType], ['prod_name', state.prodName],
-    ['prov', state.filterArea], ['order', state.timeOrder], ['uuid', ctx.loadUtil.loadUUID()], ['paltform', ctx.loadUtil.loadPlatform()],
-  ];
+  const getHHBList = (page: number): Fields => inspectionFields(state, page, ctx.loadUtil);
 
   const list = createPagedList<InspectionItem>(ctx, {
-    operation: 'queryFoodInspection',
+    operation: OPERATION,
     fields: getHHBList,
     toItem: (record, key) => ({ key, record: asRecord(record) }),
     endTest: 'pages',

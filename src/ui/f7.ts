@@ -49,6 +49,22 @@ export function startToolkit(el: string): Framework7 {
   return app;
 }
 
+// The toolkit's touch handling keeps the element the last touch began on, and the control its
+// ripple was for, until the next touch: a tap lets go at its click, a swipe never does. A screen
+// left after a swipe stayed reachable through them, and the next click that no touch began (a
+// key, a screen reader) was taken for a stray one and dropped. A touch on a loose element that
+// asks for no active state or ripple, cancelled at once, takes their place.
+/** Lets go of what the toolkit keeps of the last touch: called once a screen is left. */
+export function forgetLastTouch(): void {
+  if (!app) return;
+  const nowhere = document.createElement('div');
+  nowhere.className = 'no-active-state';
+  const point = { pageX: 0, pageY: 0, clientX: 0, clientY: 0 };
+  const touch = { isTrusted: true, type: 'touchstart', target: nowhere, targetTouches: [point], touches: [point], preventDefault: () => undefined };
+  (app as unknown as { emit(event: string, e: typeof touch): void }).emit('touchstart', touch);
+  document.dispatchEvent(new Event('touchcancel'));
+}
+
 /** The ui over the toolkit that `toolkit` starts (or has started); `code` tells when code
  * loaded on demand cannot load, and when the network comes back. */
 export function createUi(toolkit: () => Framework7, code: { unreachable(): boolean } & Pick<Bridge, 'onOnline'>): Ui {

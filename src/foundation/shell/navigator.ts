@@ -52,6 +52,8 @@ export interface NavigatorOptions {
   onShown(name: string): void;
   /** Before a screen is first drawn (and after an early start's requests are sent). */
   beforeDrawing?(): void;
+  /** Once a screen is left, before the next one is drawn. */
+  afterLeaving?(): void;
 }
 
 export interface Navigator extends Nav {
@@ -83,7 +85,10 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     }
     if (ticket !== opening) return;
 
-    shown?.lifetime.end();
+    if (shown) {
+      shown.lifetime.end();
+      options.afterLeaving?.();
+    }
     shown = null;
     const page = options.stage.open(target);
     const lifetime = createLifetime();

@@ -182,9 +182,17 @@ export class FakeFiles implements Files {
     if (!this.files.has(path)) this.files.set(path, '');
     return true;
   }
+  /** Downloads answer only after `releaseDownloads` while this is set. */
+  holdDownloads = false;
+  private readonly heldDownloads: (() => void)[] = [];
+  releaseDownloads(): void {
+    this.holdDownloads = false;
+    for (const go of this.heldDownloads.splice(0)) go();
+  }
   async download({ url, path }: { url: string; path: string }): Promise<Downloaded | null> {
     this.downloads.push({ url, path });
     noteUse(`download ${path}`);
+    if (this.holdDownloads) await new Promise<void>((resolve) => this.heldDownloads.push(resolve));
     if (!FakeFiles.validName(path) || !this.downloadSucceeds(url)) {
       this.files.delete(path);
       return null;
