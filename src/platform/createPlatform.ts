@@ -23,7 +23,8 @@ export const isNativeRuntime = (): boolean => (globalThis as InjectedRuntime).Ca
 export const runsNative = (): boolean => import.meta.env.MODE === PHONE_MODE && isNativeRuntime();
 
 export async function createPlatform(settings: WebPlatformSettings): Promise<AppPlatform> {
-  if (runsNative()) return (await import('./native')).createNativePlatform(settings);
+  // Spelt out rather than through runsNative(), so that the browser build drops the import itself.
+  if (import.meta.env.MODE === PHONE_MODE && isNativeRuntime()) return (await import('./native')).createNativePlatform(settings);
   const web = createWebPlatform(settings);
   return { ...web, load: () => web.secrets.load() };
 }
