@@ -7,10 +7,14 @@ import { createKeyStore } from './foundation/keyStore';
 import { createLoadUtil } from './foundation/loadUtil';
 import { createPictureCache } from './foundation/pictureCache';
 import { createServer } from './foundation/server';
-import { sendHomeStart } from './home/homeStart';
+import { readHomeKept, sendHomeStart } from './home/homeStart';
 import { createPlatform } from './platform/createPlatform';
 import { settings } from './settings';
 import { decodeAhead } from './ui/decodeAhead';
+
+/** Milliseconds the first drawing waits at most for what the home screen kept; past them it draws
+ * without, and the screen shows what was kept when it comes. */
+const KEPT_WAIT_MS = 200;
 
 async function boot(): Promise<void> {
   const app = import('./app');
@@ -24,11 +28,18 @@ async function boot(): Promise<void> {
   const kept = createKeptAnswers(platform.records, keyStore);
 
   const fragment = decodeURIComponent(location.hash.replace(/^#\/?/, ''));
+  const home = (fragment || 'index') === 'index' ? { server, keyStore, loadUtil, pictures, kept, decodeAhead } : null;
+  // The device's store opens slowly: what the home screen kept of its last answers is asked for
+  // first, and comes while its calls leave and its code arrives.
+  const keptRead = home && readHomeKept(home);
   await keysLoaded;
   platform.bridge.markReady();
   // The home screen takes these answers when its code has come.
-  if ((fragment || 'index') === 'index') sendHomeStart({ server, keyStore, loadUtil, pictures, kept, decodeAhead });
-  (await app).startApp({ platform, keyStore, loadUtil, server, pictures, kept }, fragment);
+  if (home) sendHomeStart(home);
+  const started = await app;
+  // Its first drawing shows what was kept; a store that is slow to answer is not waited for long.
+  if (keptRead) await Promise.race([keptRead, new Promise((resolve) => setTimeout(resolve, KEPT_WAIT_MS))]);
+  started.startApp({ platform, keyStore, loadUtil, server, pictures, kept }, fragment);
 }
 
 void boot();

@@ -6,7 +6,7 @@ import { anyAnswer, anyEnvelope, anyListOf, anyObjectOf, anyPageData, anyRecordO
 import { dateFormat } from '../foundation/text';
 import { drain } from '../platform/testing';
 import { createHome, NEWS_FALLBACK } from './home';
-import { KEPT_HOME, sendHomeStart } from './homeStart';
+import { KEPT_HOME, readHomeKept, sendHomeStart } from './homeStart';
 
 const today = () => dateFormat(new Date(), 'yyyyMMdd');
 const TABLES = { area: '[{"code":"1","name":"北京市"}]', category: '[{"code":"01","name":"粮食加工品"}]' };
@@ -100,8 +100,9 @@ describe('the first banners settle, so the carousel can start after them', () =>
 
 describe('the start sent by the first script, before the screen\'s code has come', () => {
   const decoded: string[] = [];
-  const early = (t: ReturnType<typeof setup>) =>
-    sendHomeStart({ server: t.server, keyStore: t.keyStore, loadUtil: t.ctx.loadUtil, pictures: t.services.pictures, kept: t.services.kept, decodeAhead: (a) => decoded.push(a) });
+  const deps = (t: ReturnType<typeof setup>) =>
+    ({ server: t.server, keyStore: t.keyStore, loadUtil: t.ctx.loadUtil, pictures: t.services.pictures, kept: t.services.kept, decodeAhead: (a: string) => void decoded.push(a) });
+  const early = (t: ReturnType<typeof setup>) => sendHomeStart(deps(t));
 
   const FETCHED = '[{"code":"1","name":"北京市"}]';
   it.each([
@@ -136,7 +137,7 @@ describe('the start sent by the first script, before the screen\'s code has come
     expect(t.platform.files.downloads.map((d) => d.path)).toEqual(['temps/bn1', 'temps/bn2']);
   });
 
-  it('reads what was kept after its calls, decodes the kept first banner from the file area, and the screen draws both without reading again', async () => {
+  it('reads what was kept, settles once the kept first banner is found in the file area and decoded, and the screen draws both without reading again', async () => {
     const last = setup();
     await last.services.kept.keep(KEPT_HOME.homeData, { bannerlist: [{ id: 'bn1', imgurl: ref('b1') }] });
     await last.services.kept.keep(KEPT_HOME.news, [{ content_id: 'N1', short_title: '头条一' }]);
@@ -145,14 +146,18 @@ describe('the start sent by the first script, before the screen\'s code has come
     last.services.pictures = createPictureCache(last.platform.files);
     const t = last.reopen();
     decoded.length = 0;
-    const sentAtRead: number[] = [];
-    const read = t.platform.records.get.bind(t.platform.records);
-    const reads = vi.spyOn(t.platform.records, 'get').mockImplementation((at) => (sentAtRead.push(t.platform.http.sent.length), read(at)));
+    const reads = vi.spyOn(t.platform.records, 'get');
     const lookups = vi.spyOn(t.platform.files, 'exists');
     const fileWork = () => [lookups.mock.calls.length, t.platform.files.downloads.length];
+    let drawable = false;
+    t.platform.files.holdLookups = true;
+    void readHomeKept(deps(t)).then(() => (drawable = true));
     early(t);
     await drain();
-    expect([sentAtRead, decoded, fileWork()]).toEqual([[2, 2], ['local:temps/bn1'], [1, 0]]);
+    expect(drawable).toBe(false);
+    t.platform.files.releaseLookups();
+    await drain();
+    expect([decoded, fileWork(), drawable]).toEqual([['local:temps/bn1'], [1, 0], true]);
     const before = fileWork();
     t.home.start();
     await drain();

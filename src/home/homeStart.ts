@@ -40,20 +40,29 @@ export interface HomeStartDeps {
   decodeAhead(address: string): void;
 }
 
-/** Sends the start's calls now, reads what was kept of their answers, and asks for the first
- * banner's picture of each once its address is in. */
-export function sendHomeStart({ server, keyStore, loadUtil, pictures, kept, decodeAhead }: HomeStartDeps): void {
-  // The screen asks for the same name when it reads the answer, and shares this look-up.
-  const firstBanner = (data: unknown) => {
-    const first = recordsOf(asRecord(data).bannerlist)[0];
-    const picture = first && bannerPicture(first, loadUtil.loadImg());
-    if (picture) void pictures.localBannerImg(picture.name, picture.url).then((shown) => shown && decodeAhead(shown));
-  };
+/** The first banner's picture of an answer's data, asked for and decoded; the screen asks for the
+ * same name when it reads that answer, and shares this look-up. */
+async function firstBanner({ loadUtil, pictures, decodeAhead }: HomeStartDeps, data: unknown): Promise<void> {
+  const first = recordsOf(asRecord(data).bannerlist)[0];
+  const picture = first && bannerPicture(first, loadUtil.loadImg());
+  const shown = picture && (await pictures.localBannerImg(picture.name, picture.url));
+  if (shown) decodeAhead(shown);
+}
+
+/** Reads what was kept of the start's last answers, for the screen to take, and asks for the
+ * kept first banner's picture. Settles once both are in: the screen then draws them in its first
+ * drawing. */
+export function readHomeKept(deps: HomeStartDeps): Promise<void> {
+  const { kept } = deps;
+  const data = kept.readAhead(KEPT_HOME.homeData).then((found) => (found ? firstBanner(deps, found.value) : undefined));
+  return Promise.all([data, kept.readAhead(KEPT_HOME.news)]).then(() => undefined);
+}
+
+/** Sends the start's calls now, and asks for the first banner's picture once its address is in. */
+export function sendHomeStart(deps: HomeStartDeps): void {
+  const { server, keyStore, loadUtil } = deps;
   for (const [operation, fields] of homeStartCalls(keyStore, loadUtil)) {
     const reply = server.sendEarly(operation, fields);
-    if (operation === 'getHomeData') void reply.then((r) => r?.v_status === '00' && firstBanner(r.v_data));
+    if (operation === 'getHomeData') void reply.then((r) => (r?.v_status === '00' ? firstBanner(deps, r.v_data) : undefined));
   }
-  // After the calls: reading the device never holds them back.
-  void kept.readAhead(KEPT_HOME.homeData).then((found) => found && firstBanner(found.value));
-  void kept.readAhead(KEPT_HOME.news);
 }
