@@ -86,6 +86,34 @@ describe('home screen', () => {
     expect(held.filter((h) => h.toolkit)).toEqual([{ toolkit: true, before: true }]);
   });
 
+  it('an address changed while the start\'s code is on its way opens the screen it names', async () => {
+    let changed!: () => void;
+    const hashChanged = new Promise<void>((resolve) => (changed = resolve));
+    const page = await app.open({
+      keys: { ...settled, date: today() },
+      // The home start's first call has left: the address changes, and only then the code comes.
+      before: () => {
+        const send = window.fetch.bind(window);
+        window.fetch = (input, init) => {
+          if (location.hash === '') {
+            location.hash = '#/UserCenter';
+            void (window as unknown as { hashChanged(): Promise<void> }).hashChanged();
+          }
+          return send(input, init);
+        };
+      },
+      prepare: async (context) => {
+        await context.exposeBinding('hashChanged', () => changed());
+        await context.route('**/assets/app-*.js', async (route) => {
+          await Promise.race([hashChanged, new Promise((resolve) => setTimeout(resolve, 5000))]);
+          await route.continue();
+        });
+      },
+    });
+    await expect.poll(() => page.locator('.screen-host').getAttribute('data-screen')).toBe('UserCenter');
+    expect(new URL(page.url()).hash).toBe('#/UserCenter');
+  });
+
   it('a first start of the day sends the version query and the absent table once; a second start neither', async () => {
     const page = await app.open({ keys: { area: AREA } });
     await ready(page);

@@ -16,6 +16,9 @@ import { decodeAhead } from './ui/decodeAhead';
  * without, and the screen shows what was kept when it comes. */
 const KEPT_WAIT_MS = 200;
 
+/** The screen the page's address names, the empty text for none. */
+const fragment = (): string => decodeURIComponent(location.hash.replace(/^#\/?/, ''));
+
 async function boot(): Promise<void> {
   const app = import('./app');
   const platform = await createPlatform(settings);
@@ -27,8 +30,7 @@ async function boot(): Promise<void> {
   const pictures = createPictureCache(platform.files);
   const kept = createKeptAnswers(platform.records, keyStore);
 
-  const fragment = decodeURIComponent(location.hash.replace(/^#\/?/, ''));
-  const home = (fragment || 'index') === 'index' ? { server, keyStore, loadUtil, pictures, kept, decodeAhead } : null;
+  const home = (fragment() || 'index') === 'index' ? { server, keyStore, loadUtil, pictures, kept, decodeAhead } : null;
   // The device's store opens slowly: what the home screen kept of its last answers is asked for
   // first, and comes while its calls leave and its code arrives.
   const keptRead = home && readHomeKept(home);
@@ -39,7 +41,8 @@ async function boot(): Promise<void> {
   const started = await app;
   // Its first drawing shows what was kept; a store that is slow to answer is not waited for long.
   if (keptRead) await Promise.race([keptRead, new Promise((resolve) => setTimeout(resolve, KEPT_WAIT_MS))]);
-  started.startApp({ platform, keyStore, loadUtil, server, pictures, kept }, fragment);
+  // The address read again: one changed meanwhile opens its own screen.
+  started.startApp({ platform, keyStore, loadUtil, server, pictures, kept }, fragment());
 }
 
 void boot();
