@@ -34,13 +34,7 @@ export function createWebFiles(): Files {
     }
   }
 
-  // Files being made, by path: a failed download removes its file only after a making of it that
-  // was asked for first (the picture cache makes a banner's file beside its download), so that no
-  // empty file is left behind.
-  const making = new Map<string, Promise<unknown>>();
-
   async function removeFile(path: string): Promise<void> {
-    await making.get(path)?.catch(() => undefined);
     const [d, name] = split(path);
     const dir = await dirOf(d, false);
     await dir?.removeEntry(name).catch(() => undefined);
@@ -71,13 +65,7 @@ export function createWebFiles(): Files {
       return names;
     },
     async create({ path }) {
-      const made = fileOf(path, true);
-      making.set(path, made);
-      try {
-        return (await made) !== null;
-      } finally {
-        if (making.get(path) === made) making.delete(path);
-      }
+      return (await fileOf(path, true)) !== null;
     },
     async download({ url, path }) {
       let bytes: Blob;
