@@ -182,6 +182,24 @@ export async function signInWithToken(app: App, page: Page, userid: string): Pro
   }, token);
 }
 
+/** The keys of the answers the page keeps, read from its own database. */
+export const keptKeys = (page: Page): Promise<string[]> => page.evaluate(async () => {
+  // Opening a database that is not there would make an empty one under the app's name.
+  if (!(await indexedDB.databases()).some((d) => d.name === 'app-records')) return [];
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open('app-records');
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+    const all = db.transaction('entries').objectStore('entries').getAllKeys();
+    all.onsuccess = () => resolve(all.result);
+    all.onerror = () => reject(all.error);
+  });
+  db.close();
+  return (keys as [string, string][]).filter(([area]) => area === 'kept-answers').map(([, key]) => key).sort();
+});
+
 /** Field values of a logged request, in order. */
 export const fieldsOf = (r: LoggedRequest): Record<string, string> => Object.fromEntries(r.fields);
 

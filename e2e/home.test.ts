@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answered, pageTime, startApp, today, type App } from './harness';
+import { answered, keptKeys, pageCalls, pageTime, startApp, today, type App } from './harness';
 const AREA = '[{"code":"110000","name":"北京市"}]';
 const CATEGORY = '[{"code":"01","name":"粮食加工品"}]';
 const settled = { area: AREA, category: CATEGORY };
@@ -86,6 +86,34 @@ describe('home screen', () => {
     expect(held.filter((h) => h.toolkit)).toEqual([{ toolkit: true, before: true }]);
   });
 
+  it('an address changed while the start\'s code is on its way opens the screen it names', async () => {
+    let changed!: () => void;
+    const hashChanged = new Promise<void>((resolve) => (changed = resolve));
+    const page = await app.open({
+      keys: { ...settled, date: today() },
+      // The home start's first call has left: the address changes, and only then the code comes.
+      before: () => {
+        const send = window.fetch.bind(window);
+        window.fetch = (input, init) => {
+          if (location.hash === '') {
+            location.hash = '#/UserCenter';
+            void (window as unknown as { hashChanged(): Promise<void> }).hashChanged();
+          }
+          return send(input, init);
+        };
+      },
+      prepare: async (context) => {
+        await context.exposeBinding('hashChanged', () => changed());
+        await context.route('**/assets/app-*.js', async (route) => {
+          await Promise.race([hashChanged, new Promise((resolve) => setTimeout(resolve, 5000))]);
+          await route.continue();
+        });
+      },
+    });
+    await expect.poll(() => page.locator('.screen-host').getAttribute('data-screen')).toBe('UserCenter');
+    expect(new URL(page.url()).hash).toBe('#/UserCenter');
+  });
+
   it('a first start of the day sends the version query and the absent table once; a second start neither', async () => {
     const page = await app.open({ keys: { area: AREA } });
     await ready(page);
@@ -104,6 +132,53 @@ describe('home screen', () => {
     await pageTime(page, VERSION_CHECK_MS);
     await answered(page);
     expect(await ops()).toEqual(['getHomeData', 'queryNewsList']);
+  });
+
+  describe('a start after a visit', () => {
+    const slides = (page: Page) => page.locator('.banner-slide:not([aria-hidden]) img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src));
+    // The ticker turns its lines and, while it moves, draws the first twice.
+    const titles = async (page: Page) => [...new Set(await page.locator('.news-line .news-title').allInnerTexts())].sort();
+    /** The pictures written whole into the file area. */
+    const stored = (page: Page) => page.evaluate(async () => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('temps').catch(() => null);
+      const names: string[] = [];
+      if (dir) for await (const [name, file] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries()) if ((await file.getFile()).size > 0) names.push(name);
+      return names;
+    });
+    const FRESH_NEWS = ['新的头条一', '新的头条二', '新的头条三'];
+
+    it.each([
+      ['the fresh answers replace it', true],
+      ['failed answers leave it, marked', false],
+    ])('draws the kept banners and news before the replies come, unmarked, and sends its requests; %s', async (_case, answers) => {
+      const home = await app.ask<{ bannerlist: { id: string }[] }>('getHomeData', { udid: 'x', platform: 'x' });
+      const banners = home.v_data.bannerlist.slice(0, 3);
+      const page = await open();
+      await ready(page);
+      await expect.poll(() => keptKeys(page)).toEqual(['all:home', 'all:homeNews']);
+      await expect.poll(async () => (await stored(page)).filter((n) => banners.some((b) => b.id === n)).length).toBe(3);
+      const seen = await titles(page);
+
+      // The next answers differ from the kept ones: the banners in reverse, other news lines.
+      const reply = (v_data: unknown) => JSON.stringify({ v_status: '00', v_msg: '', v_data });
+      await app.fault({ operation: 'getHomeData', hold: true, ...(answers ? { body: reply({ ...home.v_data, bannerlist: [...banners].reverse() }) } : { status: 500 }) });
+      await app.fault({ operation: 'queryNewsList', hold: true, ...(answers ? { body: reply({ resultlist: FRESH_NEWS.map((t, i) => ({ content_id: `F${i}`, short_title: t })) }) } : { status: 500 }) });
+      const downloads = (await app.downloads()).length;
+      await page.reload();
+      await ready(page);
+      // The carousel has drawn every slide, all from the file area.
+      await expect.poll(async () => (await slides(page)).filter((src) => src.startsWith('blob:')).length).toBe(3);
+      const kept = await slides(page);
+      expect([await titles(page), await page.locator('.offline-mark').count()]).toEqual([seen, 0]);
+      expect((await pageCalls(page)).map((c) => [c.operation, c.handled])).toEqual([['getHomeData', false], ['queryNewsList', false]]);
+
+      await app.release();
+      await answered(page);
+      expect(await titles(page)).toEqual(answers ? [...FRESH_NEWS].sort() : seen);
+      expect((await slides(page))[0]).toBe(answers ? kept[2] : kept[0]);
+      expect(await page.locator('.offline-mark').count()).toBe(answers ? 0 : 1);
+      expect((await app.downloads()).length).toBe(downloads);
+    });
   });
 
   it('each entry opens its screen and each back arrow comes home; the tab bar switches tabs', async () => {

@@ -9,7 +9,7 @@ import { chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { buildClient } from './build';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
-import { DIALOG, policyViolations, pullDown, startApp, TOAST, today, type App } from './harness';
+import { DIALOG, keptKeys, policyViolations, pullDown, startApp, TOAST, today, type App } from './harness';
 
 const OFFLINE = '当前网络不可用，请检查你的网络设置';
 const UPDATE = '发现新版本，点击更新';
@@ -56,24 +56,6 @@ async function signIn(page: Page): Promise<void> {
   await page.locator(`${DIALOG} .dialog-button`, { hasText: '确定' }).click();
   await screenShown(page, 'index');
 }
-
-/** The keys of the answers the page keeps, read from its own database. */
-const keptKeys = (page: Page) => page.evaluate(async () => {
-  // Opening a database that is not there would make an empty one under the app's name.
-  if (!(await indexedDB.databases()).some((d) => d.name === 'app-records')) return [];
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const open = indexedDB.open('app-records');
-    open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error);
-  });
-  const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-    const all = db.transaction('entries').objectStore('entries').getAllKeys();
-    all.onsuccess = () => resolve(all.result);
-    all.onerror = () => reject(all.error);
-  });
-  db.close();
-  return (keys as [string, string][]).filter(([area]) => area === 'kept-answers').map(([, key]) => key).sort();
-});
 
 /** axe on one part of the page, against the WCAG 2.2 A and AA rules. */
 async function axeViolations(page: Page, selector: string): Promise<string[]> {

@@ -63,6 +63,18 @@ describe('what is kept on the device', () => {
     expect(await readBack(page, [])).toEqual({ answers: {}, ...draft });
   });
 
+  it('reads on a device that has nothing kept without making a database, and keeps the first answer', async () => {
+    const page = await app.open({ keys: { date: today() }, screen: 'UserCenter' });
+    await page.getByText('立即登录').waitFor();
+    const databases = () => page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name).filter((n) => n === 'app-records'));
+    expect(await page.evaluate(() => window.appDebug.kept.read('home'))).toBeNull();
+    expect(await databases()).toEqual([]);
+    await page.evaluate(() => window.appDebug.kept.keep('home', { news: '食安' }));
+    await page.reload();
+    await page.getByText('立即登录').waitFor();
+    expect([(await page.evaluate(() => window.appDebug.kept.read('home')))?.value, await databases()]).toEqual([{ news: '食安' }, ['app-records']]);
+  });
+
   it('keeps to five megabytes, the answer kept longest ago going first', async () => {
     const page = await app.open({ keys: { date: today() }, screen: 'UserCenter' });
     await page.getByText('立即登录').waitFor();

@@ -3,7 +3,7 @@
 import { render } from 'lit-html';
 import { createChangeNetProScreen } from './foundation/changeNetPro';
 import { createDrafts } from './foundation/drafts';
-import { createKeptAnswers } from './foundation/keptAnswers';
+import type { KeptAnswers } from './foundation/keptAnswers';
 import type { KeyStore } from './foundation/keyStore';
 import { hostOf, type LoadUtil } from './foundation/loadUtil';
 import type { PictureCache } from './foundation/pictureCache';
@@ -27,10 +27,11 @@ export interface StartedServices {
   loadUtil: LoadUtil;
   server: Server;
   pictures: PictureCache;
+  kept: KeptAnswers;
 }
 
 /** Opens the screen `fragment` names (the home screen when none). */
-export function startApp({ platform, keyStore, loadUtil, server, pictures }: StartedServices, fragment: string): void {
+export function startApp({ platform, keyStore, loadUtil, server, pictures, kept }: StartedServices, fragment: string): void {
   // Started just before the first drawing.
   const toolkit = () => startToolkit('#app');
   // The app's code is on the device on a phone, and in a browser with the worker: screens then
@@ -39,7 +40,6 @@ export function startApp({ platform, keyStore, loadUtil, server, pictures }: Sta
   const worker = settings.serviceWorker && !native ? startAppWorker(`${import.meta.env.BASE_URL}sw.js`) : null;
   const codeUnreachable = () => !native && platform.bridge.networkState() === 'none' && !(worker?.keepsFiles() ?? false);
   const ui = createUi(toolkit, { unreachable: codeUnreachable, onOnline: (h) => platform.bridge.onOnline(h) });
-  const kept = createKeptAnswers(platform.records, keyStore);
   const drafts = createDrafts(platform.records, keyStore);
   const notices = createNotices(platform.bridge, worker);
   defineNoticeLines(notices);

@@ -1,15 +1,24 @@
-// Boot: choose the platform, open the key store, send the first screen's requests, then start the
-// toolkit and open the first screen. This first script stays small: the toolkit and the screens'
-// code arrive beside it (the page preloads them) and its requests leave without waiting for them.
+// Boot: choose the platform, open the key store, send the first screen's requests and read what was
+// kept of their last answers, then start the toolkit and open the first screen. This first script
+// stays small: the toolkit and the screens' code arrive beside it (the page preloads them) and its
+// requests leave without waiting for them.
+import { createKeptAnswers } from './foundation/keptAnswers';
 import { createKeyStore } from './foundation/keyStore';
 import { createLoadUtil } from './foundation/loadUtil';
 import { createPictureCache } from './foundation/pictureCache';
 import { createServer } from './foundation/server';
-import { sendHomeStart } from './home/homeStart';
+import { readHomeKept, sendHomeStart } from './home/homeStart';
 import { sendHHBStart } from './inspection/hhbStart';
 import { createPlatform } from './platform/createPlatform';
 import { settings } from './settings';
 import { decodeAhead } from './ui/decodeAhead';
+
+/** Milliseconds the first drawing waits at most for what the home screen kept; past them it draws
+ * without, and the screen shows what was kept when it comes. */
+const KEPT_WAIT_MS = 200;
+
+/** The screen the page's address names, the empty text for none. */
+const fragment = (): string => decodeURIComponent(location.hash.replace(/^#\/?/, ''));
 
 async function boot(): Promise<void> {
   const app = import('./app');
@@ -20,17 +29,26 @@ async function boot(): Promise<void> {
   const loadUtil = createLoadUtil(settings, keyStore, platform.device);
   const server = createServer(platform.http, loadUtil, { authWord: settings.authWord });
   const pictures = createPictureCache(platform.files);
+  const kept = createKeptAnswers(platform.records, keyStore);
 
-  const fragment = decodeURIComponent(location.hash.replace(/^#\/?/, ''));
+  const first = fragment() || 'index';
+  const home = first === 'index' ? { server, keyStore, loadUtil, pictures, kept, decodeAhead } : null;
+  // The device's store opens slowly: what the home screen kept of its last answers is asked for
+  // first, and comes while its calls leave and its code arrives.
+  const keptRead = home && readHomeKept(home);
   await keysLoaded;
   platform.bridge.markReady();
   // The first screen takes these answers when its code has come.
   const early = new Map<string, () => void>([
-    ['index', () => sendHomeStart({ server, keyStore, loadUtil, pictures, decodeAhead })],
+    ['index', () => home && sendHomeStart(home)],
     ['HHBList', () => sendHHBStart(server, loadUtil)],
   ]);
-  early.get(fragment || 'index')?.();
-  (await app).startApp({ platform, keyStore, loadUtil, server, pictures }, fragment);
+  early.get(first)?.();
+  const started = await app;
+  // Its first drawing shows what was kept; a store that is slow to answer is not waited for long.
+  if (keptRead) await Promise.race([keptRead, new Promise((resolve) => setTimeout(resolve, KEPT_WAIT_MS))]);
+  // The address read again: one changed meanwhile opens its own screen.
+  started.startApp({ platform, keyStore, loadUtil, server, pictures, kept }, fragment());
 }
 
 void boot();

@@ -82,6 +82,28 @@ describe('kept answers', () => {
     expect(await t.present('home')).toEqual([true]);
   });
 
+  it('a reading ahead is what the next read gives, once; one kept or cleared meanwhile is read anew', async () => {
+    const t = setup(1000);
+    const reads = vi.spyOn(t.records, 'get');
+    await t.kept.keep('home', 'A');
+    expect((await t.kept.readAhead('home'))?.value).toBe('A');
+    expect([(await t.kept.read('home'))?.value, reads.mock.calls.length]).toEqual(['A', 1]);
+    await t.kept.read('home');
+    expect(reads.mock.calls.length).toBe(2);
+
+    void t.kept.readAhead('home');
+    await t.kept.keep('home', 'B');
+    expect((await t.kept.read('home'))?.value).toBe('B');
+    void t.kept.readAhead('home');
+    await t.kept.clear();
+    expect(await t.kept.read('home')).toBeNull();
+    t.keyStore.write('userid', 'U1');
+    await t.kept.keep('favourites', ['p1'], { user: true });
+    void t.kept.readAhead('favourites', { user: true });
+    await t.kept.clearUser();
+    expect(await t.kept.read('favourites', { user: true })).toBeNull();
+  });
+
   it('count a text by its UTF-8 bytes: Chinese takes three a character', async () => {
     const t = setup(100);
     await t.kept.keep('a', '食'.repeat(20)); // 62 bytes

@@ -23,6 +23,9 @@ export interface KeptAnswers {
   /** Keeps a value that JSON can write (an answer's data as it came), replacing the last one. */
   keep(key: string, value: unknown, options?: KeptOptions): Promise<void>;
   read(key: string, options?: KeptOptions): Promise<Kept | null>;
+  /** Reads now, before the screen that reads it has come: the next `read` of the key takes this
+   * reading, unless something was kept or cleared meanwhile. */
+  readAhead(key: string, options?: KeptOptions): Promise<Kept | null>;
   /** Everything kept ("清除缓存"). */
   clear(): Promise<void>;
   /** What was kept for signed-in users (signing out). */
@@ -45,10 +48,23 @@ export function createKeptAnswers(records: Records, keyStore: KeyStore, options:
       return fallback;
     });
 
+  // Readings started ahead, until the screen that wants them reads.
+  const ahead = new Map<string, Promise<Kept | null>>();
+  async function read(at: string): Promise<Kept | null> {
+    const found = await quietly(area.get(at), null);
+    if (!found || typeof found.value !== 'string') return null;
+    try {
+      return { value: JSON.parse(found.value) as unknown, at: found.at };
+    } catch {
+      return null;
+    }
+  }
+
   return {
     async keep(key, value, { user } = {}) {
       const at = storedKey(key, user);
       if (at === null) return;
+      ahead.delete(at);
       let text: string | undefined;
       try {
         text = JSON.stringify(value);
@@ -58,18 +74,27 @@ export function createKeptAnswers(records: Records, keyStore: KeyStore, options:
       }
       if (text !== undefined) await quietly(area.put(at, text, textBytes(text)), undefined);
     },
-    async read(key, { user } = {}) {
+    read(key, { user } = {}) {
       const at = storedKey(key, user);
-      if (at === null) return null;
-      const found = await quietly(area.get(at), null);
-      if (!found || typeof found.value !== 'string') return null;
-      try {
-        return { value: JSON.parse(found.value) as unknown, at: found.at };
-      } catch {
-        return null;
-      }
+      if (at === null) return Promise.resolve(null);
+      const early = ahead.get(at);
+      ahead.delete(at);
+      return early ?? read(at);
     },
-    clear: () => quietly(area.clear(), undefined),
-    clearUser: () => quietly(area.removeWhere((k) => k.startsWith(USER)), undefined),
+    readAhead(key, { user } = {}) {
+      const at = storedKey(key, user);
+      if (at === null) return Promise.resolve(null);
+      const reading = read(at);
+      ahead.set(at, reading);
+      return reading;
+    },
+    clear: () => {
+      ahead.clear();
+      return quietly(area.clear(), undefined);
+    },
+    clearUser: () => {
+      for (const at of ahead.keys()) if (at.startsWith(USER)) ahead.delete(at);
+      return quietly(area.removeWhere((k) => k.startsWith(USER)), undefined);
+    },
   };
 }

@@ -151,6 +151,21 @@ describe('picture cache', () => {
       expect(files.downloads).toEqual([]);
     });
 
+    it.each([
+      ['found stored', ['bn1']],
+      ['downloaded and written', []],
+    ])('a picture %s is shown again at once, without a look-up, under either kind', async (_case, stored) => {
+      const { files, cache } = await started(stored);
+      files.releaseLookups();
+      expect(await cache.localBannerImg('bn1', URL_A)).toBe('local:temps/bn1');
+      await drain();
+      files.holdLookups = true;
+      const again: (string | null)[] = [];
+      for (const show of [cache.localBannerImg, cache.localFile]) void show('bn1', URL_A).then((src) => again.push(src));
+      await drain();
+      expect([again, files.downloads.length]).toEqual([['local:temps/bn1', 'local:temps/bn1'], stored.length ? 0 : 1]);
+    });
+
     it('after the cache is cleared, a picture is asked for at once again', async () => {
       const { files, cache } = await started(['bn1']);
       files.releaseLookups();

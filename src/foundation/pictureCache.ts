@@ -31,11 +31,14 @@ export function createPictureCache(files: Files): PictureCache {
   // a failed download had removed it, or empty a finished one. Other pictures look their file up
   // first, which lets the items they belong to be drawn before they download.
   let listed: Set<string> | null = null;
-  const written = new Set<string>();
+  // Pictures found on the device or written to it in this page, by name, with the address they
+  // are shown at: shown again at once, without a look-up, so that a screen drawn from what it
+  // kept shows its pictures in its first drawing.
+  const onDevice = new Map<string, string>();
   void files.open()
     .then((ok) => (ok && files.list ? files.list({ dir: PICTURE_DIR }) : null))
     .then((names) => { if (names) listed = new Set(names); }, () => undefined);
-  const knownAbsent = (name: string) => listed !== null && !listed.has(name) && !written.has(name) && fileName(name);
+  const knownAbsent = (name: string) => listed !== null && !listed.has(name) && !onDevice.has(name) && fileName(name);
   // One download per name at a time: items shown together share it.
   const inFlight = new Map<string, Promise<string | null>>();
 
@@ -64,12 +67,18 @@ export function createPictureCache(files: Files): PictureCache {
     void files.makeDir({ dir: PICTURE_DIR });
     const path = `${PICTURE_DIR}/${imageId}`;
     if (atOnce && knownAbsent(imageId)) return downloadPic(imagUrl, path);
-    if (await files.exists({ path })) return done(await files.localUrl({ path }));
+    if (await files.exists({ path })) {
+      const src = await files.localUrl({ path });
+      if (src) onDevice.set(imageId, src);
+      return done(src);
+    }
     if (!(await files.create({ path }))) return done(remoteFallback ? imagUrl : null);
     return downloadPic(imagUrl, path);
   }
 
   function show(imageId: string, imagUrl: string, kind: Kind): Promise<string | null> {
+    const stored = onDevice.get(imageId);
+    if (stored !== undefined) return Promise.resolve(stored);
     const key = `${kind.remoteFallback ? 'r' : 'n'}:${imageId}`;
     const running = inFlight.get(key);
     if (running) return running;
@@ -78,7 +87,7 @@ export function createPictureCache(files: Files): PictureCache {
     inFlight.set(key, job);
     // Until the file is written, a display of the same name shares these bytes instead of
     // finding no file and downloading again.
-    void found.then((f) => f.written).then((ok) => { if (ok) written.add(imageId); }, () => undefined).finally(() => inFlight.delete(key));
+    void found.then(async (f) => { if ((await f.written) && f.src) onDevice.set(imageId, f.src); }).catch(() => undefined).finally(() => inFlight.delete(key));
     return job;
   }
 
@@ -92,7 +101,7 @@ export function createPictureCache(files: Files): PictureCache {
       if (!(await files.open())) return;
       await files.removeDir({ dir: PICTURE_DIR });
       listed = new Set();
-      written.clear();
+      onDevice.clear();
     },
   };
 }

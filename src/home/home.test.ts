@@ -1,11 +1,12 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPictureCache } from '../foundation/pictureCache';
 import { createTestContext, TEST_HOST, type TestContext } from '../foundation/shell/testing';
 import { anyAnswer, anyEnvelope, anyListOf, anyObjectOf, anyPageData, anyRecordOf, anyText, anyValue, assertReplies } from '../foundation/testing/replies';
 import { dateFormat } from '../foundation/text';
 import { drain } from '../platform/testing';
 import { createHome, NEWS_FALLBACK } from './home';
-import { sendHomeStart } from './homeStart';
+import { KEPT_HOME, readHomeKept, sendHomeStart } from './homeStart';
 
 const today = () => dateFormat(new Date(), 'yyyyMMdd');
 const TABLES = { area: '[{"code":"1","name":"北京市"}]', category: '[{"code":"01","name":"粮食加工品"}]' };
@@ -99,8 +100,9 @@ describe('the first banners settle, so the carousel can start after them', () =>
 
 describe('the start sent by the first script, before the screen\'s code has come', () => {
   const decoded: string[] = [];
-  const early = (t: ReturnType<typeof setup>) =>
-    sendHomeStart({ server: t.server, keyStore: t.keyStore, loadUtil: t.ctx.loadUtil, pictures: t.ctx.pictures, decodeAhead: (a) => decoded.push(a) });
+  const deps = (t: ReturnType<typeof setup>) =>
+    ({ server: t.server, keyStore: t.keyStore, loadUtil: t.ctx.loadUtil, pictures: t.services.pictures, kept: t.services.kept, decodeAhead: (a: string) => void decoded.push(a) });
+  const early = (t: ReturnType<typeof setup>) => sendHomeStart(deps(t));
 
   const FETCHED = '[{"code":"1","name":"北京市"}]';
   it.each([
@@ -133,6 +135,34 @@ describe('the start sent by the first script, before the screen\'s code has come
     await drain();
     expect(t.home.state.bannerPics).toEqual(['local:temps/bn1', 'local:temps/bn2', null]);
     expect(t.platform.files.downloads.map((d) => d.path)).toEqual(['temps/bn1', 'temps/bn2']);
+  });
+
+  it('reads what was kept, settles once the kept first banner is found in the file area and decoded, and the screen draws both without reading again', async () => {
+    const last = setup();
+    await last.services.kept.keep(KEPT_HOME.homeData, { bannerlist: [{ id: 'bn1', imgurl: ref('b1') }] });
+    await last.services.kept.keep(KEPT_HOME.news, [{ content_id: 'N1', short_title: '头条一' }]);
+    last.platform.files.files.set('temps/bn1', 'stored');
+    // The next start's cache, which finds the picture stored.
+    last.services.pictures = createPictureCache(last.platform.files);
+    const t = last.reopen();
+    decoded.length = 0;
+    const reads = vi.spyOn(t.platform.records, 'get');
+    const lookups = vi.spyOn(t.platform.files, 'exists');
+    const fileWork = () => [lookups.mock.calls.length, t.platform.files.downloads.length];
+    let drawable = false;
+    t.platform.files.holdLookups = true;
+    void readHomeKept(deps(t)).then(() => (drawable = true));
+    early(t);
+    await drain();
+    expect(drawable).toBe(false);
+    t.platform.files.releaseLookups();
+    await drain();
+    expect([decoded, fileWork(), drawable]).toEqual([['local:temps/bn1'], [1, 0], true]);
+    const before = fileWork();
+    t.home.start();
+    await drain();
+    expect([t.home.state.bannerPics[0], t.home.state.news.map((l) => l.title), t.home.state.keptAt]).toEqual(['local:temps/bn1', ['头条一'], null]);
+    expect([reads.mock.calls.length, fileWork()]).toEqual([2, before]);
   });
 });
 
@@ -327,18 +357,60 @@ describe('home without a network', () => {
     expect([t.home.state.bannerPics[0], t.home.state.firms, t.home.state.keptAt! > marked!]).toEqual(['local:temps/bn2', [], true]);
   });
 
+  const KEPT = [['local:temps/bn1', null, null], ['local:temps/f1'], ['头条一']];
+  const OTHER = { status: 200, body: JSON.stringify({ v_status: '01', v_msg: 'x' }) };
+  const UNREADABLE = { status: 200, body: 'oops' };
   it.each([
-    ['another status', { status: 200, body: JSON.stringify({ v_status: '01', v_msg: 'x' }) }, [], []],
-    ['an unreadable reply', { status: 200, body: 'oops' }, ['数据异常'], ['数据异常']],
-  ])('%s shows nothing kept and keeps nothing in place of the last good answers', async (_n, result, toasts, alerts) => {
+    ['fresh answers replace it', good({ bannerlist: [{ id: 'bn2', imgurl: ref('b2') }], brandlist: [] }), good({ resultlist: [{ content_id: 'N2', short_title: '头条二' }] }),
+      [['local:temps/bn2', null, null], [], ['头条二']], false, [], []],
+    ['no answer leaves it, marked', NO_ANSWER, NO_ANSWER, KEPT, true, [], []],
+    ['another status leaves it, marked', OTHER, OTHER, KEPT, true, [], []],
+    ['an unreadable reply leaves it, marked, and says so', UNREADABLE, UNREADABLE, KEPT, true, ['数据异常'], ['数据异常']],
+  ])('a start draws what was kept before any answer, unmarked, its requests sent; %s', async (_n, homeData, newsList, after, marked, toasts, alerts) => {
     const first = setup();
     await answer(first, good(data), good({ resultlist: news }));
     const t = first.reopen();
-    await answer(t, result, result);
-    expect([shown(t), t.home.state.keptAt, t.ui.toasts, t.ui.alerts]).toEqual([[[null, null, null], undefined, []], null, toasts, alerts]);
+    t.home.start();
+    await drain();
+    expect([shown(t), t.home.state.keptAt, t.platform.http.pending().map((r) => r.operation)]).toEqual([KEPT, null, ['getHomeData', 'queryNewsList']]);
+    t.platform.http.next('getHomeData').reply(homeData);
+    t.platform.http.next('queryNewsList').reply(newsList);
+    await drain();
+    expect([shown(t), t.home.state.keptAt !== null, t.ui.toasts, t.ui.alerts]).toEqual([after, marked, toasts, alerts]);
+    // Only a good answer is kept in place of the last one.
     const later = t.reopen();
     await answer(later, NO_ANSWER, NO_ANSWER);
-    expect(shown(later)).toEqual([['local:temps/bn1', null, null], ['local:temps/f1'], ['头条一']]);
+    expect(shown(later)).toEqual(after);
+  });
+
+  it('a kept answer read after its fresh answer came stays away; one read after a failure shows, marked', async () => {
+    const first = setup();
+    await answer(first, good(data), good({ resultlist: news }));
+    const t = first.reopen();
+    t.platform.records.holdReads = true;
+    t.home.start();
+    t.platform.http.next('getHomeData').reply(good({ bannerlist: [], brandlist: [] }));
+    t.platform.http.next('queryNewsList').reply(NO_ANSWER);
+    await drain();
+    t.platform.records.releaseReads();
+    await drain();
+    expect([shown(t), t.home.state.keptAt !== null]).toEqual([[[null, null, null], [], ['头条一']], true]);
+  });
+
+  it('the kept banner\'s picture, coming after the fresh one, shows nowhere', async () => {
+    const t = createTestContext({ ...TABLES, date: today() });
+    await t.services.kept.keep(KEPT_HOME.homeData, { bannerlist: [{ id: 'old', imgurl: 'old.png' }] });
+    let arrive!: (src: string) => void;
+    const late = new Promise<string | null>((resolve) => (arrive = resolve));
+    t.ctx.pictures = { ...t.ctx.pictures, localBannerImg: (id) => (id === 'old' ? late : Promise.resolve(`local:${id}`)) };
+    const home = createHome(t.ctx);
+    home.start();
+    await drain();
+    t.platform.http.next('getHomeData').replyJson({ v_status: '00', v_data: { bannerlist: [{ id: 'new', imgurl: 'new.png' }] } });
+    await drain();
+    arrive('local:old');
+    await drain();
+    expect(home.state.bannerPics[0]).toBe('local:new');
   });
 
   it('nothing kept: the answers that bring nothing leave the built-in pictures and no mark', async () => {

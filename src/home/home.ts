@@ -1,6 +1,7 @@
 // The home screen: banners, news lines, entries, scan buttons, member firms, and the start
 // work (version check once a day, code tables while absent). State and named actions, no DOM.
 import { ensureCodeTables } from '../foundation/codeTables';
+import type { Kept } from '../foundation/keptAnswers';
 import { bannerKey } from '../foundation/keys';
 import { lastAnswer } from '../foundation/lastAnswer';
 import { asRecord, asText, recordOrNull, recordsOf, type ReplyRecord } from '../foundation/reply';
@@ -9,7 +10,7 @@ import type { ScreenContext } from '../foundation/shell/screen';
 import { getversionapk } from '../foundation/shell/versionCheck';
 import { dateFormat, subStrUtil } from '../foundation/text';
 import type { Carousel, CarouselOptions } from '../ui/types';
-import { bannerPicture, homeDataFields, NEWS_FIELDS } from './homeStart';
+import { bannerPicture, homeDataFields, KEPT_HOME, NEWS_FIELDS } from './homeStart';
 
 export const SLIDES = 3;
 export const NEWS_FALLBACK = { title: '国家发布一带一路战略规划国家发布一带一路战略规划', date: '05-30' };
@@ -106,35 +107,74 @@ export function createHome(ctx: ScreenContext): Home {
   // Each pull asks anew; an answer to an older pull is dropped, so it never puts old firms or
   // banner addresses back over newer ones.
   let homeDataRound = 0;
+  let homeDataDrawn = 0;
   let newsKey = 0;
   let firmKey = 0;
   let carousel: Carousel | null = null;
   ctx.lifetime.onEnd(() => carousel?.destroy());
 
-  // The last good answers, kept as they came; one that brings nothing shows them, marked, until
-  // a fresh one replaces them.
-  const kept = { homeData: lastAnswer(ctx, 'home'), news: lastAnswer(ctx, 'homeNews') };
-  const keptShown: Record<keyof typeof kept, number | null> = { homeData: null, news: null };
-  function fromKept(part: keyof typeof kept, at: number | null): void {
+  // The last good answers, kept as they came. A start draws them at once, unmarked, standing in
+  // for the answers on their way; an answer that brings its part replaces them, one that brings
+  // nothing leaves them marked. Without one standing in, an answer that fails shows them marked.
+  const kept = { homeData: lastAnswer(ctx, KEPT_HOME.homeData), news: lastAnswer(ctx, KEPT_HOME.news) };
+  type Part = keyof typeof kept;
+  const keptShown: Record<Part, number | null> = { homeData: null, news: null };
+  function fromKept(part: Part, at: number | null): void {
     keptShown[part] = at;
     const times = Object.values(keptShown).filter((t) => t !== null);
     state.keptAt = times.length > 0 ? Math.min(...times) : null;
   }
 
+  interface KeptTurn {
+    /** A good answer: kept in place of the last one, and shown unmarked. */
+    fresh(value: unknown): void;
+    /** An answer that brings nothing (`failed`: none came); true once the kept one shows. */
+    none(failed: boolean): Promise<boolean>;
+  }
+
+  /** What was kept of one part, for one request of it; `draw` shows a kept value, false when it
+   * cannot. `current` is false once a later request of the part has started. */
+  function keptTurn(part: Part, draw: (value: unknown) => boolean, { standIn, current }: { standIn: boolean; current: () => boolean }): KeptTurn {
+    let answered = false;
+    let drawn = false;
+    let reading: Promise<Kept | null> | null = null;
+    const recall = () => (reading ??= kept[part].recall());
+    const show = (found: Kept | null, marked: boolean): boolean => {
+      if (!found || !current()) return false;
+      if (!drawn && !(drawn = draw(found.value))) return false;
+      fromKept(part, marked ? found.at : null);
+      ctx.render();
+      return true;
+    };
+    if (standIn) void recall().then((found) => answered || show(found, false));
+    return {
+      fresh(value) {
+        answered = true;
+        kept[part].keep(value);
+        fromKept(part, null);
+      },
+      none(failed) {
+        answered = true;
+        // The service's own reply replaces nothing kept with it, unless that stands in already.
+        return failed || standIn ? recall().then((found) => show(found, true)) : Promise.resolve(false);
+      },
+    };
+  }
+
   /** Shows slide i's picture; settles once the slide shows what it will show. */
-  function setBannerImg(list: ReplyRecord[], i: number, round: number): Promise<void> {
+  function setBannerImg(list: ReplyRecord[], i: number, current: () => boolean): Promise<void> {
     const banner = i < SLIDES ? list[i] : undefined;
     const picture = banner && bannerPicture(banner, state.imgHost);
     if (!picture) return Promise.resolve();
     return ctx.pictures.localBannerImg(picture.name, picture.url).then((src) => {
-      if (round !== homeDataRound || !src) return;
+      if (!current() || !src) return;
       state.bannerPics[i] = src;
       ctx.render();
     });
   }
 
   /** Lays out the firms at once; gives what asks for their pictures. */
-  function setBrandImg(list: ReplyRecord[], round: number): () => void {
+  function setBrandImg(list: ReplyRecord[], current: () => boolean): () => void {
     // A refresh replaces the firms shown, so each appears once.
     const firms: [FirmPicture, string][] = [];
     for (const brand of list) {
@@ -147,7 +187,7 @@ export function createHome(ctx: ScreenContext): Home {
     return () => {
       for (const [firm, url] of firms) {
         void ctx.pictures.localFile(firm.name, url).then((src) => {
-          if (round !== homeDataRound || !src) return;
+          if (!current() || !src) return;
           firm.src = src;
           ctx.render();
         });
@@ -159,41 +199,43 @@ export function createHome(ctx: ScreenContext): Home {
   const bannersSettled = new Promise<void>((resolve) => (bannersDone = resolve));
 
   function showHomeData(data: ReplyRecord, round: number): void {
+    // Pictures of what this drawing shows, unless a later request or drawing replaced it.
+    const drawing = ++homeDataDrawn;
+    const current = () => round === homeDataRound && drawing === homeDataDrawn;
     const { bannerlist, brandlist } = data;
     const banners = recordsOf(bannerlist);
     banners.forEach((banner, i) => ctx.keyStore.write(bannerKey(i), asText(banner.jumpurl)));
-    const firmPictures = brandlist !== undefined ? setBrandImg(recordsOf(brandlist), round) : () => undefined;
+    const firmPictures = brandlist !== undefined ? setBrandImg(recordsOf(brandlist), current) : () => undefined;
     // The first slide is the largest picture on the screen: the other slides, hidden until the
     // carousel turns, and the firms below wait for it rather than share the network.
-    void setBannerImg(banners, 0, round).then(() => {
+    void setBannerImg(banners, 0, current).then(() => {
       firmPictures();
-      const rest = banners.slice(1).map((_, i) => setBannerImg(banners, i + 1, round));
+      const rest = banners.slice(1).map((_, i) => setBannerImg(banners, i + 1, current));
       return Promise.allSettled(rest);
     }).then(bannersDone);
     ctx.render();
   }
 
-  function getHomeData(): void {
+  /** `standIn`: what was kept shows until the answer comes (the start). */
+  function getHomeData(standIn = false): void {
     const round = ++homeDataRound;
+    const turn = keptTurn('homeData', (value) => {
+      const data = recordOrNull(value);
+      if (data) showHomeData(data, round);
+      return data !== null;
+    }, { standIn, current: () => round === homeDataRound });
+    const nothing = (failed: boolean) => void turn.none(failed).then((shown) => shown || bannersDone());
     ctx.server.callServer('getHomeData', homeDataFields(ctx.loadUtil), {
       success(reply) {
-        if (round !== homeDataRound || reply.v_status !== '00') return bannersDone();
-        const data = recordOrNull(reply.v_data);
-        if (!data) return bannersDone();
-        kept.homeData.keep(data);
-        fromKept('homeData', null);
+        if (round !== homeDataRound) return bannersDone();
+        const data = reply.v_status === '00' ? recordOrNull(reply.v_data) : null;
+        if (!data) return nothing(false);
+        turn.fresh(data);
         showHomeData(data, round);
       },
-      failure() {
-        void kept.homeData.recall().then((found) => {
-          const data = recordOrNull(found?.value);
-          if (!found || !data || round !== homeDataRound) return bannersDone();
-          fromKept('homeData', found.at);
-          showHomeData(data, round);
-        });
-      },
+      failure: () => nothing(true),
       unreadable() {
-        bannersDone();
+        nothing(false);
         if (round === homeDataRound) ctx.ui.toast('数据异常');
       },
     });
@@ -211,28 +253,27 @@ export function createHome(ctx: ScreenContext): Home {
   }
 
   function queryNewsList(): void {
+    const turn = keptTurn('news', (value) => {
+      if (!Array.isArray(value)) return false;
+      setNewsList(recordsOf(value));
+      return true;
+    }, { standIn: true, current: () => true });
     ctx.server.callServer('queryNewsList', NEWS_FIELDS, {
       success(reply) {
-        if (reply.v_status !== '00') return;
+        if (reply.v_status !== '00') return void turn.none(false);
         const list = asRecord(reply.v_data).resultlist;
         if (!Array.isArray(list)) {
+          void turn.none(false);
           void ctx.ui.alert('数据异常');
           return;
         }
-        kept.news.keep(list);
-        fromKept('news', null);
+        turn.fresh(list);
         setNewsList(recordsOf(list));
         ctx.render();
       },
-      failure() {
-        void kept.news.recall().then((found) => {
-          if (!found || !Array.isArray(found.value)) return;
-          fromKept('news', found.at);
-          setNewsList(recordsOf(found.value));
-          ctx.render();
-        });
-      },
+      failure: () => void turn.none(true),
       unreadable() {
+        void turn.none(false);
         void ctx.ui.alert('数据异常');
       },
     });
@@ -255,7 +296,7 @@ export function createHome(ctx: ScreenContext): Home {
   const home: Home = {
     state,
     bannersSettled,
-    getHomeData,
+    getHomeData: () => getHomeData(),
     onBackKeyDown() {
       if (state.temp === 1) return;
       state.temp = 1;
@@ -272,7 +313,7 @@ export function createHome(ctx: ScreenContext): Home {
       ctx.lifetime.onEnd(ctx.platform.bridge.onOffline(online(false)));
       ctx.lifetime.onEnd(ctx.platform.bridge.onOnline(online(true)));
       versionOnceADay();
-      getHomeData();
+      getHomeData(true);
       queryNewsList();
       ensureCodeTables(ctx);
     },

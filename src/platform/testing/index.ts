@@ -268,8 +268,16 @@ export class FakeRecords implements Records {
     records.delete(key);
     records.set(key, { key, bytes, at, value });
   }
+  /** Reads wait until `releaseReads` while this is set. */
+  holdReads = false;
+  private readonly heldReads: (() => void)[] = [];
+  releaseReads(): void {
+    this.holdReads = false;
+    for (const go of this.heldReads.splice(0)) go();
+  }
   async get({ area, key }: { area: string; key: string }): Promise<{ value: StoredValue; at: number } | null> {
     const r = this.area(area).get(key);
+    if (this.holdReads) await new Promise<void>((resolve) => this.heldReads.push(resolve));
     return r ? { value: r.value, at: r.at } : null;
   }
   async list({ area }: { area: string }): Promise<StoredEntry[]> {

@@ -12,6 +12,10 @@ interface RecordsSchema extends DBSchema {
 type Db = IDBPDatabase<RecordsSchema>;
 
 const DB_NAME = 'app-records';
+// Says only that something was ever written, so that reading on a device that has nothing (a first
+// start) answers at once instead of opening, and making, the database.
+const WRITTEN_FLAG = 'records:written';
+const written = () => localStorage.getItem(WRITTEN_FLAG) !== null;
 
 export function createWebRecords(): Records {
   let db: Promise<Db> | null = null;
@@ -32,6 +36,7 @@ export function createWebRecords(): Records {
 
   return {
     async put({ area, key, value, bytes, at }) {
+      localStorage.setItem(WRITTEN_FLAG, '1');
       const tx = (await open()).transaction(['values', 'entries'], 'readwrite');
       const written = Promise.all([tx.objectStore('values').put({ value }, [area, key]), tx.objectStore('entries').put({ area, key, bytes, at }), tx.done]);
       // Sent now rather than when the task ends: a write made as the page is hidden or left
@@ -40,19 +45,23 @@ export function createWebRecords(): Records {
       await written;
     },
     async get({ area, key }) {
+      if (!written()) return null;
       const tx = (await open()).transaction(['values', 'entries'], 'readonly');
       const [stored, entry] = await Promise.all([tx.objectStore('values').get([area, key]), tx.objectStore('entries').get([area, key]), tx.done]);
       return stored && entry ? { value: stored.value, at: entry.at } : null;
     },
     async list({ area }) {
+      if (!written()) return [];
       const found = await (await open()).getAllFromIndex('entries', 'byAge', inArea(area));
       return found.map(({ key, bytes, at }) => ({ key, bytes, at }));
     },
     async remove({ area, keys }) {
+      if (!written()) return;
       const tx = (await open()).transaction(['values', 'entries'], 'readwrite');
       await Promise.all([...keys.flatMap((key) => [tx.objectStore('values').delete([area, key]), tx.objectStore('entries').delete([area, key])]), tx.done]);
     },
     async clear({ area }) {
+      if (!written()) return;
       const tx = (await open()).transaction(['values', 'entries'], 'readwrite');
       // Keys of an area: [area, any text]; texts sort after numbers and before arrays.
       const all = IDBKeyRange.bound([area, ''], [area, []]);
