@@ -1,7 +1,7 @@
 // The app as an installed web app: the install check, a start without a network, reading what
 // was seen without one, and a new version put up while pages are open. These build their own
 // clients, with the app's worker.
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
@@ -79,6 +79,13 @@ describe('the installed app', () => {
     app = await startApp({ clientDir: live });
   });
   afterAll(async () => { await app?.close(); });
+
+  it('as released carries none of the phone runtime\'s code: that is the phone build\'s alone', () => {
+    const scripts = readdirSync(join(v1, 'assets')).filter((f) => f.endsWith('.js'));
+    const native = scripts.filter((f) => readFileSync(join(v1, 'assets', f), 'utf8').includes('CapacitorCustomPlatform'));
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(native).toEqual([]);
+  });
 
   it('passes the browser\'s install check, with a manifest of the app and icons of every size it names', async () => {
     putUp(v1);
