@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { drain, FakeFiles } from '../platform/testing';
 import { createPictureCache } from './pictureCache';
 
@@ -119,6 +119,21 @@ describe('picture cache', () => {
       // Written now: the next display shows the file.
       expect(await cache.localBannerImg('bn1', URL_A)).toBe('local:temps/bn1');
       expect(files.downloads).toHaveLength(1);
+    });
+
+    it('while the names stored are on their way, a banner waits for them, not for a look-up or a file of its own', async () => {
+      const files = new FakeFiles();
+      let listed!: (names: string[]) => void;
+      files.list = () => new Promise((resolve) => (listed = resolve));
+      const cache = createPictureCache(files);
+      const lookups = vi.spyOn(files, 'exists');
+      const makings = vi.spyOn(files, 'create');
+      const shown = cache.localBannerImg('bn1', URL_A);
+      await drain();
+      expect([lookups.mock.calls.length, makings.mock.calls.length, files.downloads.length, [...files.files.keys()]]).toEqual([0, 0, 0, []]);
+      listed(['other']);
+      expect(await shown).toBe('local:temps/bn1');
+      expect([lookups.mock.calls.length, makings.mock.calls.length, files.downloads.length]).toEqual([0, 0, 1]);
     });
 
     it('a banner asked for at once whose download fails leaves no file behind', async () => {
