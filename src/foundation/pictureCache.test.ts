@@ -121,19 +121,17 @@ describe('picture cache', () => {
       expect(files.downloads).toHaveLength(1);
     });
 
-    it('while the names stored are on their way, a banner waits for them, not for a look-up or a file of its own', async () => {
+    it.each([
+      ['not stored', [], 1, 'local:temps/bn1'],
+      ['stored', ['bn1'], 0, 'local:temps/bn1'],
+    ])('while the names stored are on their way, a banner %s is told by its own look-up, and no file is made before a download', async (_case, stored, downloads, src) => {
       const files = new FakeFiles();
-      let listed!: (names: string[]) => void;
-      files.list = () => new Promise((resolve) => (listed = resolve));
+      for (const name of stored) files.files.set(`temps/${name}`, URL_A);
+      files.list = () => new Promise<string[]>(() => undefined);
       const cache = createPictureCache(files);
-      const lookups = vi.spyOn(files, 'exists');
       const makings = vi.spyOn(files, 'create');
-      const shown = cache.localBannerImg('bn1', URL_A);
-      await drain();
-      expect([lookups.mock.calls.length, makings.mock.calls.length, files.downloads.length, [...files.files.keys()]]).toEqual([0, 0, 0, []]);
-      listed(['other']);
-      expect(await shown).toBe('local:temps/bn1');
-      expect([lookups.mock.calls.length, makings.mock.calls.length, files.downloads.length]).toEqual([0, 0, 1]);
+      expect(await cache.localBannerImg('bn1', URL_A)).toBe(src);
+      expect([makings.mock.calls.length, files.downloads.length]).toEqual([0, downloads]);
     });
 
     it('a banner asked for at once whose download fails leaves no file behind', async () => {
