@@ -13,8 +13,9 @@ import { createPlatform } from './platform/createPlatform';
 import { settings } from './settings';
 import { decodeAhead } from './ui/decodeAhead';
 
-/** Milliseconds the first drawing waits at most for what the home screen kept; past them it draws
- * without, and the screen shows what was kept when it comes. */
+/** Milliseconds the first drawing waits at most for what the home screen kept, or for its answer
+ * to set the first banner's download going; past them it draws without, and the screen shows
+ * what comes when it comes. */
 const KEPT_WAIT_MS = 200;
 
 /** The screen the page's address names, the empty text for none. */
@@ -39,14 +40,15 @@ async function boot(): Promise<void> {
   await keysLoaded;
   platform.bridge.markReady();
   // The first screen takes these answers when its code has come.
-  const early = new Map<string, () => void>([
-    ['index', () => home && sendHomeStart(home)],
+  const early = new Map<string, () => Promise<void> | void>([
+    ['index', () => home && sendHomeStart(home, keptRead ?? undefined)],
     ['HHBList', () => sendHHBStart(server, loadUtil)],
   ]);
-  early.get(first)?.();
+  const drawable = early.get(first)?.();
   const started = await app;
-  // Its first drawing shows what was kept; a store that is slow to answer is not waited for long.
-  if (keptRead) await Promise.race([keptRead, new Promise((resolve) => setTimeout(resolve, KEPT_WAIT_MS))]);
+  // Its first drawing shows what was kept, or has the first banner on its way; a store or an
+  // answer slow to come is not waited for long.
+  if (drawable) await Promise.race([drawable, new Promise((resolve) => setTimeout(resolve, KEPT_WAIT_MS))]);
   // The address read again: one changed meanwhile opens its own screen.
   started.startApp({ platform, keyStore, loadUtil, server, pictures, kept }, fragment());
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { drain, FakeFiles } from '../platform/testing';
 import { createPictureCache } from './pictureCache';
 
@@ -119,6 +119,19 @@ describe('picture cache', () => {
       // Written now: the next display shows the file.
       expect(await cache.localBannerImg('bn1', URL_A)).toBe('local:temps/bn1');
       expect(files.downloads).toHaveLength(1);
+    });
+
+    it.each([
+      ['not stored', [], 1, 'local:temps/bn1'],
+      ['stored', ['bn1'], 0, 'local:temps/bn1'],
+    ])('while the names stored are on their way, a banner %s is told by its own look-up, and no file is made before a download', async (_case, stored, downloads, src) => {
+      const files = new FakeFiles();
+      for (const name of stored) files.files.set(`temps/${name}`, URL_A);
+      files.list = () => new Promise<string[]>(() => undefined);
+      const cache = createPictureCache(files);
+      const makings = vi.spyOn(files, 'create');
+      expect(await cache.localBannerImg('bn1', URL_A)).toBe(src);
+      expect([makings.mock.calls.length, files.downloads.length]).toEqual([0, downloads]);
     });
 
     it('a banner asked for at once whose download fails leaves no file behind', async () => {

@@ -26,19 +26,27 @@ const fileName = (name: string): boolean => name !== '' && name !== '.' && name 
 
 export function createPictureCache(files: Files): PictureCache {
   // Opening the file area is slow the first time: it starts with the app, not with the first
-  // picture. The names stored are read then too, so that a banner known not to be stored is asked
-  // for at once, its file made by the download alone: a file made beside it could come back after
-  // a failed download had removed it, or empty a finished one. Other pictures look their file up
-  // first, which lets the items they belong to be drawn before they download.
+  // picture. The names stored are read then too, so that a banner not stored is asked for as soon
+  // as its address is known, with no look-up of its own and no file made before its download
+  // (which makes the file itself: a file made beside it could come back after a failed download
+  // had removed it, or empty a finished one). Other pictures look their file up first, which lets
+  // the items they belong to be drawn before they download.
   let listed: Set<string> | null = null;
   // Pictures found on the device or written to it in this page, by name, with the address they
   // are shown at: shown again at once, without a look-up, so that a screen drawn from what it
   // kept shows its pictures in its first drawing.
   const onDevice = new Map<string, string>();
-  void files.open()
+  const listing = files.open()
     .then((ok) => (ok && files.list ? files.list({ dir: PICTURE_DIR }) : null))
-    .then((names) => { if (names) listed = new Set(names); }, () => undefined);
-  const knownAbsent = (name: string) => listed !== null && !listed.has(name) && !onDevice.has(name) && fileName(name);
+    .then((names) => (listed ??= names && new Set(names)), () => null);
+  /** Whether a banner is known not to be stored: by the names read at start or, while they are on
+   * their way, by those or its file's own look-up, whichever answers first. */
+  const absent = async (name: string, path: string): Promise<boolean> => {
+    if (!fileName(name) || onDevice.has(name)) return false;
+    if (listed) return !listed.has(name);
+    const lookedUp = files.open().then(async (ok) => ok && !(await files.exists({ path }))).catch(() => false);
+    return Promise.race([listing.then((names) => names !== null && !names.has(name)), lookedUp]);
+  };
   // One download per name at a time: items shown together share it.
   const inFlight = new Map<string, Promise<string | null>>();
 
@@ -63,10 +71,13 @@ export function createPictureCache(files: Files): PictureCache {
   }
 
   async function lookup(imageId: string, imagUrl: string, { remoteFallback, atOnce }: Kind): Promise<Found> {
+    const path = `${PICTURE_DIR}/${imageId}`;
+    if (atOnce && (await absent(imageId, path))) {
+      void files.makeDir({ dir: PICTURE_DIR });
+      return downloadPic(imagUrl, path);
+    }
     if (!(await files.open())) return done(null);
     void files.makeDir({ dir: PICTURE_DIR });
-    const path = `${PICTURE_DIR}/${imageId}`;
-    if (atOnce && knownAbsent(imageId)) return downloadPic(imagUrl, path);
     if (await files.exists({ path })) {
       const src = await files.localUrl({ path });
       if (src) onDevice.set(imageId, src);

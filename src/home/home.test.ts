@@ -137,6 +137,30 @@ describe('the start sent by the first script, before the screen\'s code has come
     expect(t.platform.files.downloads.map((d) => d.path)).toEqual(['temps/bn1', 'temps/bn2']);
   });
 
+  it.each([
+    ['banners', { v_status: '00', v_data: { bannerlist: [{ id: 'bn1', imgurl: ref('b1') }] } }, ['temps/bn1']],
+    ['none', { v_status: '00', v_data: { bannerlist: [] } }, []],
+    ['another status', { v_status: '01', v_msg: 'x' }, []],
+  ])('with nothing kept, the first drawing may begin once the answer has come (%s), its first banner asked for but not yet in', async (_name, answer, asked) => {
+    const t = setup();
+    t.platform.files.holdDownloads = true;
+    let drawable = false;
+    void sendHomeStart(deps(t), Promise.resolve(false)).then(() => (drawable = true));
+    await drain();
+    expect(drawable).toBe(false);
+    t.platform.http.next('getHomeData').replyJson(answer);
+    await drain();
+    expect([drawable, t.platform.files.downloads.map((d) => d.path)]).toEqual([true, asked]);
+  });
+
+  it('with the first banner kept, the first drawing may begin without the answer', async () => {
+    const t = setup();
+    let drawable = false;
+    void sendHomeStart(deps(t), Promise.resolve(true)).then(() => (drawable = true));
+    await drain();
+    expect([drawable, t.platform.http.pending('getHomeData')]).toEqual([true, [expect.anything()]]);
+  });
+
   it('reads what was kept, settles once the kept first banner is found in the file area and decoded, and the screen draws both without reading again', async () => {
     const last = setup();
     await last.services.kept.keep(KEPT_HOME.homeData, { bannerlist: [{ id: 'bn1', imgurl: ref('b1') }] });

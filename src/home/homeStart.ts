@@ -40,29 +40,38 @@ export interface HomeStartDeps {
   decodeAhead(address: string): void;
 }
 
-/** The first banner's picture of an answer's data, asked for and decoded; the screen asks for the
- * same name when it reads that answer, and shares this look-up. */
-async function firstBanner({ loadUtil, pictures, decodeAhead }: HomeStartDeps, data: unknown): Promise<void> {
+/** The first banner's picture of an answer's data: asked for now, decoded once its bytes are in.
+ * The screen asks for the same name when it reads that answer, and shares this download. Settles
+ * once it is shown: true when there is one. */
+function firstBanner({ loadUtil, pictures, decodeAhead }: HomeStartDeps, data: unknown): Promise<boolean> {
   const first = recordsOf(asRecord(data).bannerlist)[0];
   const picture = first && bannerPicture(first, loadUtil.loadImg());
-  const shown = picture && (await pictures.localBannerImg(picture.name, picture.url));
-  if (shown) decodeAhead(shown);
+  if (!picture) return Promise.resolve(false);
+  return pictures.localBannerImg(picture.name, picture.url).then((shown) => {
+    if (shown) decodeAhead(shown);
+    return shown !== null;
+  });
 }
 
 /** Reads what was kept of the start's last answers, for the screen to take, and asks for the
- * kept first banner's picture. Settles once both are in: the screen then draws them in its first
- * drawing. */
-export function readHomeKept(deps: HomeStartDeps): Promise<void> {
+ * kept first banner's picture. Settles once both are in, true when that banner shows: the screen
+ * then draws them in its first drawing. */
+export function readHomeKept(deps: HomeStartDeps): Promise<boolean> {
   const { kept } = deps;
-  const data = kept.readAhead(KEPT_HOME.homeData).then((found) => (found ? firstBanner(deps, found.value) : undefined));
-  return Promise.all([data, kept.readAhead(KEPT_HOME.news)]).then(() => undefined);
+  const data = kept.readAhead(KEPT_HOME.homeData).then((found) => (found ? firstBanner(deps, found.value) : false));
+  return Promise.all([data, kept.readAhead(KEPT_HOME.news)]).then(([banner]) => banner);
 }
 
-/** Sends the start's calls now, and asks for the first banner's picture once its address is in. */
-export function sendHomeStart(deps: HomeStartDeps): void {
+/** Sends the start's calls now, and asks for the first banner's picture as soon as its address is
+ * read from the answer. Settles once the first drawing may begin: the kept first banner shows
+ * (`keptRead`), or else the answer has come and its first banner's download is on its way, so
+ * that the page's building does not hold that download back. */
+export function sendHomeStart(deps: HomeStartDeps, keptRead: Promise<boolean> = Promise.resolve(false)): Promise<void> {
   const { server, keyStore, loadUtil } = deps;
+  let asked: Promise<void> = Promise.resolve();
   for (const [operation, fields] of homeStartCalls(keyStore, loadUtil)) {
     const reply = server.sendEarly(operation, fields);
-    if (operation === 'getHomeData') void reply.then((r) => (r?.v_status === '00' ? firstBanner(deps, r.v_data) : undefined));
+    if (operation === 'getHomeData') asked = reply.then((r) => void (r?.v_status === '00' && firstBanner(deps, r.v_data)));
   }
+  return keptRead.then((shown) => (shown ? undefined : asked));
 }
