@@ -190,6 +190,18 @@ const withoutHas = {
   },
 };
 
+// The toolkit's offsets for what follows a bar (`.navbar ~ *`, `.toolbar-bottom ~ *` ...) are
+// tried on every element, and on each the browser looks through all its earlier siblings for
+// the bar: on each card added to a long list, through every card above it. Bars sit beside the
+// page's parts, never among list items, so an item is passed over at once.
+const laterSiblingsButItems = {
+  postcssPlugin: 'later-siblings-but-items',
+  Rule(rule: { selector: string; selectors: string[] }) {
+    if (!rule.selector.includes('~')) return;
+    rule.selectors = rule.selectors.map((s) => s.replace(/~\s*\*(?![\w-])/g, '~ :not(li)'));
+  },
+};
+
 // Scripts and styles are compressed once, at the strongest settings, beside each file: the
 // service then picks the form a browser accepts instead of compressing on every request.
 function precompress(): Plugin {
@@ -295,7 +307,7 @@ export default defineConfig(({ mode }) => ({
       loadEnv(mode, APP_ROOT, 'VITE_').VITE_SERVICE_WORKER === 'false' ? retiredWorker() : appWorker(),
     ])),
   ],
-  css: { postcss: { plugins: [dropUnusedRules, withoutHas] } },
+  css: { postcss: { plugins: [dropUnusedRules, withoutHas, laterSiblingsButItems] } },
   build: {
     target: 'es2022',
     assetsInlineLimit: 2048,
