@@ -85,6 +85,24 @@ function withoutViews(): Plugin {
   };
 }
 
+// The toolkit's element helper tests a node that is no element (the document, where a walk up the
+// parents ends) against a selector by querying the whole document for it and looking for the
+// node among the results, where none can be. Every touch does such walks for its active state
+// and ripple, so on a long list each touch queried thousands of elements, more with every page.
+// Such a node matches no selector: it is answered so at once.
+function elementsOnlyMatch(): Plugin {
+  const query = 'compareWith = $(selector);\n\n    for (i = 0; i < compareWith.length; i += 1) {\n      if (compareWith[i] === el) return true;\n    }\n\n    return false;';
+  return {
+    name: 'dom7-elements-only-match',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.replace(/\\/g, '/').endsWith('/node_modules/dom7/dom7.esm.js')) return null;
+      if (!code.includes(query)) throw new Error('the element helper of the toolkit has changed: review elementsOnlyMatch');
+      return { code: code.replace(query, 'return false;'), map: null };
+    },
+  };
+}
+
 // The first script is small and sends the start's requests; the rest of the app (the toolkit,
 // the screens' code and their styles) is imported by it. The page names those files too, so
 // they arrive beside the first script instead of after it. Styles come as a preload, which holds
@@ -145,6 +163,42 @@ const dropUnusedRules = {
     keyframes(atRule: { params: string; remove(): void }) {
       if (unusedKeyframes.test(atRule.params)) atRule.remove();
     },
+  },
+};
+
+// A `:has()` rule makes the browser ask again, for each element put into the page or taken out,
+// whether the rule's subject changed, and then look through the subject's whole content for what
+// the rule styles: on a long list every page and every touch cost more than the one before. The
+// toolkit's are written with classes instead, each saying the same: it marks the page itself
+// while a dialog or a popup is open (one at a time: dialogs wait in line, and the one popup is
+// the picture browser); a bar's link holding only an icon is marked `only-icon` by the app; and
+// no list item holds a toggle. The app's own styles use classes too; a `:has()` left fails the
+// build, so that a new one is looked at.
+const hasRewrites: [RegExp, string][] = [
+  [/html:has\(\.dialog\.modal-in\)/g, 'html.with-modal-dialog'],
+  [/html:has\(\.popup\.modal-in\)/g, 'html.with-modal-popup'],
+  [/:has\((?:i|svg):only-child\)(?:,\s*:has\((?:i|svg):only-child\))*/g, '.only-icon'],
+  [/:not\(:has\(\.toggle-active-state\)\)/g, ''],
+];
+const withoutHas = {
+  postcssPlugin: 'toolkit-without-has',
+  Rule(rule: { selector: string; selectors: string[] }) {
+    if (!rule.selector.includes(':has(')) return;
+    rule.selectors = rule.selectors.map((s) => hasRewrites.reduce((out, [from, to]) => out.replace(from, to), s));
+    const left = rule.selectors.find((s) => s.includes(':has('));
+    if (left) throw new Error(`a :has() rule in the styles (${left}): write it with a class, see withoutHas`);
+  },
+};
+
+// The toolkit's offsets for what follows a bar (`.navbar ~ *`, `.toolbar-bottom ~ *` ...) are
+// tried on every element, and on each the browser looks through all its earlier siblings for
+// the bar: on each card added to a long list, through every card above it. Bars sit beside the
+// page's parts, never among list items, so an item is passed over at once.
+const laterSiblingsButItems = {
+  postcssPlugin: 'later-siblings-but-items',
+  Rule(rule: { selector: string; selectors: string[] }) {
+    if (!rule.selector.includes('~')) return;
+    rule.selectors = rule.selectors.map((s) => s.replace(/~\s*\*(?![\w-])/g, '~ :not(li)'));
   },
 };
 
@@ -240,7 +294,7 @@ function forTheApp(plugins: PluginOption[]): Plugin[] {
 
 export default defineConfig(({ mode }) => ({
   plugins: [
-    pagePolicy(loadEnv(mode, APP_ROOT, 'VITE_')), toolkitColors(), withoutPalettes(), withoutViews(), preloadWithPage(['src/app.ts']), precompress(),
+    pagePolicy(loadEnv(mode, APP_ROOT, 'VITE_')), toolkitColors(), withoutPalettes(), withoutViews(), elementsOnlyMatch(), preloadWithPage(['src/app.ts']), precompress(),
     // The phone app's files come with its package: it is installed and kept without a worker.
     ...(mode === 'phone' ? [] : forTheApp([
       appManifest({
@@ -253,7 +307,7 @@ export default defineConfig(({ mode }) => ({
       loadEnv(mode, APP_ROOT, 'VITE_').VITE_SERVICE_WORKER === 'false' ? retiredWorker() : appWorker(),
     ])),
   ],
-  css: { postcss: { plugins: [dropUnusedRules] } },
+  css: { postcss: { plugins: [dropUnusedRules, withoutHas, laterSiblingsButItems] } },
   build: {
     target: 'es2022',
     assetsInlineLimit: 2048,

@@ -88,6 +88,48 @@ describe('toolkit pieces and the web camera', () => {
     await expect.poll(() => page.locator('.dialog').count()).toBe(0);
   });
 
+  it('an open dialog or picture browser holds the screen behind still, the tab bar keeps its room, and no style needs :has()', async () => {
+    const behind = () => page.locator('#screen .page-content').first().evaluate((el) => getComputedStyle(el).overflowY);
+    await page.locator('.home-entry').first().waitFor();
+    expect(await behind()).toBe('auto');
+    await page.evaluate(() => { void (window as unknown as { appDebug: Debug }).appDebug.ui.alert('提示文字'); });
+    await page.locator('.dialog.modal-in').waitFor();
+    expect(await behind()).toBe('hidden');
+    await page.locator('.dialog.modal-in').getByText('确定').click();
+    await expect.poll(behind).toBe('auto');
+    await page.evaluate((u) => { (window as unknown as { appDebug: Debug }).appDebug.ui.pictureBrowser({ urls: u, index: 0 }); }, [`${app.origin}/missing.jpg`]);
+    await page.locator('.photo-browser-popup.modal-in').waitFor();
+    expect(await behind()).toBe('hidden');
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(behind).toBe('auto');
+
+    // The screen ends at the tab bar's top on a tab screen, at the window's bottom elsewhere.
+    const room = () => page.evaluate(() => ({
+      screen: document.querySelector('.screen-host')!.getBoundingClientRect().bottom,
+      bar: document.querySelector('#tabbar .app-tabbar')?.getBoundingClientRect().top ?? null,
+    }));
+    const tab = await room();
+    expect(tab.bar).toBeLessThan(667);
+    expect(tab.screen).toBeCloseTo(tab.bar!, 0);
+    await page.evaluate(() => (location.hash = '#/about'));
+    await page.locator('.screen-host[data-screen="about"]').waitFor();
+    expect(await room()).toEqual({ screen: 667, bar: null });
+
+    // Each :has() rule made the browser restyle long lists over again on every change to them.
+    const hasRules = await page.evaluate(() => {
+      const found: string[] = [];
+      const walk = (rules: CSSRuleList) => {
+        for (const rule of rules) {
+          if (rule instanceof CSSStyleRule && rule.selectorText.includes(':has(')) found.push(rule.selectorText);
+          if ('cssRules' in rule) walk((rule as CSSGroupingRule).cssRules);
+        }
+      };
+      for (const sheet of document.styleSheets) walk(sheet.cssRules);
+      return found;
+    });
+    expect(hasRules).toEqual([]);
+  });
+
   it('an action sheet shows its groups and closes on any button, running only that one', async () => {
     await page.evaluate(() => {
       const d = (window as unknown as { appDebug: Debug }).appDebug;

@@ -12,7 +12,7 @@ import { listenControlKeys } from './foundation/shell/controlKeys';
 import { createNavigator, pageStage, type ScreenLoader } from './foundation/shell/navigator';
 import { defineNoticeLines } from './foundation/shell/noticeLines';
 import { createNotices } from './foundation/shell/notices';
-import { tabBar } from './foundation/shell/tabBar.view';
+import { isTabScreen, tabBar } from './foundation/shell/tabBar.view';
 import { runsNative, type AppPlatform } from './platform/createPlatform';
 import { startAppWorker } from './platform/web/appWorker';
 import { screenTable } from './screens';
@@ -61,6 +61,8 @@ export function startApp({ platform, keyStore, loadUtil, server, pictures, kept 
     onShown(name) {
       lastShown = name;
       render(tabBar(name, nav), document.getElementById('tabbar')!);
+      // The screens stop above the tab bar while it shows.
+      document.getElementById('app')!.classList.toggle('with-tabbar', isTabScreen(name));
       platform.bridge.setFragment(name);
     },
   });

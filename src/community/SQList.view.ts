@@ -28,7 +28,7 @@ function card(screen: SQList, item: PostItem): TemplateResult {
 }
 
 export function sqListView(screen: SQList): TemplateResult {
-  const publish = html`<a class="link sq-publish" role="button" tabindex="0" aria-label="发布" @click=${() => screen.goPostMessge()}>${EDIT}</a>`;
+  const publish = html`<a class="link only-icon sq-publish" role="button" tabindex="0" aria-label="发布" @click=${() => screen.goPostMessge()}>${EDIT}</a>`;
   return html`<div class="page app-page sq-page">
     ${header('社区', () => screen.gotoIndex(), publish)}
     ${listFrame(screen.list, (item) => card(screen, item), { className: 'sq-content', listClass: 'sq-posts' })}

@@ -35,7 +35,7 @@ function card(screen: HTTList, item: HeadlineItem): TemplateResult {
       break;
   }
   // The card inside the line is the link: a list holds only lines.
-  return html`<li><div class="htt-card layout-${item.layout}" data-key=${item.key} role="link" tabindex="0"
+  return html`<li><div class="htt-card layout-${item.layout} ${item.pinned ? 'pinned' : ''}" data-key=${item.key} role="link" tabindex="0"
     @click=${() => screen.goDetail(item.key)} @keydown=${(e: KeyboardEvent) => e.key === 'Enter' && screen.goDetail(item.key)}>
     ${item.pinned ? html`<span class="htt-badge">${pin}置顶</span>` : nothing}
     ${body}

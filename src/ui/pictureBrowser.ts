@@ -102,13 +102,13 @@ function openPictureBrowser(f7: Framework7, { urls, index }: PictureBrowserOptio
     renderLazyPhoto: (photo: { url: string }, i: number) => pictureSlide(photo.url, i),
     renderNavbar: () =>
       `<div class="navbar navbar-photo-browser"><div class="navbar-bg"></div><div class="navbar-inner navbar-inner-centered-title">` +
-      `<div class="left"><a class="link popup-close picture-browser-close" role="button" tabindex="0" aria-label="关闭">${LEFT}</a></div>` +
+      `<div class="left"><a class="link only-icon popup-close picture-browser-close" role="button" tabindex="0" aria-label="关闭">${LEFT}</a></div>` +
       `<div class="title" aria-live="polite"><span class="photo-browser-current"></span> / <span class="photo-browser-total">${total}</span></div>` +
       `<div class="right"></div></div></div>`,
     renderToolbar: () =>
       `<div class="toolbar toolbar-bottom picture-browser-toolbar"><div class="toolbar-inner">` +
-      `<a class="link photo-browser-prev" role="button" tabindex="0" aria-label="上一张">${LEFT}</a>` +
-      `<a class="link photo-browser-next" role="button" tabindex="0" aria-label="下一张">${RIGHT}</a></div></div>`,
+      `<a class="link only-icon photo-browser-prev" role="button" tabindex="0" aria-label="上一张">${LEFT}</a>` +
+      `<a class="link only-icon photo-browser-next" role="button" tabindex="0" aria-label="下一张">${RIGHT}</a></div></div>`,
     toolbar: total > 1,
     on: {
       open(pb: { el: HTMLElement }) {
