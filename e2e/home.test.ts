@@ -60,22 +60,20 @@ describe('home screen', () => {
           return send(input, init);
         };
       },
-      // Every script but the page's own first one is held until the start's requests have left.
-      // A start that waited for them would never send them: they go after 5 s, and the test fails.
+      // The first script is the page's own; every script file is held until the start's requests
+      // have left. A start that waited for them would never send them: they go after 5 s, and the
+      // test fails.
       prepare: async (context) => {
         await context.exposeBinding('startSent', () => startSent());
         const page = await (await fetch(app.origin + '/')).text();
-        const first = new URL(/<script type="module"[^>]* src="([^"]+)"/.exec(page)![1]!, app.origin).href;
+        firstScript = /<script type="module"[^>]*>([\s\S]+?)<\/script>/.exec(page)![1]!;
         await context.route('**/assets/*.js', async (route) => {
-          const url = route.request().url();
-          if (url === first) return route.continue();
           const response = await route.fetch();
           const body = await response.text();
           const before = await Promise.race([sent, new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5000))]);
           held.push({ toolkit: body.includes(TOOLKIT_MARK), before });
           await route.fulfill({ response, body });
         });
-        firstScript = await (await fetch(first)).text();
       },
     });
     await ready(page);
