@@ -82,6 +82,8 @@ describe('home screen', () => {
     expect(firstScript.includes(TOOLKIT_MARK)).toBe(false);
     // The toolkit came in a script held back, and the requests were in before it was let go.
     expect(held.filter((h) => h.toolkit)).toEqual([{ toolkit: true, before: true }]);
+    // Scripts asked for later (the carousel's) may still be held as the page closes.
+    await page.context().unrouteAll({ behavior: 'ignoreErrors' });
   });
 
   it('an address changed while the start\'s code is on its way opens the screen it names', async () => {

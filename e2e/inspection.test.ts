@@ -93,6 +93,7 @@ describe('red/black list', () => {
     // No file of its code, script or style, waited for the app to run.
     expect(after).toEqual([]);
     expect(await policyViolations(page)).toEqual([]);
+    await page.context().unrouteAll({ behavior: 'ignoreErrors' });
   });
 
   it('scrolls page by page to the last, then stops and hides the bottom indicator', async () => {
