@@ -54,7 +54,9 @@ function forThePage(code: string, fileName: string, base: string): { inline: str
     if (specifier?.startsWith('.') && isNode(source)) {
       edits.push({ start: source.start, end: source.end, text: JSON.stringify(base + posix.join(posix.dirname(fileName), specifier)) });
     }
-    if (node.type === 'ExportNamedDeclaration' && !node.source) {
+    // Exports from another chunk would not be handed on.
+    if (node.type === 'ExportAllDeclaration' || (node.type === 'ExportNamedDeclaration' && node.source)) throw new Error(`firstScriptInPage: ${fileName} exports from another module`);
+    if (node.type === 'ExportNamedDeclaration') {
       if (node.declaration) throw new Error(`firstScriptInPage: ${fileName} exports a declaration`);
       for (const s of node.specifiers as { local: Node; exported: Node }[]) handedOn.push([s.local.name as string, (s.exported.name ?? s.exported.value) as string]);
       edits.push({ start: node.start, end: node.end, text: '' });
