@@ -7,6 +7,9 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appManifest } from './scripts/appManifest.ts';
+import { firstScriptInPage, inlineScriptHashes } from './scripts/firstScriptInPage.ts';
+import { screensOnDemand } from './scripts/screenFiles.ts';
+import { SCREEN_FILES_ID } from './src/foundation/shell/screenCode.ts';
 import { contentPolicy } from './src/contentPolicy.ts';
 import { CACHE_PREFIX } from './src/platform/web/worker/names.ts';
 
@@ -106,11 +109,24 @@ function elementsOnlyMatch(): Plugin {
 // The first script is small and sends the start's requests; the rest of the app (the toolkit,
 // the screens' code and their styles) is imported by it. The page names those files too, so
 // they arrive beside the first script instead of after it. Styles come as a preload, which holds
-// no script back, and apply when the app is imported.
-function preloadWithPage(modules: string[]): Plugin {
+// no script back, and apply when the app is imported. For each screen of the table that loads
+// on demand, the page lists the files of its code besides: the first script asks for those of
+// the screen the address names, while the app's own are on their way.
+function preloadWithPage(modules: string[], screenTable: string): Plugin {
+  // Screen name → the module its entry in the table imports.
+  const screens = new Map<string, string>();
   return {
     name: 'preload-with-page',
     apply: 'build',
+    async transform(code, id) {
+      if (!id.replace(/\\/g, '/').endsWith(screenTable)) return null;
+      for (const [name, specifier] of screensOnDemand(code)) {
+        const resolved = await this.resolve(specifier, id);
+        if (resolved) screens.set(name, resolved.id);
+      }
+      if (screens.size === 0) this.error(`preloadWithPage: no screen of ${screenTable} loads on demand`);
+      return null;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
@@ -121,20 +137,33 @@ function preloadWithPage(modules: string[]): Plugin {
         if (!chunks.some((c) => c.moduleIds.some(named))) return html;
         const starts = chunks.filter((c) => named(c.facadeModuleId));
         if (starts.length !== modules.length) throw new Error(`preloadWithPage: not every one of ${modules.join(', ')} is a chunk of its own`);
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (name: string) => {
-          const chunk = bundle[name];
-          if (chunk?.type !== 'chunk' || chunk.isEntry || scripts.has(name)) return;
-          scripts.add(name);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          chunk.imports.forEach(visit);
+        // The chunks a start needs, its styles too, but those in `known`.
+        const needs = (from: string[], known = new Set<string>()) => {
+          const scripts = new Set<string>();
+          const styles = new Set<string>();
+          const visit = (name: string) => {
+            const chunk = bundle[name];
+            if (chunk?.type !== 'chunk' || chunk.isEntry || scripts.has(name) || known.has(name)) return;
+            scripts.add(name);
+            for (const css of chunk.viteMetadata?.importedCss ?? []) if (!known.has(css)) styles.add(css);
+            chunk.imports.forEach(visit);
+          };
+          from.forEach(visit);
+          return { scripts, styles };
         };
-        starts.forEach((c) => visit(c.fileName));
+        const { scripts, styles } = needs(starts.map((c) => c.fileName));
+        const withPage = new Set([...scripts, ...styles]);
+        const lists: Record<string, string[]> = {};
+        for (const [name, id] of screens) {
+          const own = chunks.find((c) => c.moduleIds.includes(id));
+          const more = own ? needs([own.fileName], withPage) : null;
+          if (more && more.scripts.size + more.styles.size > 0) lists[name] = [...more.scripts, ...more.styles].map((file) => `/${file}`);
+        }
         const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs: { ...attrs, crossorigin: true }, injectTo: 'head' as const });
         return [
           ...[...scripts].map((file) => link({ rel: 'modulepreload', href: `/${file}` })),
           ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: `/${file}` })),
+          { tag: 'script', attrs: { type: 'application/json', id: SCREEN_FILES_ID }, children: JSON.stringify(lists), injectTo: 'body' as const },
         ];
       },
     },
@@ -228,21 +257,31 @@ function precompress(): Plugin {
 }
 
 // The page's content policy (its place in index.html is marked) is made from the same settings
-// the app reads.
+// the app reads, with the hashes of the scripts written into the page.
 const POLICY_MARK = '%APP_CONTENT_POLICY%';
 function pagePolicy(env: Record<string, string>): Plugin {
-  const policy = contentPolicy({
+  const settings = {
     isRelease: env.VITE_IS_RELEASE !== 'false',
     serviceOrigin: env.VITE_SERVICE_ORIGIN ?? '',
     newsOrigin: env.VITE_NEWS_ORIGIN ?? '',
-  });
+  };
+  // A mistyped origin fails at once, not when the page is written.
+  contentPolicy(settings);
+  const written = (html: string) => {
+    if (!html.includes(POLICY_MARK)) throw new Error(`the page has no ${POLICY_MARK}`);
+    const policy = contentPolicy(settings, inlineScriptHashes(html));
+    return html.replace(POLICY_MARK, policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;'));
+  };
   return {
     name: 'page-policy',
-    transformIndexHtml: {
-      order: 'pre',
-      handler(html) {
-        if (!html.includes(POLICY_MARK)) throw new Error(`index.html has no ${POLICY_MARK}`);
-        return html.replace(POLICY_MARK, policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;'));
+    // A build writes it once the page is final (the first script may be written into it late).
+    transformIndexHtml: { order: 'post', handler: (html, { bundle }) => (bundle ? html : written(html)) },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'asset' && file.fileName.endsWith('.html')) file.source = written(String(file.source));
+        }
       },
     },
   };
@@ -294,7 +333,9 @@ function forTheApp(plugins: PluginOption[]): Plugin[] {
 
 export default defineConfig(({ mode }) => ({
   plugins: [
-    pagePolicy(loadEnv(mode, APP_ROOT, 'VITE_')), toolkitColors(), withoutPalettes(), withoutViews(), elementsOnlyMatch(), preloadWithPage(['src/app.ts']), precompress(),
+    // Before the policy, which takes the hash of the script it writes into the page.
+    ...forTheApp([firstScriptInPage('src/main.ts')]),
+    pagePolicy(loadEnv(mode, APP_ROOT, 'VITE_')), toolkitColors(), withoutPalettes(), withoutViews(), elementsOnlyMatch(), preloadWithPage(['src/app.ts'], 'src/screens.ts'), precompress(),
     // The phone app's files come with its package: it is installed and kept without a worker.
     ...(mode === 'phone' ? [] : forTheApp([
       appManifest({

@@ -1,4 +1,5 @@
 // The real build as the stand-in serves it: every script and style compressed at build time.
+import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -31,10 +32,15 @@ describe('the build', () => {
     }
   });
 
-  it('writes the content policy of its settings into its page, which the stand-in also sends as the header', async () => {
+  it('writes the content policy of its settings into its page, with the hash of the one script written there, which the stand-in also sends as the header', async () => {
     const page = await service.inject({ url: '/' });
+    const scripts = [...page.body.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)].filter(([, attrs]) => !attrs!.includes('application/json'));
+    // The first script runs from the page: none is fetched first.
+    expect(scripts.map(([, attrs]) => attrs)).toEqual([' type="module" async']);
+    const hash = `'sha256-${createHash('sha256').update(scripts[0]![2]!).digest('base64')}'`;
     const meta = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page.body)?.[1];
-    expect(meta).toBe(contentPolicy({ isRelease: true, serviceOrigin: '', newsOrigin: '' }));
+    expect(meta).toBe(contentPolicy({ isRelease: true, serviceOrigin: '', newsOrigin: '' }, [hash]));
+    expect(meta).not.toContain('unsafe-inline');
     expect(page.headers['content-security-policy']).toBe(`${meta}; frame-ancestors 'none'`);
   });
 

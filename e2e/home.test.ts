@@ -60,22 +60,20 @@ describe('home screen', () => {
           return send(input, init);
         };
       },
-      // Every script but the page's own first one is held until the start's requests have left.
-      // A start that waited for them would never send them: they go after 5 s, and the test fails.
+      // The first script is the page's own; every script file is held until the start's requests
+      // have left. A start that waited for them would never send them: they go after 5 s, and the
+      // test fails.
       prepare: async (context) => {
         await context.exposeBinding('startSent', () => startSent());
         const page = await (await fetch(app.origin + '/')).text();
-        const first = new URL(/<script type="module"[^>]* src="([^"]+)"/.exec(page)![1]!, app.origin).href;
+        firstScript = /<script type="module"[^>]*>([\s\S]+?)<\/script>/.exec(page)![1]!;
         await context.route('**/assets/*.js', async (route) => {
-          const url = route.request().url();
-          if (url === first) return route.continue();
           const response = await route.fetch();
           const body = await response.text();
           const before = await Promise.race([sent, new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5000))]);
           held.push({ toolkit: body.includes(TOOLKIT_MARK), before });
           await route.fulfill({ response, body });
         });
-        firstScript = await (await fetch(first)).text();
       },
     });
     await ready(page);
@@ -84,6 +82,8 @@ describe('home screen', () => {
     expect(firstScript.includes(TOOLKIT_MARK)).toBe(false);
     // The toolkit came in a script held back, and the requests were in before it was let go.
     expect(held.filter((h) => h.toolkit)).toEqual([{ toolkit: true, before: true }]);
+    // Scripts asked for later (the carousel's) may still be held as the page closes.
+    await page.context().unrouteAll({ behavior: 'ignoreErrors' });
   });
 
   it('an address changed while the start\'s code is on its way opens the screen it names', async () => {

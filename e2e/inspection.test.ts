@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answered, fieldsOf, pullDown, startApp, TOAST, today, type App } from './harness';
+import { answered, fieldsOf, policyViolations, pullDown, startApp, TOAST, today, type App } from './harness';
 
 interface Reply {
   v_status: string;
@@ -61,6 +61,39 @@ describe('red/black list', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => titles(page)).toEqual(['散装红豆']);
     expect(await page.locator('.hhb-line', { hasText: '生产厂家' }).innerText()).toBe('生产厂家/代理商：无');
+  });
+
+  it('as the first screen, asks for its code while the app\'s own is still on its way, under the page\'s policy', async () => {
+    // The app's code is held until the screen's has been asked for (or 5 s, and the test fails).
+    let screenAsked!: () => void;
+    const asked = new Promise<boolean>((resolve) => (screenAsked = () => resolve(true)));
+    let appLetGo = false;
+    const after: string[] = [];
+    let before = false;
+    const page = await app.open({
+      keys: { date: today() },
+      screen: 'HHBList',
+      prepare: async (context) => {
+        context.on('request', (r) => {
+          const path = new URL(r.url()).pathname;
+          if (!/^\/assets\/.+\.(js|css)$/.test(path)) return;
+          if (path.includes('/HHBList.screen-')) screenAsked();
+          if (appLetGo) after.push(path);
+        });
+        await context.route('**/assets/app-*.js', async (route) => {
+          const response = await route.fetch();
+          before = await Promise.race([asked, new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5000))]);
+          appLetGo = true;
+          await route.fulfill({ response });
+        });
+      },
+    });
+    await page.locator('.hhb-item').first().waitFor();
+    expect(before).toBe(true);
+    // No file of its code, script or style, waited for the app to run.
+    expect(after).toEqual([]);
+    expect(await policyViolations(page)).toEqual([]);
+    await page.context().unrouteAll({ behavior: 'ignoreErrors' });
   });
 
   it('scrolls page by page to the last, then stops and hides the bottom indicator', async () => {

@@ -23,6 +23,14 @@ describe('contentPolicy', () => {
     expect(directive(policy, 'script-src')).toBe("script-src 'self'");
   });
 
+  it('lets the scripts the build wrote into the page run by their hashes, and nothing else inline', () => {
+    const hash = "'sha256-TPgtTzf4N30pL2qAWzDsLiOx0ADkHN49W54x9weYPHQ='";
+    expect(directive(contentPolicy({ isRelease: true, serviceOrigin: '', newsOrigin: '' }, [hash]), 'script-src')).toBe(`script-src 'self' ${hash}`);
+    for (const source of ["'unsafe-inline'", "'sha256-x'; img-src *", 'sha256-TPgtTzf4N30pL2qAWzDsLiOx0ADkHN49W54x9weYPHQ=']) {
+      expect(() => contentPolicy({ isRelease: true, serviceOrigin: '', newsOrigin: '' }, [source]), source).toThrow();
+    }
+  });
+
   it.each(['api.example.cn', 'ftp://api.example.cn', "https://a.cn; script-src 'unsafe-inline'", 'javascript:alert(1)'])('refuses the origin %j', (origin) => {
     expect(() => webOrigin(origin)).toThrow();
     expect(() => contentPolicy({ isRelease: true, serviceOrigin: origin, newsOrigin: '' })).toThrow();

@@ -24,14 +24,17 @@ export function webOrigin(value: string): string {
   return url.origin;
 }
 
-export function contentPolicy(settings: PolicySettings): string {
+/** `scriptHashes` are the hash sources (`'sha256-…'`) of the scripts the build writes into the
+ * page: those alone run from the page itself. */
+export function contentPolicy(settings: PolicySettings, scriptHashes: readonly string[] = []): string {
+  if (scriptHashes.some((h) => !/^'sha(256|384|512)-[A-Za-z0-9+/]+={0,2}'$/.test(h))) throw new Error(`not a script hash: ${scriptHashes.join(' ')}`);
   const hosts = settings.isRelease
     ? [...new Set(["'self'", ...[settings.serviceOrigin, settings.newsOrigin].filter((o) => o.trim() !== '').map(webOrigin)])]
     : ["'self'", 'http:', 'https:'];
   const from = (...extra: string[]) => [...hosts, ...extra].join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
     "style-src 'self'",
     // Pictures shown from the file area and from the camera are blob: addresses; small built-in
     // ones are data: addresses.

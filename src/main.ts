@@ -1,12 +1,14 @@
 // Boot: choose the platform, open the key store, send the first screen's requests and read what was
 // kept of their last answers, then start the toolkit and open the first screen. This first script
-// stays small: the toolkit and the screens' code arrive beside it (the page preloads them) and its
-// requests leave without waiting for them.
+// stays small and is written into the page (the build does it): the toolkit and the screens' code
+// arrive beside it (the page preloads them, and it asks for the first screen's) and its requests
+// leave without waiting for them.
 import { createKeptAnswers } from './foundation/keptAnswers';
 import { createKeyStore } from './foundation/keyStore';
 import { createLoadUtil } from './foundation/loadUtil';
 import { createPictureCache } from './foundation/pictureCache';
 import { createServer } from './foundation/server';
+import { preloadScreenCode } from './foundation/shell/screenCode';
 import { readHomeKept, sendHomeStart } from './home/homeStart';
 import { sendHHBStart } from './inspection/hhbStart';
 import { createPlatform } from './platform/createPlatform';
@@ -23,6 +25,8 @@ const fragment = (): string => decodeURIComponent(location.hash.replace(/^#\/?/,
 
 async function boot(): Promise<void> {
   const app = import('./app');
+  // A first screen that does not come with the app: its code comes beside it.
+  preloadScreenCode(fragment() || 'index');
   const platform = await createPlatform(settings);
   // The key store is opened before the device is ready, which is when screens start their work.
   const keysLoaded = platform.load();

@@ -33,7 +33,7 @@ const kb = (bytes: number) => once(bytes / KB);
 const names = (s: Sizes) => s.files.map((f) => f.split('/').pop()).join(', ');
 
 export function bundleRows(loaded: Loaded[], buildDir: string, startNote: string): Row[] {
-  const start = (type: Loaded['type']) => sizes(loaded.filter((l) => l.type === type).map((l) => ({ name: new URL(l.url).pathname, body: l.body })));
+  const start = (type: Loaded['type']) => sizes(loaded.filter((l) => l.type === type).map((l) => ({ name: l.name ?? new URL(l.url).pathname, body: l.body })));
   const read = (files: string[]) => sizes(files.map((f) => ({ name: f, body: readFileSync(f) })));
   // The app's worker runs beside the page, never in it: it has a row of its own.
   const worker = join(buildDir, 'sw.js');

@@ -4,13 +4,20 @@ import type { Browser, CDPSession, Response } from 'playwright-core';
 import { phoneContext, phonePage, sleep, until } from '../env';
 import { FLOOR_PAINTED, FLOOR_READY, HOME_PAINTED, HOME_READY, LIST_PAINTED, LIST_READY, readyProbe } from '../probes';
 import { homeSeen, waitReady } from '../ready';
+import { scriptsInPage } from '../../scripts/firstScriptInPage';
 import { moreRunsDue } from '../stats';
 
 export interface Loaded {
   url: string;
   type: 'script' | 'stylesheet';
   body: Buffer;
+  /** For a script written into the page: what to call it. */
+  name?: string;
 }
+
+/** The scripts written into a page: JS the start runs as much as the files it fetches. */
+const writtenInPage = (url: string, html: string): Loaded[] =>
+  scriptsInPage(html).map((text, i) => ({ url, type: 'script', body: Buffer.from(text), name: `script ${i + 1} in the page` }));
 
 export interface NetworkProfile {
   name: string;
@@ -108,9 +115,11 @@ export async function startOnce(browser: Browser, probe: Probe, profile: Network
     if (profile.conditions) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.conditions });
     const meter = wireMeter(cdp);
     const bodies: Promise<Loaded | null>[] = [];
+    const inPage: Promise<Loaded[]>[] = [];
     if (keep) {
       page.on('response', (response: Response) => {
         const type = response.request().resourceType();
+        if (type === 'document' && response.frame() === page.mainFrame()) inPage.push(response.text().then((html) => writtenInPage(response.url(), html), () => []));
         if (type !== 'script' && type !== 'stylesheet') return;
         bodies.push(response.body().then((body) => ({ url: response.url(), type, body }), () => null));
       });
@@ -141,7 +150,7 @@ export async function startOnce(browser: Browser, probe: Probe, profile: Network
       // Only what was asked for before the screen was ready counts.
       const askedBefore = new Set(await page.evaluate((limit) => performance.getEntriesByType('resource')
         .filter((e) => e.startTime <= limit).map((e) => e.name), ready ?? Number.MAX_VALUE));
-      loaded = (await Promise.all(bodies)).filter((l): l is Loaded => l !== null && askedBefore.has(l.url));
+      loaded = [...(await Promise.all(inPage)).flat(), ...(await Promise.all(bodies)).filter((l): l is Loaded => l !== null && askedBefore.has(l.url))];
       await sleep(Math.max(0, WIRE_WINDOW_MS - (Date.now() - started)));
       await until(() => meter.settled(), WIRE_SETTLE_MS);
       wire = meter.files();

@@ -425,10 +425,12 @@ describe('uploads', () => {
 
 describe('the client\'s pages', () => {
   const POLICY = "default-src 'self'; img-src 'self' https://news.example.cn data: blob:; connect-src 'self' https://news.example.cn";
+  const PAGE = `<!doctype html><meta http-equiv="Content-Security-Policy" content="${POLICY}" /><title>app</title>`;
   let app: FastifyInstance;
+  let dir: string;
   beforeAll(async () => {
-    const dir = clientDir();
-    writeFileSync(join(dir, 'index.html'), `<!doctype html><meta http-equiv="Content-Security-Policy" content="${POLICY}" /><title>app</title>`);
+    dir = clientDir();
+    writeFileSync(join(dir, 'index.html'), PAGE);
     app = await freshService({ clientDir: dir });
   });
   afterAll(() => app.close());
@@ -437,6 +439,16 @@ describe('the client\'s pages', () => {
     const response = await app.inject({ url });
     expect(response.body).toContain('<title>app</title>');
     expect(response.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
+  });
+
+  it('carry the policy of the page a release put up while the service runs, with the hashes of its scripts', async () => {
+    const released = `${POLICY.replace("default-src 'self'", "default-src 'self'; script-src 'self' 'sha256-bmV3'")}`;
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><meta http-equiv="Content-Security-Policy" content="${released}" /><title>app</title>`);
+    try {
+      expect((await app.inject({ url: '/' })).headers['content-security-policy']).toBe(`${released}; frame-ancestors 'none'`);
+    } finally {
+      writeFileSync(join(dir, 'index.html'), PAGE);
+    }
   });
 
   it.each([

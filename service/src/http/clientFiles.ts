@@ -38,7 +38,9 @@ export async function registerClientFiles(app: FastifyInstance, clientDir: strin
   const root = clientDir ? resolve(clientDir) : null;
   const serving = root !== null && existsSync(join(root, 'index.html'));
   if (serving) {
-    const policy = clientPolicy(readFileSync(join(root, 'index.html'), 'utf8'));
+    // Read with each page: the policy carries the hashes of the page's own scripts, so a release
+    // put up while the service runs brings a policy of its own.
+    const policy = (path: string) => clientPolicy(readFileSync(path, 'utf8'));
     await app.register(fastifyStatic, {
       root,
       // the build's .br and .gz beside each script and style, chosen by the request's Accept-Encoding
@@ -47,7 +49,7 @@ export async function registerClientFiles(app: FastifyInstance, clientDir: strin
       setHeaders(reply, path) {
         const hashed = relative(root, path).startsWith(`assets${sep}`);
         reply.header('Cache-Control', hashed ? ASSET_CACHING : PAGE_CACHING);
-        if (basename(path) === 'index.html') reply.header('Content-Security-Policy', policy);
+        if (basename(path) === 'index.html') reply.header('Content-Security-Policy', policy(path));
       },
     });
   }
