@@ -170,6 +170,29 @@ export async function pullDown(page: Page, selector: string, distance = 260): Pr
   await cdp.detach();
 }
 
+/** The lists the browser tells a screen reader of inside what `selector` finds, each as the roles
+ * of what it holds (the accessibility tree's own view, not the markup's). */
+export async function spokenLists(page: Page, selector: string): Promise<string[][]> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  try {
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    if (!nodeId) throw new Error(`nothing at ${selector}`);
+    const { nodes: lists } = await cdp.send('Accessibility.queryAXTree', { nodeId, role: 'list' });
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+    // What the tree passes over is looked through: its children are the list's own.
+    const held = (ids: string[] = []): string[] => ids.flatMap((id) => {
+      const node = byId.get(id);
+      if (!node) return [];
+      return node.ignored ? held(node.childIds) : [String(node.role?.value)];
+    });
+    return lists.map((list) => held(byId.get(list.nodeId)?.childIds));
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** Signs the page's user in with a token the service gave, written where the app keeps it (a
  * development build, whose key store a test may reach). */
 export async function signInWithToken(app: App, page: Page, userid: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answered, fieldsOf, policyViolations, pullDown, startApp, TOAST, today, type App } from './harness';
+import { answered, fieldsOf, policyViolations, pullDown, spokenLists, startApp, TOAST, today, type App } from './harness';
 
 interface Reply {
   v_status: string;
@@ -113,6 +113,8 @@ describe('red/black list', () => {
       await expect.poll(() => page.locator('.hhb-item').count()).toBe(Math.min(p * 10, area.total));
     }
     await expect.poll(() => page.locator('.infinite-scroll-preloader').count()).toBe(0);
+    // However the pages are boxed, a screen reader hears one list of every item.
+    expect(await spokenLists(page, '.hhb-scroll:not([hidden])')).toEqual([Array<string>(area.total).fill('listitem')]);
     const sent = await count();
     await scrollToEnd(page);
     await answered(page);

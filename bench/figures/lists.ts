@@ -35,6 +35,8 @@ interface PaintCost {
   frame: number;
   /** Style and layout on the main thread between reply and frame. */
   styleLayout: number;
+  /** Pre-paint, paint, layerizing and hit testing on the main thread between reply and frame. */
+  afterLayout: number;
 }
 
 interface Memory {
@@ -118,6 +120,8 @@ function paintCost(events: TraceEvent[]): PaintCost | null {
     painted: (frame.painted - reply.ts) / 1000,
     frame: (end - reply.ts) / 1000,
     styleLayout: styleAndLayout(events, reply.ts, end, dom.pid, dom.tid) / 1000,
+    afterLayout: events.filter((e) => e.pid === dom.pid && e.tid === dom.tid && e.ph === 'X' && ['PrePaint', 'Paint', 'Layerize', 'HitTest', 'UpdateLayer'].includes(e.name) && e.ts >= reply.ts && e.ts < end)
+      .reduce((n, e) => n + (e.dur ?? 0), 0) / 1000,
   };
 }
 
@@ -304,7 +308,7 @@ function listRows(kind: ListKind, done: ListRun[], extra: Extra, errors: string[
   const ratios = done.map(growth);
   const median = (xs: number[]) => summarize(xs)?.median;
   const split = (pages: number[]) => `median of pages ${pages.join(', ')}: in DOM ${fmt(median(at(pages, 'dom')))}, painted ${fmt(median(at(pages, 'painted')))}, ` +
-    `drawn ${fmt(median(at(pages, 'frame')))}; style and layout ${fmt(median(at(pages, 'styleLayout')))}`;
+    `drawn ${fmt(median(at(pages, 'frame')))}; style and layout ${fmt(median(at(pages, 'styleLayout')))}; after layout ${median(at(pages, 'afterLayout'))?.toFixed(1) ?? '—'} ms`;
   const errorNote = errors.length ? `; ${errors.length} runs failed: ${errors[0]}` : '';
   const mem = (m: Memory) => (m.jsBytes + m.domBytes) / MB;
   const last = done.at(-1)!.memory;
