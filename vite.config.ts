@@ -72,6 +72,11 @@ function withoutViews(): Plugin {
     'components/navbar/navbar.js': "export default { name: 'navbar', create() { this.navbar = { getElByPage: () => undefined, getPageByEl: (el) => el.closest('.page') ?? undefined, size() {} } } };",
     'components/toolbar/toolbar.js': "export default { name: 'toolbar' };",
     'components/subnavbar/subnavbar.js': "export default { name: 'subnavbar' };",
+    // The app registers its own worker, keeps no toolkit store, and has no status bar plugin in
+    // the phone's runtime (in a browser the toolkit's status bar does nothing).
+    'modules/service-worker/service-worker.js': "export default { name: 'sw' };",
+    'modules/store/store.js': "export const createStore = () => ({}); export default { name: 'store', static: { createStore }, proto: { createStore } };",
+    'components/statusbar/statusbar.js': "export default { name: 'statusbar' };",
   };
   const prefix = '\0f7-empty:';
   return {

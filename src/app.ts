@@ -1,7 +1,6 @@
 // The app after the first script: the toolkit, the screens and the navigation between them. The
 // first script asks for it at once and starts it once the start's requests have left.
 import { render } from 'lit-html';
-import { createChangeNetProScreen } from './foundation/changeNetPro';
 import { createDrafts } from './foundation/drafts';
 import type { KeptAnswers } from './foundation/keptAnswers';
 import type { KeyStore } from './foundation/keyStore';
@@ -46,7 +45,13 @@ export function startApp({ platform, keyStore, loadUtil, server, pictures, kept 
 
   const extra: Record<string, ScreenLoader> = settings.isRelease
     ? {}
-    : { 'change-NetPro': async () => (ctx) => createChangeNetProScreen(ctx, { service: hostOf(settings.serviceOrigin), news: hostOf(settings.newsOrigin) }) };
+    : {
+        // A developer's screen: its code comes when it is opened.
+        'change-NetPro': async () => {
+          const { createChangeNetProScreen } = await import('./foundation/changeNetPro');
+          return (ctx) => createChangeNetProScreen(ctx, { service: hostOf(settings.serviceOrigin), news: hostOf(settings.newsOrigin) });
+        },
+      };
 
   listenControlKeys();
   let lastShown = '';

@@ -171,9 +171,14 @@ export function createUi(toolkit: () => Framework7, code: { unreachable(): boole
       // Only scrolling toward the end asks for more. When the list itself gets shorter (an
       // indicator hidden, a shorter page 1) the page moves up to its new end: that is no
       // request for a page, least of all right after one failed.
-      let top = el.scrollTop;
+      // The start is read in the next frame, once the screen has drawn what it draws now: read
+      // here, it would lay the page out a first time just before its drawing does it again.
+      let top: number | null = null;
+      const frame = requestAnimationFrame(() => {
+        top ??= el.scrollTop;
+      });
       const handler = () => {
-        if (el.scrollTop > top) onLoad();
+        if (top !== null && el.scrollTop > top) onLoad();
       };
       // After the toolkit's own listener, so its event sees where the last scroll left the page.
       const moved = () => void (top = el.scrollTop);
@@ -181,6 +186,7 @@ export function createUi(toolkit: () => Framework7, code: { unreachable(): boole
       el.addEventListener('scroll', moved, { passive: true });
       return {
         destroy: () => {
+          cancelAnimationFrame(frame);
           el.removeEventListener('infinite', handler);
           el.removeEventListener('scroll', moved);
           toolkit().infiniteScroll.destroy(el);
