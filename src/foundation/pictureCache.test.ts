@@ -37,6 +37,18 @@ describe('picture cache', () => {
     expect(files.downloads).toHaveLength(2);
   });
 
+  it('a banner asked ahead is taken by the drawing that follows, failed or not; the one after tries again', async () => {
+    const { files, cache } = setup();
+    files.downloadSucceeds = () => false;
+    expect(await cache.bannerAhead('bn1', URL_A)).toBeNull();
+    await drain();
+    files.downloadSucceeds = () => true;
+    expect(await cache.localBannerImg('bn1', URL_A)).toBeNull();
+    expect(files.downloads).toHaveLength(1);
+    expect(await cache.localBannerImg('bn1', URL_A)).toBe('local:temps/bn1');
+    expect(files.downloads).toHaveLength(2);
+  });
+
   describe('while the downloaded file is written', () => {
     it('shows the bytes without waiting, and a display meanwhile shares them', async () => {
       const { files, cache } = setup();

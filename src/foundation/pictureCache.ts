@@ -14,6 +14,9 @@ export interface PictureCache {
   sqlocalFile(imageId: string, imagUrl: string): Promise<string | null>;
   /** Banners: named by the banner's id and never shown from the network. */
   localBannerImg(imageId: string, imagUrl: string): Promise<string | null>;
+  /** As `localBannerImg`, asked for ahead of the drawing that shows it: that drawing's ask of the
+   * same name takes this one, even when it has already failed, instead of downloading again. */
+  bannerAhead(imageId: string, imagUrl: string): Promise<string | null>;
   /** Removes the directory with every picture in it. */
   clear(): Promise<void>;
 }
@@ -102,17 +105,31 @@ export function createPictureCache(files: Files): PictureCache {
     return job;
   }
 
+  // Asked ahead and not yet taken by a drawing, by name.
+  const ahead = new Map<string, Promise<string | null>>();
+  function takeAhead(imageId: string, imagUrl: string): Promise<string | null> {
+    const asked = ahead.get(imageId);
+    ahead.delete(imageId);
+    return asked ?? show(imageId, imagUrl, BANNER);
+  }
+
   return {
     localFile: (id, url) => show(id, url, PICTURE),
     localSpPic: (id, url) => show(id, url, PICTURE),
     sqlocalFile: (id, url) => show(id, url, PICTURE),
-    localBannerImg: (id, url) => show(id, url, BANNER),
+    localBannerImg: takeAhead,
+    bannerAhead(id, url) {
+      const asked = show(id, url, BANNER);
+      ahead.set(id, asked);
+      return asked;
+    },
     // The area is opened first: a start that has shown no picture yet has not opened it.
     clear: async () => {
       if (!(await files.open())) return;
       await files.removeDir({ dir: PICTURE_DIR });
       listed = new Set();
       onDevice.clear();
+      ahead.clear();
     },
   };
 }

@@ -41,13 +41,13 @@ export interface HomeStartDeps {
 }
 
 /** The first banner's picture of an answer's data: asked for now, decoded once its bytes are in.
- * The screen asks for the same name when it reads that answer, and shares this download. Settles
+ * The screen asks for the same name when it reads that answer, and takes this download. Settles
  * once it is shown: true when there is one. */
 function firstBanner({ loadUtil, pictures, decodeAhead }: HomeStartDeps, data: unknown): Promise<boolean> {
   const first = recordsOf(asRecord(data).bannerlist)[0];
   const picture = first && bannerPicture(first, loadUtil.loadImg());
   if (!picture) return Promise.resolve(false);
-  return pictures.localBannerImg(picture.name, picture.url).then((shown) => {
+  return pictures.bannerAhead(picture.name, picture.url).then((shown) => {
     if (shown) decodeAhead(shown);
     return shown !== null;
   });

@@ -79,6 +79,7 @@ export function picturesOf(pictures: PictureCache, lifetime: Lifetime): PictureC
     localSpPic: (id, url) => lifetime.hold(pictures.localSpPic(id, url)),
     sqlocalFile: (id, url) => lifetime.hold(pictures.sqlocalFile(id, url)),
     localBannerImg: (id, url) => lifetime.hold(pictures.localBannerImg(id, url)),
+    bannerAhead: (id, url) => lifetime.hold(pictures.bannerAhead(id, url)),
     clear: () => lifetime.hold(pictures.clear()),
   };
 }
