@@ -46,12 +46,14 @@ export function listFrame<Item extends ListItem>(
 ): TemplateResult {
   const { state, options } = list;
   // Each page is its own keyed chunk behind a guard: appending a page draws only that page.
-  // Each later page is also its own box, skipped while off screen, so that the browser steps
-  // through pages rather than every item above; the first page, drawn with the screen, is always
-  // laid out. The boxes have no role: the items stay one list.
+  // Each page is also its own box, and one above the last is skipped while off screen, so that
+  // the browser steps through pages rather than every item above. The first page, drawn with the
+  // screen, and the last, just come and in view, are always laid out: their text reads at once.
+  // The boxes have no role: the items stay one list.
   // A blank area holds what is out of sight: nothing, or a first page read back without network.
+  const lastPage = state.items.chunks.length - 1;
   const items = html`<div class="list-items ${parts.listClass}" role="list" ?hidden=${state.area === 'blank'}>
-    ${repeat(state.items.chunks, (c) => c.key, (c, i) => html`<div class="list-page ${i > 0 ? 'skipped-off-screen' : ''}" role="none">${guard([c.items, c.revision], () => c.items.map(itemView))}</div>`)}
+    ${repeat(state.items.chunks, (c) => c.key, (c, i) => html`<div class="list-page ${i > 0 && i < lastPage ? 'skipped-off-screen' : ''}" role="none">${guard([c.items, c.revision], () => c.items.map(itemView))}</div>`)}
   </div>`;
   const states = Object.entries(options.states ?? {}) as [StateArea, string][];
   // The no-data picture shows without its text while the area is blank.
