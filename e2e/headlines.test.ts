@@ -412,6 +412,19 @@ describe('article bodies', () => {
     ]);
   });
 
+  const P = 'newsimg/2025/12/30001-';
+  it.each([
+    ['a paragraph picture', `<p>上文</p><p><img src="${P}body.png"></p>`],
+    ['a paragraph picture after one the sanitiser drops', `<p><img src="javascript:alert(1)"></p><p><img src="/${P}body.png"></p>`],
+    ['a picture outside the paragraphs first', `<div><img src="${P}wide.png"></div><p><img src="${P}body.png"></p>`],
+  ])('a start on the detail with %s asks for each picture it shows once, and for none it does not show', async (_name, txt) => {
+    await app.fault({ operation: 'queryNewsContent', body: JSON.stringify({ v_status: '00', v_msg: '', v_data: { title: '图片', txt } }) });
+    const { page, requested } = await watch('30001');
+    await bodySettled(page);
+    const shown = (await pictures(page)).filter((src) => src !== null).map((src) => new URL(src, app.origin).href);
+    expect(requested.filter((u) => u.includes('/newsimg/')).sort()).toEqual(shown.sort());
+  });
+
   it.each([
     ['without a size', '<img src="newsimg/held.svg">'],
     ['with its size', '<img src="newsimg/held.svg" width="150" height="100">'],
