@@ -48,7 +48,8 @@ async function boot(): Promise<void> {
   const early = new Map<string, () => Promise<void> | void>([
     ['index', () => home && sendHomeStart(home, keptRead ?? undefined)],
     ['HHBList', () => sendHHBStart(server, loadUtil)],
-    ['HTTDetail', () => void sendHTTDetailStart({ server, keyStore, loadUtil, decodeAhead })],
+    // Without a network the detail asks for nothing.
+    ['HTTDetail', () => void (platform.bridge.networkState() !== 'none' && sendHTTDetailStart({ server, keyStore, loadUtil, decodeAhead }))],
   ]);
   const drawable = early.get(first)?.();
   const started = await app;

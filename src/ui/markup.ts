@@ -54,7 +54,7 @@ export function sanitizeMarkup(text: string, options: MarkupOptions = {}): strin
   }
   // The first picture is the one a reader sees first and large; the others wait until they come
   // near the screen, and leave the link to it meanwhile.
-  Array.from(fragment.querySelectorAll('img')).forEach((img, i) => {
+  Array.from(fragment.querySelectorAll('img[src]')).forEach((img, i) => {
     if (i === 0) img.setAttribute('fetchpriority', 'high');
     else img.setAttribute('loading', 'lazy');
   });

@@ -17,8 +17,8 @@ export function firstPictureAddress(text: string, paragraphBase: string | undefi
   if (typeof DOMParser === 'undefined') return null;
   const doc = new DOMParser().parseFromString(text, 'text/html');
   for (const img of Array.from(doc.body.querySelectorAll('img[src]'))) {
-    const src = img.getAttribute('src')!.trim();
-    if (src === '' || !SAFE_ADDRESS.test(src)) continue;
+    const src = img.getAttribute('src')!;
+    if (src.trim() === '' || !SAFE_ADDRESS.test(src.trim())) continue;
     return img.closest('p') ? paragraphPictureAddress(src, paragraphBase) : src;
   }
   return null;
