@@ -236,8 +236,10 @@ const laterSiblingsButItems = {
   },
 };
 
-// Scripts and styles are compressed once, at the strongest settings, beside each file: the
-// service then picks the form a browser accepts instead of compressing on every request.
+// Scripts, styles and the page are compressed once, at the strongest settings, beside each file:
+// the service then picks the form a browser accepts instead of compressing on every request. The
+// page at its strongest fits the first round trip of a new connection, which its quick
+// per-request form does not.
 function precompress(): Plugin {
   const brotli = promisify(brotliCompress);
   const gz = promisify(gzip);
@@ -247,7 +249,7 @@ function precompress(): Plugin {
     apply: (_config, { command, mode }) => command === 'build' && mode !== 'phone',
     async writeBundle(options, bundle) {
       const dir = options.dir ?? 'dist';
-      const files = Object.keys(bundle).filter((name) => /\.(js|css)$/.test(name));
+      const files = Object.keys(bundle).filter((name) => /\.(js|css|html)$/.test(name));
       await Promise.all(files.map(async (name) => {
         const path = join(dir, name);
         const body = await readFile(path);

@@ -1,6 +1,6 @@
-// The real build as the stand-in serves it: every script and style compressed at build time.
+// The real build as the stand-in serves it: every script, style and the page compressed at build time.
 import { createHash } from 'node:crypto';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
@@ -10,8 +10,9 @@ import { contentPolicy } from '../src/contentPolicy';
 
 let service: FastifyInstance;
 let assets: string[];
+let dir: string;
 beforeAll(async () => {
-  const dir = inject('clientDir');
+  dir = inject('clientDir');
   service = await createService({ dbFile: ':memory:', clientDir: dir });
   assets = readdirSync(join(dir, 'assets')).filter((name) => /\.(js|css)$/.test(name));
 });
@@ -29,6 +30,13 @@ describe('the build', () => {
       expect(brotliDecompressSync(br.rawPayload).equals(plain), name).toBe(true);
       expect(gunzipSync(gz.rawPayload).equals(plain), name).toBe(true);
       expect(br.rawPayload.length, name).toBeLessThan(plain.length);
+    }
+  });
+
+  it('sends its page from the copies it compressed, by what the browser accepts', async () => {
+    for (const [accept, suffix] of [['gzip, deflate, br', 'br'], ['gzip', 'gz']] as const) {
+      const page = await service.inject({ url: '/', headers: { 'accept-encoding': accept } });
+      expect(page.rawPayload.equals(readFileSync(join(dir, `index.html.${suffix}`))), suffix).toBe(true);
     }
   });
 

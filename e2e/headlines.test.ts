@@ -113,6 +113,38 @@ describe('headlines', () => {
     expect(await app.requests('queryNewsList')).toEqual([]);
   });
 
+  it.each([
+    ['its article', null, 1, 1],
+    ['no answer to its article', { operation: 'queryNewsContent', status: 500 }, 0, 0],
+  ])('a start on the detail with %s: the article\'s call leaves while the screen\'s code is held, its first picture and comment page follow the answer, each once', async (_case, fault, pictures, comments) => {
+    if (fault) await app.fault(fault);
+    const picture = (d: { url: string }) => d.url.includes('/30001-body.');
+    const arrived = async () => {
+      const [articles, pages, shots] = await Promise.all([app.requests('queryNewsContent'), app.requests('queryNewsComment'), app.downloads()]);
+      return articles.length === 1 && pages.length === comments && shots.filter(picture).length === pictures;
+    };
+    let whileHeld = false;
+    const page = await app.open({
+      keys: { date: today(), HTCONTENT_ID: '30001' },
+      screen: 'HTTDetail',
+      // The screen's code comes only once its start's calls are in, or after 5 s.
+      prepare: async (context) => {
+        await context.route('**/assets/HTTDetail.screen-*.js', async (route) => {
+          for (let waited = 0; waited < 5000 && !whileHeld; waited += 100) {
+            whileHeld = await arrived();
+            if (!whileHeld) await new Promise((resolve) => setTimeout(resolve, 100));
+          }
+          await route.continue();
+        });
+      },
+    });
+    await page.locator(pictures ? '.htd-body img' : '.list-state').first().waitFor();
+    await answered(page);
+    expect(whileHeld).toBe(true);
+    // The screen took those answers and that download: nothing went twice.
+    expect(await arrived()).toBe(true);
+  });
+
   it('a card opens its article; a comment is praised once, then refused, also on the next opening', async () => {
     const list = await headlines();
     const withComments = [];
@@ -378,6 +410,19 @@ describe('article bodies', () => {
     expect(await pictures(page)).toEqual([
       `${app.origin}/newsimg/a.png`, `${app.origin}/newsimg/b.png`, 'https://pictures.example/c.png', 'https://pictures.example/d.png', 'newsimg/e.png',
     ]);
+  });
+
+  const P = 'newsimg/2025/12/30001-';
+  it.each([
+    ['a paragraph picture', `<p>上文</p><p><img src="${P}body.png"></p>`],
+    ['a paragraph picture after one the sanitiser drops', `<p><img src="javascript:alert(1)"></p><p><img src="/${P}body.png"></p>`],
+    ['a picture outside the paragraphs first', `<div><img src="${P}wide.png"></div><p><img src="${P}body.png"></p>`],
+  ])('a start on the detail with %s asks for each picture it shows once, and for none it does not show', async (_name, txt) => {
+    await app.fault({ operation: 'queryNewsContent', body: JSON.stringify({ v_status: '00', v_msg: '', v_data: { title: '图片', txt } }) });
+    const { page, requested } = await watch('30001');
+    await bodySettled(page);
+    const shown = (await pictures(page)).filter((src) => src !== null).map((src) => new URL(src, app.origin).href);
+    expect(requested.filter((u) => u.includes('/newsimg/')).sort()).toEqual(shown.sort());
   });
 
   it.each([

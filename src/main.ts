@@ -9,6 +9,7 @@ import { createLoadUtil } from './foundation/loadUtil';
 import { createPictureCache } from './foundation/pictureCache';
 import { createServer } from './foundation/server';
 import { preloadScreenCode } from './foundation/shell/screenCode';
+import { sendHTTDetailStart } from './headlines/detailStart';
 import { readHomeKept, sendHomeStart } from './home/homeStart';
 import { sendHHBStart } from './inspection/hhbStart';
 import { createPlatform } from './platform/createPlatform';
@@ -47,6 +48,8 @@ async function boot(): Promise<void> {
   const early = new Map<string, () => Promise<void> | void>([
     ['index', () => home && sendHomeStart(home, keptRead ?? undefined)],
     ['HHBList', () => sendHHBStart(server, loadUtil)],
+    // Without a network the detail asks for nothing.
+    ['HTTDetail', () => void (platform.bridge.networkState() !== 'none' && sendHTTDetailStart({ server, keyStore, loadUtil, decodeAhead }))],
   ]);
   const drawable = early.get(first)?.();
   const started = await app;

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -439,6 +439,21 @@ describe('the client\'s pages', () => {
     const response = await app.inject({ url });
     expect(response.body).toContain('<title>app</title>');
     expect(response.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
+  });
+
+  it.each([
+    ['/', 'br', 'br'], ['/screens/HHBList', 'br, gzip', 'br'], ['/index.html', 'gzip', 'gz'],
+  ])('send %s for "%s" from the copy the build compressed, with the same policy and revalidation', async (url, accept, suffix) => {
+    const copy = join(dir, `index.html.${suffix}`);
+    writeFileSync(copy, suffix === 'br' ? brotliCompressSync(PAGE) : gzipSync(PAGE));
+    try {
+      const response = await app.inject({ url, headers: { 'accept-encoding': accept } });
+      expect(response.rawPayload.equals(readFileSync(copy))).toBe(true);
+      expect(response.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
+      expect(response.headers['cache-control']).toBe('no-cache');
+    } finally {
+      rmSync(copy);
+    }
   });
 
   it('carry the policy of the page a release put up while the service runs, with the hashes of its scripts', async () => {

@@ -4,6 +4,7 @@ import { lastAnswer } from '../foundation/lastAnswer';
 import { ORIGIN_NEWS } from '../foundation/loadUtil';
 import { asText, recordOrNull, wholeNumber, type ReplyRecord } from '../foundation/reply';
 import type { ScreenContext } from '../foundation/shell/screen';
+import { ARTICLE_OPERATION, articleFields } from './detailStart';
 import { createNewsComments, type NewsComments } from './newsComments';
 
 export interface Article {
@@ -82,7 +83,7 @@ export function createHTTDetail(ctx: ScreenContext): HTTDetail {
   }
 
   function getTTList(): void {
-    ctx.server.callServer('queryNewsContent', [['contentid', comments.contentId], ['udid', ctx.loadUtil.loadUUID()], ['paltform', ctx.loadUtil.loadPlatform()]], {
+    ctx.server.callServer(ARTICLE_OPERATION, articleFields(comments.contentId, ctx.loadUtil), {
       success(reply) {
         // Any status: a readable reply with an article is the answer.
         const data = recordOrNull(reply.v_data);

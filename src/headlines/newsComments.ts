@@ -7,6 +7,7 @@ import { createPagedList, type PagedList, type PagedListOptions } from '../found
 import { asRecord, asText, wholeNumber } from '../foundation/reply';
 import type { ScreenContext } from '../foundation/shell/screen';
 import { userOrDevice } from '../foundation/signIn';
+import { articleId, commentFields, COMMENTS_OPERATION } from './detailStart';
 
 export interface NewsComment {
   key: number;
@@ -49,7 +50,7 @@ export interface NewsComments {
 }
 
 export function createNewsComments(ctx: ScreenContext, options: NewsCommentsOptions): NewsComments {
-  const contentId = ctx.keyStore.read('HTCONTENT_ID') ?? '';
+  const contentId = articleId(ctx.keyStore);
   const avatarBase = ctx.loadUtil.loadImg(0);
   const device = (): [string, string][] => [['udid', ctx.loadUtil.loadUUID()], ['paltform', ctx.loadUtil.loadPlatform()]];
   // A praise on its way is not sent again by a second tap.
@@ -72,8 +73,8 @@ export function createNewsComments(ctx: ScreenContext, options: NewsCommentsOpti
   }
 
   const list = createPagedList<NewsComment>(ctx, {
-    operation: 'queryNewsComment',
-    fields: (page) => [['pageno', page], ['pagesize', 10], ['content_id', contentId], ...device()],
+    operation: COMMENTS_OPERATION,
+    fields: (page) => commentFields(page, contentId, ctx.loadUtil),
     toItem,
     endTest: 'items',
     trigger: 100,

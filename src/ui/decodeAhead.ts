@@ -8,6 +8,8 @@ const kept: HTMLImageElement[] = [];
 /** Starts decoding the picture at `address`; nothing happens when it cannot be decoded. */
 export function decodeAhead(address: string): void {
   const picture = new Image();
+  // Shown large and soon: it goes before the page's other pictures.
+  picture.fetchPriority = 'high';
   picture.src = address;
   kept.splice(0, kept.length, picture);
   void picture.decode().catch(() => undefined);

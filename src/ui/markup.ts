@@ -4,6 +4,7 @@
 // the page's content policy.
 import DOMPurify from 'dompurify';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { paragraphPictureAddress, SAFE_ADDRESS } from './markupAddress';
 
 export interface MarkupOptions {
   /** Put in front of the relative address of every picture that stands inside a paragraph. */
@@ -14,9 +15,6 @@ const FORBID_TAGS = ['style', 'link', 'meta', 'base', 'form', 'input', 'button',
 // A video's poster and a table's background would fetch a picture no one sees as such.
 const FORBID_ATTR = ['style', 'class', 'id', 'srcset', 'formaction', 'action', 'target', 'ping', 'poster', 'background'];
 const ADDRESS_ATTRS = ['src', 'href', 'xlink:href', 'cite'];
-// Absolute http(s) addresses, and addresses without a scheme (relative ones).
-const SAFE_ADDRESS = /^(?:https?:\/\/|[^:]*$|[^:]*[/?#])/i;
-const ABSOLUTE = /^(?:[a-z][a-z0-9+.-]*:|\/\/)/i;
 
 let purifier: ReturnType<typeof DOMPurify> | null = null;
 
@@ -49,10 +47,17 @@ export function sanitizeMarkup(text: string, options: MarkupOptions = {}): strin
   const base = options.paragraphPictureBase;
   if (base) {
     for (const img of Array.from(fragment.querySelectorAll('p img'))) {
-      const src = img.getAttribute('src');
-      if (src !== null && src !== '' && !ABSOLUTE.test(src)) img.setAttribute('src', base + src.replace(/^\/+/, ''));
+      const src = img.getAttribute('src') ?? '';
+      const address = paragraphPictureAddress(src, base);
+      if (address !== src) img.setAttribute('src', address);
     }
   }
+  // The first picture is the one a reader sees first and large; the others wait until they come
+  // near the screen, and leave the link to it meanwhile.
+  Array.from(fragment.querySelectorAll('img[src]')).forEach((img, i) => {
+    if (i === 0) img.setAttribute('fetchpriority', 'high');
+    else img.setAttribute('loading', 'lazy');
+  });
   const holder = document.createElement('div');
   holder.append(fragment);
   return holder.innerHTML;

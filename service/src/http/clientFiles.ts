@@ -46,7 +46,9 @@ export async function registerClientFiles(app: FastifyInstance, clientDir: strin
       // the build's .br and .gz beside each script and style, chosen by the request's Accept-Encoding
       preCompressed: true,
       cacheControl: false,
-      setHeaders(reply, path) {
+      setHeaders(reply, sent) {
+        // The file the reply stands for, when what is sent is its compressed copy.
+        const path = sent.replace(/\.(?:br|gz)$/, '');
         const hashed = relative(root, path).startsWith(`assets${sep}`);
         reply.header('Cache-Control', hashed ? ASSET_CACHING : PAGE_CACHING);
         if (basename(path) === 'index.html') reply.header('Content-Security-Policy', policy(path));
