@@ -9,7 +9,7 @@ import { createLoadUtil } from './foundation/loadUtil';
 import { createPictureCache } from './foundation/pictureCache';
 import { createServer } from './foundation/server';
 import { preloadScreenCode } from './foundation/shell/screenCode';
-import { readHomeKept, sendHomeStart } from './home/homeStart';
+import { KEPT_HOME, readHomeKept, sendHomeStart } from './home/homeStart';
 import { sendHHBStart } from './inspection/hhbStart';
 import { createPlatform } from './platform/createPlatform';
 import { settings } from './settings';
@@ -34,7 +34,8 @@ async function boot(): Promise<void> {
   const loadUtil = createLoadUtil(settings, keyStore, platform.device);
   const server = createServer(platform.http, loadUtil, { authWord: settings.authWord });
   const pictures = createPictureCache(platform.files);
-  const kept = createKeptAnswers(platform.records, keyStore);
+  // What the home screen's first drawing shows is read at once from a quick copy.
+  const kept = createKeptAnswers(platform.records, keyStore, { quick: Object.values(KEPT_HOME) });
 
   const first = fragment() || 'index';
   const home = first === 'index' ? { server, keyStore, loadUtil, pictures, kept, decodeAhead } : null;
