@@ -48,8 +48,8 @@ async function boot(): Promise<void> {
   const keptRead = home && readHomeKept(home);
   // The kept first banner is shown as soon as the file area gives it, before the app's code has
   // come; the first screen's drawing takes its place. Without a network that drawing has the
-  // offline line above it.
-  const startBanner = createStartBanner(document.body, { belowLine: () => platform.bridge.networkState() === 'none' });
+  // offline line and the kept-content mark above it (the start's requests fail at once).
+  const startBanner = createStartBanner(document.body, { offline: () => platform.bridge.networkState() === 'none' });
   void keptRead?.then((shown) => shown !== null && startBanner.show(shown));
   await keysLoaded;
   platform.bridge.markReady();

@@ -16,7 +16,7 @@ export interface StartBanner {
 /** After the frame that the next animation frame's callbacks begin has been painted. */
 const nextPaint = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
-export function createStartBanner(parent: HTMLElement, options: { belowLine: () => boolean }): StartBanner {
+export function createStartBanner(parent: HTMLElement, options: { offline: () => boolean }): StartBanner {
   let shown: HTMLElement | null = null;
   let over = false;
   let paint: Promise<void> = Promise.resolve();
@@ -26,7 +26,7 @@ export function createStartBanner(parent: HTMLElement, options: { belowLine: () 
       shown = document.createElement('div');
       // A slide's picture, as the home screen's own; hidden from screen readers, which meet the
       // screen's own banner a moment later.
-      shown.className = `start-banner banner-slide${options.belowLine() ? ' below-line' : ''}`;
+      shown.className = `start-banner banner-slide${options.offline() ? ' offline' : ''}`;
       shown.setAttribute('aria-hidden', 'true');
       const picture = document.createElement('img');
       picture.alt = '';
