@@ -13,6 +13,9 @@ export interface StartBanner {
   remove(): void;
 }
 
+/** Milliseconds the banner stays beneath the first screen once that is painted. */
+const LINGER_MS = 1000;
+
 /** After the frame that the next animation frame's callbacks begin has been painted. */
 const nextPaint = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
@@ -24,7 +27,7 @@ export function createStartBanner(parent: HTMLElement, options: { offline: () =>
     show(address) {
       if (over || shown) return;
       shown = document.createElement('div');
-      // A slide's picture, as the home screen's own; hidden from screen readers, which meet the
+  // A slide's picture, as the home screen's own; hidden from screen readers, which meet the
       // screen's own banner a moment later.
       shown.className = `start-banner banner-slide${options.offline() ? ' offline' : ''}`;
       shown.setAttribute('aria-hidden', 'true');
@@ -41,8 +44,9 @@ export function createStartBanner(parent: HTMLElement, options: { offline: () =>
       const left = shown;
       shown = null;
       // Taken out at once, it would be as if it had never been painted (the browser's paint
-      // timing forgets it); it lies beneath the screen drawn over it until that is painted.
-      if (left) void nextPaint().then(nextPaint).then(() => left.remove());
+      // timing forgets it, or names no element for it): it lies beneath the screen drawn over it
+      // for a while after that is painted.
+      if (left) void nextPaint().then(() => setTimeout(() => left.remove(), LINGER_MS));
     },
   };
 }
