@@ -179,6 +179,32 @@ describe('home screen', () => {
       expect(await page.locator('.offline-mark').count()).toBe(answers ? 0 : 1);
       expect((await app.downloads()).length).toBe(downloads);
     });
+
+    it('shows the kept first banner from the file area before the app\'s code has come, where the screen then draws it', async () => {
+      const page = await open();
+      await ready(page);
+      await expect.poll(async () => (await slides(page))[0]?.startsWith('blob:') ?? false).toBe(true);
+      await expect.poll(async () => (await stored(page)).length).toBeGreaterThan(0);
+      const firstSlide = page.locator('.banner-slide[data-slide="0"]:not([aria-hidden]) img');
+      const seen = (await firstSlide.boundingBox())!;
+      // The app's code is held back until the early banner has been looked at.
+      let letGo!: () => void;
+      const held = new Promise<void>((resolve) => (letGo = resolve));
+      await page.context().route('**/assets/app-*.js', async (route) => {
+        const response = await route.fetch();
+        await held;
+        await route.fulfill({ response });
+      });
+      await page.reload();
+      const early = page.locator('.start-banner img');
+      await expect.poll(() => early.evaluate((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).src)).toMatch(/^blob:/);
+      expect([await early.boundingBox(), await page.locator('.home-entry').count()]).toEqual([seen, 0]);
+      letGo();
+      await ready(page);
+      expect(await firstSlide.boundingBox()).toEqual(seen);
+      await expect.poll(() => page.locator('.start-banner').count()).toBe(0);
+      await page.context().unrouteAll({ behavior: 'ignoreErrors' });
+    });
   });
 
   it('each entry opens its screen and each back arrow comes home; the tab bar switches tabs', async () => {

@@ -43,6 +43,9 @@ describe('what is kept on the device', () => {
       const bytes = new Uint8Array(300_000).map((_, i) => i % 251);
       await drafts.keep('advise', { texts: { text: '建议' }, pictures: [new Blob([bytes], { type: 'image/jpeg' })] });
     });
+    // The home answer has its quick copy in the page's storage too; a user's part never does.
+    const quickCopies = () => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('rq:')));
+    expect(await quickCopies()).toEqual(['rq:home']);
     const sum = Array.from({ length: 300_000 }, (_, i) => i % 251).reduce((a, b) => a + b, 0);
     const draft = { texts: { text: '建议' }, pictures: [`image/jpeg ${sum}`] };
     await page.reload();
@@ -60,6 +63,7 @@ describe('what is kept on the device', () => {
     await page.getByRole('button', { name: '清除缓存', exact: true }).click();
     await page.getByText('清理成功！').waitFor();
     await expect.poll(async () => (await readBack(page, ['home'])).answers).toEqual({ home: null });
+    expect(await quickCopies()).toEqual([]);
     expect(await readBack(page, [])).toEqual({ answers: {}, ...draft });
   });
 

@@ -29,8 +29,9 @@ export interface StartedServices {
   kept: KeptAnswers;
 }
 
-/** Opens the screen `fragment` names (the home screen when none). */
-export function startApp({ platform, keyStore, loadUtil, server, pictures, kept }: StartedServices, fragment: string): void {
+/** Opens the screen `fragment` names (the home screen when none); `firstDrawn` is called in the
+ * task that draws it. */
+export function startApp({ platform, keyStore, loadUtil, server, pictures, kept }: StartedServices, fragment: string, firstDrawn?: () => void): void {
   // Started just before the first drawing.
   const toolkit = () => startToolkit('#app');
   // The app's code is on the device on a phone, and in a browser with the worker: screens then
@@ -64,6 +65,7 @@ export function startApp({ platform, keyStore, loadUtil, server, pictures, kept 
     beforeDrawing: toolkit,
     afterLeaving: forgetLastTouch,
     onShown(name) {
+      if (!lastShown) firstDrawn?.();
       lastShown = name;
       render(tabBar(name, nav), document.getElementById('tabbar')!);
       // The screens stop above the tab bar while it shows.

@@ -10,16 +10,20 @@ import { createPictureCache } from './foundation/pictureCache';
 import { createServer } from './foundation/server';
 import { preloadScreenCode } from './foundation/shell/screenCode';
 import { sendHTTDetailStart } from './headlines/detailStart';
-import { readHomeKept, sendHomeStart } from './home/homeStart';
+import { KEPT_HOME, readHomeKept, sendHomeStart } from './home/homeStart';
 import { sendHHBStart } from './inspection/hhbStart';
 import { createPlatform } from './platform/createPlatform';
 import { settings } from './settings';
 import { decodeAhead } from './ui/decodeAhead';
+import { createStartBanner } from './ui/startBanner';
 
 /** Milliseconds the first drawing waits at most for what the home screen kept, or for its answer
  * to set the first banner's download going; past them it draws without, and the screen shows
  * what comes when it comes. */
 const KEPT_WAIT_MS = 200;
+
+/** Milliseconds the kept banner is given to be painted before the app is started. */
+const BANNER_PAINT_WAIT_MS = 100;
 
 /** The screen the page's address names, the empty text for none. */
 const fragment = (): string => decodeURIComponent(location.hash.replace(/^#\/?/, ''));
@@ -35,13 +39,19 @@ async function boot(): Promise<void> {
   const loadUtil = createLoadUtil(settings, keyStore, platform.device);
   const server = createServer(platform.http, loadUtil, { authWord: settings.authWord });
   const pictures = createPictureCache(platform.files);
-  const kept = createKeptAnswers(platform.records, keyStore);
+  // What the home screen's first drawing shows is read at once from a quick copy.
+  const kept = createKeptAnswers(platform.records, keyStore, { quick: Object.values(KEPT_HOME) });
 
   const first = fragment() || 'index';
   const home = first === 'index' ? { server, keyStore, loadUtil, pictures, kept, decodeAhead } : null;
   // The device's store opens slowly: what the home screen kept of its last answers is asked for
   // first, and comes while its calls leave and its code arrives.
   const keptRead = home && readHomeKept(home);
+  // The kept first banner is shown as soon as the file area gives it, before the app's code has
+  // come; the first screen's drawing takes its place. Without a network that drawing has the
+  // offline line and the kept-content mark above it (the start's requests fail at once).
+  const startBanner = createStartBanner(document.body, { offline: () => platform.bridge.networkState() === 'none' });
+  void keptRead?.then((shown) => shown !== null && startBanner.show(shown));
   await keysLoaded;
   platform.bridge.markReady();
   // The first screen takes these answers when its code has come.
@@ -56,8 +66,11 @@ async function boot(): Promise<void> {
   // Its first drawing shows what was kept, or has the first banner on its way; a store or an
   // answer slow to come is not waited for long.
   if (drawable) await Promise.race([drawable, new Promise((resolve) => setTimeout(resolve, KEPT_WAIT_MS))]);
+  // The kept banner is painted alone first: the home screen's building and first frame take
+  // a while on a slow phone, and the largest picture need not wait for them.
+  await startBanner.painted(BANNER_PAINT_WAIT_MS);
   // The address read again: one changed meanwhile opens its own screen.
-  started.startApp({ platform, keyStore, loadUtil, server, pictures, kept }, fragment());
+  started.startApp({ platform, keyStore, loadUtil, server, pictures, kept }, fragment(), () => startBanner.remove());
 }
 
 void boot();

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeRecords, FakeSecrets, FakeStorage } from '../platform/testing';
-import { createKeptAnswers } from './keptAnswers';
+import { createKeptAnswers, QUICK_COPY_LIMIT_BYTES } from './keptAnswers';
 import { createKeyStore } from './keyStore';
 
-function setup(limitBytes = 100) {
+function setup(limitBytes = 100, quick: string[] = []) {
   const records = new FakeRecords();
   const keyStore = createKeyStore(new FakeStorage(), new FakeSecrets());
   let clock = 1000;
-  const kept = createKeptAnswers(records, keyStore, { limitBytes, now: () => clock++ });
+  const kept = createKeptAnswers(records, keyStore, { limitBytes, now: () => clock++, quick });
   const present = async (...keys: string[]) => Promise.all(keys.map(async (k) => (await kept.read(k)) !== null));
   return { records, keyStore, kept, present };
 }
@@ -111,5 +111,66 @@ describe('kept answers', () => {
     expect(await t.present('a', 'b')).toEqual([true, true]);
     await t.kept.keep('c', '');
     expect(await t.present('a', 'b', 'c')).toEqual([false, true, true]);
+  });
+
+  describe('a quick copy', () => {
+    const quickSetup = () => {
+      const t = setup(100_000, ['home', 'favourites']);
+      const reads = vi.spyOn(t.records, 'get');
+      return { ...t, reads };
+    };
+
+    it('is what a reading ahead of its key gives, without the records; the others, a user\'s part and a large answer read the records', async () => {
+      const t = quickSetup();
+      await t.kept.keep('home', { bannerlist: [{ id: 'B1' }] });
+      await t.kept.keep('news', ['n']);
+      t.records.holdReads = true;
+      expect(await t.kept.readAhead('home')).toEqual({ value: { bannerlist: [{ id: 'B1' }] }, at: expect.any(Number) as number });
+      expect(t.reads).not.toHaveBeenCalled();
+      expect((await t.kept.read('home'))?.value).toEqual({ bannerlist: [{ id: 'B1' }] });
+      t.records.holdReads = false;
+
+      t.keyStore.write('userid', 'U1');
+      await t.kept.keep('favourites', ['p1'], { user: true });
+      expect([...t.records.quick.data.keys()]).toEqual(['home']);
+      // An answer past the bound has no copy, and the smaller one before it goes.
+      await t.kept.keep('home', sized(QUICK_COPY_LIMIT_BYTES));
+      expect(t.records.quick.data.size).toBe(0);
+      expect((await t.kept.readAhead('home'))?.value).toBe(sized(QUICK_COPY_LIMIT_BYTES));
+      expect(t.reads).toHaveBeenCalledTimes(1);
+    });
+
+    it('goes with "清除缓存"', async () => {
+      const t = quickSetup();
+      await t.kept.keep('home', 'A');
+      await t.kept.clear();
+      expect([t.records.quick.data.size, await t.kept.readAhead('home')]).toEqual([0, null]);
+    });
+
+    it.each([
+      ['not JSON', '{"form":1,'],
+      ['of another form', '{"form":0,"at":5,"value":"old"}'],
+      ['without its time', '{"form":1,"value":"old"}'],
+      ['without a value', '{"form":1,"at":5}'],
+      ['no object', '5'],
+    ])('read %s is as none: the records answer', async (_, copy) => {
+      const t = quickSetup();
+      await t.kept.keep('home', 'A');
+      t.records.quick.set('home', copy);
+      expect((await t.kept.readAhead('home'))?.value).toBe('A');
+      expect(t.reads).toHaveBeenCalledTimes(1);
+    });
+
+    it('that cannot be written leaves no older one standing in', async () => {
+      const t = quickSetup();
+      const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await t.kept.keep('home', 'A');
+      vi.spyOn(t.records.quick, 'set').mockImplementation(() => {
+        throw new Error('quota');
+      });
+      await t.kept.keep('home', 'B');
+      expect((await t.kept.readAhead('home'))?.value).toBe('B');
+      reported.mockRestore();
+    });
   });
 });

@@ -7,6 +7,10 @@ import { createBoundedArea, textBytes } from './boundedArea';
 import type { KeyStore } from './keyStore';
 
 export const KEPT_ANSWERS_LIMIT_BYTES = 5_000_000;
+/** The most a quick copy holds (UTF-8 of its JSON); a larger answer has none. */
+export const QUICK_COPY_LIMIT_BYTES = 16_000;
+/** Says what a quick copy is written as: one of another form is not read. */
+const QUICK_FORM = 1;
 
 export interface Kept {
   value: unknown;
@@ -24,7 +28,7 @@ export interface KeptAnswers {
   keep(key: string, value: unknown, options?: KeptOptions): Promise<void>;
   read(key: string, options?: KeptOptions): Promise<Kept | null>;
   /** Reads now, before the screen that reads it has come: the next `read` of the key takes this
-   * reading, unless something was kept or cleared meanwhile. */
+   * reading, unless something was kept or cleared meanwhile. A key with a quick copy reads that. */
   readAhead(key: string, options?: KeptOptions): Promise<Kept | null>;
   /** Everything kept ("清除缓存"). */
   clear(): Promise<void>;
@@ -34,8 +38,18 @@ export interface KeptAnswers {
 
 const USER = 'user:';
 
-export function createKeptAnswers(records: Records, keyStore: KeyStore, options: { now?: () => number; limitBytes?: number } = {}): KeptAnswers {
+export interface KeptAnswersOptions {
+  now?: () => number;
+  limitBytes?: number;
+  /** Keys (never a signed-in user's) whose answers are copied, when small, into the records' quick
+   * store too: a start reads them from there at once, without waiting for the records to open. */
+  quick?: readonly string[];
+}
+
+export function createKeptAnswers(records: Records, keyStore: KeyStore, options: KeptAnswersOptions = {}): KeptAnswers {
   const area = createBoundedArea(records, { area: 'kept-answers', limitBytes: options.limitBytes ?? KEPT_ANSWERS_LIMIT_BYTES, now: options.now });
+  const now = options.now ?? Date.now;
+  const quickKeys = new Set(options.quick);
   const storedKey = (key: string, user: boolean | undefined): string | null => {
     if (!user) return `all:${key}`;
     const userid = keyStore.read('userid');
@@ -47,6 +61,37 @@ export function createKeptAnswers(records: Records, keyStore: KeyStore, options:
       console.error('kept answers unavailable', err);
       return fallback;
     });
+
+  const forget = (work: () => void): void => {
+    try {
+      work();
+    } catch (err) {
+      console.error('quick copy unavailable', err);
+    }
+  };
+  // The quick copy is a second chance only: one that cannot be written or read is as none, and the
+  // records answer instead.
+  const quick = {
+    write(key: string, text: string): void {
+      try {
+        const copy = `{"form":${QUICK_FORM},"at":${now()},"value":${text}}`;
+        if (textBytes(copy) <= QUICK_COPY_LIMIT_BYTES) records.quick.set(key, copy);
+        else records.quick.remove(key);
+      } catch {
+        // Full or unavailable: an older copy must not stand in for this answer.
+        forget(() => records.quick.remove(key));
+      }
+    },
+    read(key: string): Kept | null {
+      try {
+        const copy = JSON.parse(records.quick.get(key) ?? 'null') as { form?: unknown; at?: unknown; value?: unknown } | null;
+        if (copy?.form === QUICK_FORM && typeof copy.at === 'number' && 'value' in copy) return { value: copy.value, at: copy.at };
+      } catch {
+        // Broken: read from the records.
+      }
+      return null;
+    },
+  };
 
   // Readings started ahead, until the screen that wants them reads.
   const ahead = new Map<string, Promise<Kept | null>>();
@@ -72,7 +117,9 @@ export function createKeptAnswers(records: Records, keyStore: KeyStore, options:
         // A value JSON cannot write (a cycle) is not an answer as it came: nothing to keep.
         return;
       }
-      if (text !== undefined) await quietly(area.put(at, text, textBytes(text)), undefined);
+      if (text === undefined) return;
+      if (!user && quickKeys.has(key)) quick.write(key, text);
+      await quietly(area.put(at, text, textBytes(text)), undefined);
     },
     read(key, { user } = {}) {
       const at = storedKey(key, user);
@@ -84,12 +131,14 @@ export function createKeptAnswers(records: Records, keyStore: KeyStore, options:
     readAhead(key, { user } = {}) {
       const at = storedKey(key, user);
       if (at === null) return Promise.resolve(null);
-      const reading = read(at);
+      const copy = !user && quickKeys.has(key) ? quick.read(key) : null;
+      const reading = copy ? Promise.resolve(copy) : read(at);
       ahead.set(at, reading);
       return reading;
     },
     clear: () => {
       ahead.clear();
+      forget(() => records.quick.clear());
       return quietly(area.clear(), undefined);
     },
     clearUser: () => {

@@ -136,14 +136,15 @@ describe('picture cache', () => {
     it.each([
       ['not stored', [], 1, 'local:temps/bn1'],
       ['stored', ['bn1'], 0, 'local:temps/bn1'],
-    ])('while the names stored are on their way, a banner %s is told by its own look-up, and no file is made before a download', async (_case, stored, downloads, src) => {
+    ])('while the names stored are on their way, a banner %s is told by its own look-up, once, and no file is made before a download', async (_case, stored, downloads, src) => {
       const files = new FakeFiles();
       for (const name of stored) files.files.set(`temps/${name}`, URL_A);
       files.list = () => new Promise<string[]>(() => undefined);
       const cache = createPictureCache(files);
       const makings = vi.spyOn(files, 'create');
+      const lookups = vi.spyOn(files, 'exists');
       expect(await cache.localBannerImg('bn1', URL_A)).toBe(src);
-      expect([makings.mock.calls.length, files.downloads.length]).toEqual([0, downloads]);
+      expect([makings.mock.calls.length, files.downloads.length, lookups.mock.calls.length]).toEqual([0, downloads, 1]);
     });
 
     it('a banner asked for at once whose download fails leaves no file behind', async () => {

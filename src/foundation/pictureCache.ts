@@ -42,13 +42,15 @@ export function createPictureCache(files: Files): PictureCache {
   const listing = files.open()
     .then((ok) => (ok && files.list ? files.list({ dir: PICTURE_DIR }) : null))
     .then((names) => (listed ??= names && new Set(names)), () => null);
-  /** Whether a banner is known not to be stored: by the names read at start or, while they are on
-   * their way, by those or its file's own look-up, whichever answers first. */
-  const absent = async (name: string, path: string): Promise<boolean> => {
-    if (!fileName(name) || onDevice.has(name)) return false;
-    if (listed) return !listed.has(name);
-    const lookedUp = files.open().then(async (ok) => ok && !(await files.exists({ path }))).catch(() => false);
-    return Promise.race([listing.then((names) => names !== null && !names.has(name)), lookedUp]);
+  /** What is known of a banner's file: not stored, stored (its own look-up found it whole), or
+   * neither; told by the names read at start or, while they are on their way, by those or its
+   * file's own look-up, whichever answers first. */
+  type Known = 'absent' | 'stored' | 'unknown';
+  const known = async (name: string, path: string): Promise<Known> => {
+    if (!fileName(name) || onDevice.has(name)) return 'unknown';
+    if (listed) return listed.has(name) ? 'unknown' : 'absent';
+    const lookedUp = files.open().then(async (ok): Promise<Known> => (ok ? ((await files.exists({ path })) ? 'stored' : 'absent') : 'unknown')).catch((): Known => 'unknown');
+    return Promise.race([listing.then((names): Known => (names !== null && !names.has(name) ? 'absent' : 'unknown')), lookedUp]);
   };
   // One download per name at a time: items shown together share it.
   const inFlight = new Map<string, Promise<string | null>>();
@@ -75,13 +77,15 @@ export function createPictureCache(files: Files): PictureCache {
 
   async function lookup(imageId: string, imagUrl: string, { remoteFallback, atOnce }: Kind): Promise<Found> {
     const path = `${PICTURE_DIR}/${imageId}`;
-    if (atOnce && (await absent(imageId, path))) {
+    const state: Known = atOnce ? await known(imageId, path) : 'unknown';
+    if (state === 'absent') {
       void files.makeDir({ dir: PICTURE_DIR });
       return downloadPic(imagUrl, path);
     }
     if (!(await files.open())) return done(null);
-    void files.makeDir({ dir: PICTURE_DIR });
-    if (await files.exists({ path })) {
+    // A file its own look-up found whole is not looked up again, nor its directory made.
+    if (state !== 'stored') void files.makeDir({ dir: PICTURE_DIR });
+    if (state === 'stored' || (await files.exists({ path }))) {
       const src = await files.localUrl({ path });
       if (src) onDevice.set(imageId, src);
       return done(src);

@@ -145,7 +145,7 @@ describe('the start sent by the first script, before the screen\'s code has come
     const t = setup();
     t.platform.files.holdDownloads = true;
     let drawable = false;
-    void sendHomeStart(deps(t), Promise.resolve(false)).then(() => (drawable = true));
+    void sendHomeStart(deps(t), Promise.resolve(null)).then(() => (drawable = true));
     await drain();
     expect(drawable).toBe(false);
     t.platform.http.next('getHomeData').replyJson(answer);
@@ -156,7 +156,7 @@ describe('the start sent by the first script, before the screen\'s code has come
   it('with the first banner kept, the first drawing may begin without the answer', async () => {
     const t = setup();
     let drawable = false;
-    void sendHomeStart(deps(t), Promise.resolve(true)).then(() => (drawable = true));
+    void sendHomeStart(deps(t), Promise.resolve('blob:banner')).then(() => (drawable = true));
     await drain();
     expect([drawable, t.platform.http.pending('getHomeData')]).toEqual([true, [expect.anything()]]);
   });

@@ -42,23 +42,23 @@ export interface HomeStartDeps {
 
 /** The first banner's picture of an answer's data: asked for now, decoded once its bytes are in.
  * The screen asks for the same name when it reads that answer, and takes this download. Settles
- * once it is shown: true when there is one. */
-function firstBanner({ loadUtil, pictures, decodeAhead }: HomeStartDeps, data: unknown): Promise<boolean> {
+ * once it is shown, with the address it is shown at; null without one. */
+function firstBanner({ loadUtil, pictures, decodeAhead }: HomeStartDeps, data: unknown): Promise<string | null> {
   const first = recordsOf(asRecord(data).bannerlist)[0];
   const picture = first && bannerPicture(first, loadUtil.loadImg());
-  if (!picture) return Promise.resolve(false);
+  if (!picture) return Promise.resolve(null);
   return pictures.bannerAhead(picture.name, picture.url).then((shown) => {
     if (shown) decodeAhead(shown);
-    return shown !== null;
+    return shown;
   });
 }
 
 /** Reads what was kept of the start's last answers, for the screen to take, and asks for the
- * kept first banner's picture. Settles once both are in, true when that banner shows: the screen
- * then draws them in its first drawing. */
-export function readHomeKept(deps: HomeStartDeps): Promise<boolean> {
+ * kept first banner's picture. Settles once both are in, with the address that banner shows at
+ * (null for none): the screen then draws them in its first drawing. */
+export function readHomeKept(deps: HomeStartDeps): Promise<string | null> {
   const { kept } = deps;
-  const data = kept.readAhead(KEPT_HOME.homeData).then((found) => (found ? firstBanner(deps, found.value) : false));
+  const data = kept.readAhead(KEPT_HOME.homeData).then((found) => (found ? firstBanner(deps, found.value) : null));
   return Promise.all([data, kept.readAhead(KEPT_HOME.news)]).then(([banner]) => banner);
 }
 
@@ -66,12 +66,12 @@ export function readHomeKept(deps: HomeStartDeps): Promise<boolean> {
  * read from the answer. Settles once the first drawing may begin: the kept first banner shows
  * (`keptRead`), or else the answer has come and its first banner's download is on its way, so
  * that the page's building does not hold that download back. */
-export function sendHomeStart(deps: HomeStartDeps, keptRead: Promise<boolean> = Promise.resolve(false)): Promise<void> {
+export function sendHomeStart(deps: HomeStartDeps, keptRead: Promise<string | null> = Promise.resolve(null)): Promise<void> {
   const { server, keyStore, loadUtil } = deps;
   let asked: Promise<void> = Promise.resolve();
   for (const [operation, fields] of homeStartCalls(keyStore, loadUtil)) {
     const reply = server.sendEarly(operation, fields);
     if (operation === 'getHomeData') asked = reply.then((r) => void (r?.v_status === '00' && firstBanner(deps, r.v_data)));
   }
-  return keptRead.then((shown) => (shown ? undefined : asked));
+  return keptRead.then((shown) => (shown !== null ? undefined : asked));
 }

@@ -187,6 +187,9 @@ export interface Records {
   list(options: { area: string }): Promise<StoredEntry[]>;
   remove(options: { area: string; keys: readonly string[] }): Promise<void>;
   clear(options: { area: string }): Promise<void>;
+  /** A small synchronous store beside them (web: the page's storage), for the few a start reads
+   * before the records could answer. It holds what its callers put there, within their bound. */
+  quick: Storage;
 }
 
 export interface Platform {

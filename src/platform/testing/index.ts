@@ -252,6 +252,7 @@ export class FakeCamera implements Camera {
 
 export class FakeRecords implements Records {
   readonly areas = new Map<string, Map<string, StoredEntry & { value: StoredValue }>>();
+  readonly quick = new FakeStorage();
   /** Makes every call fail, as a store that cannot be opened does. */
   failing = false;
 

@@ -14,11 +14,19 @@ export function createWebFiles(): Files {
   // Addresses of downloaded bytes (shown before their file was written), to their paths.
   const downloaded = new Map<string, string>();
 
+  // Directories once opened are kept: each look-up of a picture would otherwise open its
+  // directory again, one more wait on the file system at a start.
+  const dirs = new Map<string, FileSystemDirectoryHandle>();
+
   async function dirOf(name: string, create: boolean): Promise<FileSystemDirectoryHandle | null> {
     if (!root) return null;
     if (!name) return root;
+    const known = dirs.get(name);
+    if (known) return known;
     try {
-      return await root.getDirectoryHandle(name, { create });
+      const handle = await root.getDirectoryHandle(name, { create });
+      dirs.set(name, handle);
+      return handle;
     } catch {
       return null;
     }
@@ -31,7 +39,11 @@ export function createWebFiles(): Files {
     try {
       return await dir.getFileHandle(name, { create });
     } catch {
-      return null;
+      if (!create || !dirs.has(d)) return null;
+      // The directory kept may have been removed meanwhile (by another page): made anew.
+      dirs.delete(d);
+      const fresh = await dirOf(d, create);
+      return fresh && fresh.getFileHandle(name, { create }).catch(() => null);
     }
   }
 
@@ -118,6 +130,7 @@ export function createWebFiles(): Files {
           downloaded.delete(url);
         }
       }
+      dirs.delete(dir);
       await root?.removeEntry(dir, { recursive: true }).catch(() => undefined);
     },
   };

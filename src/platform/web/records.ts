@@ -1,6 +1,7 @@
 // The platform's records in the browser, in IndexedDB: the kept answers and the drafts.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import type { Records, StoredEntry, StoredValue } from '../types';
+import { createWebStorage } from './storage';
 
 // Values and their sizes are kept apart: listing an area for its sizes and ages reads the small
 // entries only, never the values (up to megabytes of text and pictures).
@@ -35,6 +36,7 @@ export function createWebRecords(): Records {
   const inArea = (area: string) => IDBKeyRange.bound([area, -Infinity], [area, Infinity]);
 
   return {
+    quick: createWebStorage('rq:'),
     async put({ area, key, value, bytes, at }) {
       localStorage.setItem(WRITTEN_FLAG, '1');
       const tx = (await open()).transaction(['values', 'entries'], 'readwrite');
