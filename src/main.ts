@@ -1,8 +1,8 @@
 // Boot: choose the platform, open the key store, send the first screen's requests and read what was
 // kept of their last answers, then start the toolkit and open the first screen. This first script
 // stays small and is written into the page (the build does it): the toolkit and the screens' code
-// arrive beside it (the page preloads them, and it asks for the first screen's) and its requests
-// leave without waiting for them.
+// arrive beside it (the page preloads them, and it asks for the first screen's just after that
+// screen's requests) and its requests leave without waiting for them.
 import { createKeptAnswers } from './foundation/keptAnswers';
 import { createKeyStore } from './foundation/keyStore';
 import { createLoadUtil } from './foundation/loadUtil';
@@ -25,8 +25,6 @@ const fragment = (): string => decodeURIComponent(location.hash.replace(/^#\/?/,
 
 async function boot(): Promise<void> {
   const app = import('./app');
-  // A first screen that does not come with the app: its code comes beside it.
-  preloadScreenCode(fragment() || 'index');
   const platform = await createPlatform(settings);
   // The key store is opened before the device is ready, which is when screens start their work.
   const keysLoaded = platform.load();
@@ -49,6 +47,11 @@ async function boot(): Promise<void> {
     ['HHBList', () => sendHHBStart(server, loadUtil)],
   ]);
   const drawable = early.get(first)?.();
+  // A first screen that does not come with the app: its code comes beside it, asked for after
+  // its requests, which would otherwise wait behind its files for one of the few connections a
+  // browser keeps to a host. A request leaves a step later than it is made (see the web
+  // platform's requests): the files are asked for after that step.
+  queueMicrotask(() => preloadScreenCode(first));
   const started = await app;
   // Its first drawing shows what was kept, or has the first banner on its way; a store or an
   // answer slow to come is not waited for long.
