@@ -64,7 +64,10 @@ describe('red/black list', () => {
   });
 
   it('as the first screen, sends its first page, then asks for its code while the app\'s own is still on its way, under the page\'s policy', async () => {
-    // The app's code is held until the screen's has been asked for (or 5 s, and the test fails).
+    // The app's code is held until each file the page lists for the screen has been asked for
+    // (or 5 s, and the test fails).
+    const listed = new Set(JSON.parse(/<script type="application\/json" id="screen-files">([^<]*)<\/script>/.exec(await (await fetch(app.origin + '/')).text())![1]!).HHBList as string[]);
+    const seen = new Set<string>();
     let screenAsked!: () => void;
     const asked = new Promise<boolean>((resolve) => (screenAsked = () => resolve(true)));
     let appLetGo = false;
@@ -82,11 +85,10 @@ describe('red/black list', () => {
           const path = new URL(r.url()).pathname;
           if (path.endsWith('/queryFoodInspection')) listSent = true;
           if (!/^\/assets\/.+\.(js|css)$/.test(path)) return;
-          if (path.includes('/HHBList.screen-')) {
-            codeAfterList ??= listSent;
-            screenAsked();
-          }
+          if (path.includes('/HHBList.screen-')) codeAfterList ??= listSent;
           if (appLetGo) after.push(path);
+          if (listed.has(path)) seen.add(path);
+          if (seen.size === listed.size) screenAsked();
         });
         await context.route('**/assets/app-*.js', async (route) => {
           const response = await route.fetch();
@@ -99,7 +101,8 @@ describe('red/black list', () => {
     await page.locator('.hhb-item').first().waitFor();
     expect(before).toBe(true);
     expect(codeAfterList).toBe(true);
-    // No file of its code, script or style, waited for the app to run.
+    // Its code, scripts and styles, is all in the page's list: none waited for the app to run.
+    expect(listed.size).toBeGreaterThan(0);
     expect(after).toEqual([]);
     expect(await policyViolations(page)).toEqual([]);
     await page.context().unrouteAll({ behavior: 'ignoreErrors' });
