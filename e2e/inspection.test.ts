@@ -63,22 +63,32 @@ describe('red/black list', () => {
     expect(await page.locator('.hhb-line', { hasText: '生产厂家' }).innerText()).toBe('生产厂家/代理商：无');
   });
 
-  it('as the first screen, asks for its code while the app\'s own is still on its way, under the page\'s policy', async () => {
-    // The app's code is held until the screen's has been asked for (or 5 s, and the test fails).
+  it('as the first screen, sends its first page, then asks for its code while the app\'s own is still on its way, under the page\'s policy', async () => {
+    // The app's code is held until each file the page lists for the screen has been asked for
+    // (or 5 s, and the test fails).
+    const listed = new Set(JSON.parse(/<script type="application\/json" id="screen-files">([^<]*)<\/script>/.exec(await (await fetch(app.origin + '/')).text())![1]!).HHBList as string[]);
+    const seen = new Set<string>();
     let screenAsked!: () => void;
     const asked = new Promise<boolean>((resolve) => (screenAsked = () => resolve(true)));
     let appLetGo = false;
     const after: string[] = [];
     let before = false;
+    // Asked for after its files, the page's request waited for one of the browser's few
+    // connections to the host until they had come.
+    let listSent = false;
+    let codeAfterList: boolean | null = null;
     const page = await app.open({
       keys: { date: today() },
       screen: 'HHBList',
       prepare: async (context) => {
         context.on('request', (r) => {
           const path = new URL(r.url()).pathname;
+          if (path.endsWith('/queryFoodInspection')) listSent = true;
           if (!/^\/assets\/.+\.(js|css)$/.test(path)) return;
-          if (path.includes('/HHBList.screen-')) screenAsked();
+          if (path.includes('/HHBList.screen-')) codeAfterList ??= listSent;
           if (appLetGo) after.push(path);
+          if (listed.has(path)) seen.add(path);
+          if (seen.size === listed.size) screenAsked();
         });
         await context.route('**/assets/app-*.js', async (route) => {
           const response = await route.fetch();
@@ -90,7 +100,9 @@ describe('red/black list', () => {
     });
     await page.locator('.hhb-item').first().waitFor();
     expect(before).toBe(true);
-    // No file of its code, script or style, waited for the app to run.
+    expect(codeAfterList).toBe(true);
+    // Its code, scripts and styles, is all in the page's list: none waited for the app to run.
+    expect(listed.size).toBeGreaterThan(0);
     expect(after).toEqual([]);
     expect(await policyViolations(page)).toEqual([]);
     await page.context().unrouteAll({ behavior: 'ignoreErrors' });

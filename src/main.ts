@@ -1,16 +1,16 @@
 // Boot: choose the platform, open the key store, send the first screen's requests and read what was
 // kept of their last answers, then start the toolkit and open the first screen. This first script
 // stays small and is written into the page (the build does it): the toolkit and the screens' code
-// arrive beside it (the page preloads them, and it asks for the first screen's) and its requests
-// leave without waiting for them.
+// arrive beside it (the page preloads them, and it asks for the first screen's just after that
+// screen's requests) and its requests leave without waiting for them.
 import { createKeptAnswers } from './foundation/keptAnswers';
-import { createKeyStore } from './foundation/keyStore';
-import { createLoadUtil } from './foundation/loadUtil';
+import { createKeyStore, type KeyStore } from './foundation/keyStore';
+import { createLoadUtil, type LoadUtil } from './foundation/loadUtil';
 import { createPictureCache } from './foundation/pictureCache';
-import { createServer } from './foundation/server';
+import { createServer, type StartServer } from './foundation/server';
 import { preloadScreenCode } from './foundation/shell/screenCode';
 import { sendHTTDetailStart } from './headlines/detailStart';
-import { KEPT_HOME, readHomeKept, sendHomeStart } from './home/homeStart';
+import { KEPT_HOME, readHomeKept, sendHomeStart, type HomeStartDeps } from './home/homeStart';
 import { sendHHBStart } from './inspection/hhbStart';
 import { createPlatform } from './platform/createPlatform';
 import { settings } from './settings';
@@ -25,13 +25,36 @@ const KEPT_WAIT_MS = 200;
 /** Milliseconds the kept banner is given to be painted before the app is started. */
 const BANNER_PAINT_WAIT_MS = 100;
 
+/** What the first screens whose requests leave from here need to send them. */
+interface EarlyDeps {
+  server: StartServer;
+  keyStore: KeyStore;
+  loadUtil: LoadUtil;
+  home: HomeStartDeps | null;
+  keptRead: Promise<string | null> | null;
+  offline: boolean;
+}
+
+/** The first screens whose requests this script sends; each takes the answers when its code has
+ * come. */
+const EARLY_STARTS: Record<string, (deps: EarlyDeps) => Promise<void> | void | null> = {
+  index: ({ home, keptRead }) => home && sendHomeStart(home, keptRead ?? undefined),
+  HHBList: ({ server, loadUtil }) => sendHHBStart(server, loadUtil),
+  // Without a network the detail asks for nothing.
+  HTTDetail: ({ server, keyStore, loadUtil, offline }) => void (!offline && sendHTTDetailStart({ server, keyStore, loadUtil, decodeAhead })),
+};
+
 /** The screen the page's address names, the empty text for none. */
 const fragment = (): string => decodeURIComponent(location.hash.replace(/^#\/?/, ''));
 
 async function boot(): Promise<void> {
   const app = import('./app');
-  // A first screen that does not come with the app: its code comes beside it.
-  preloadScreenCode(fragment() || 'index');
+  const first = fragment() || 'index';
+  const startsHere = Object.hasOwn(EARLY_STARTS, first);
+  // A first screen that does not come with the app: its code comes beside it. One whose requests
+  // leave from here asks for it just after them (below): asked for first, its files would hold
+  // them back, each taking one of the few connections a browser keeps to a host.
+  if (!startsHere) preloadScreenCode(first);
   const platform = await createPlatform(settings);
   // The key store is opened before the device is ready, which is when screens start their work.
   const keysLoaded = platform.load();
@@ -42,7 +65,6 @@ async function boot(): Promise<void> {
   // What the home screen's first drawing shows is read at once from a quick copy.
   const kept = createKeptAnswers(platform.records, keyStore, { quick: Object.values(KEPT_HOME) });
 
-  const first = fragment() || 'index';
   const home = first === 'index' ? { server, keyStore, loadUtil, pictures, kept, decodeAhead } : null;
   // The device's store opens slowly: what the home screen kept of its last answers is asked for
   // first, and comes while its calls leave and its code arrives.
@@ -54,14 +76,10 @@ async function boot(): Promise<void> {
   void keptRead?.then((shown) => shown !== null && startBanner.show(shown));
   await keysLoaded;
   platform.bridge.markReady();
-  // The first screen takes these answers when its code has come.
-  const early = new Map<string, () => Promise<void> | void>([
-    ['index', () => home && sendHomeStart(home, keptRead ?? undefined)],
-    ['HHBList', () => sendHHBStart(server, loadUtil)],
-    // Without a network the detail asks for nothing.
-    ['HTTDetail', () => void (platform.bridge.networkState() !== 'none' && sendHTTDetailStart({ server, keyStore, loadUtil, decodeAhead }))],
-  ]);
-  const drawable = early.get(first)?.();
+  const drawable = startsHere ? EARLY_STARTS[first]!({ server, keyStore, loadUtil, home, keptRead, offline: platform.bridge.networkState() === 'none' }) : undefined;
+  // A request leaves a step later than it is made (see the web platform's requests): the
+  // screen's files are asked for after that step.
+  if (startsHere) queueMicrotask(() => preloadScreenCode(first));
   const started = await app;
   // Its first drawing shows what was kept, or has the first banner on its way; a store or an
   // answer slow to come is not waited for long.
