@@ -36,6 +36,9 @@ export interface PageOptions {
   before?: (() => void) | string;
   /** Runs on the page's browser context before the page opens, e.g. to hold some of its files. */
   prepare?: (context: BrowserContext) => Promise<void>;
+  /** What the opening waits for: the page's load by default. A picture held back by `prepare`
+   * that the page asks for early holds its load event back too. */
+  waitUntil?: 'load' | 'domcontentloaded';
 }
 
 export interface App {
@@ -89,7 +92,7 @@ export async function startApp(options: { dev?: boolean; clientDir?: string } = 
   return {
     origin,
     browser,
-    async open({ keys = {}, screen, platform, before, prepare } = {}) {
+    async open({ keys = {}, screen, platform, before, prepare, waitUntil } = {}) {
       const context = await browser.newContext({
         viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
       });
@@ -108,7 +111,7 @@ export async function startApp(options: { dev?: boolean; clientDir?: string } = 
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('page error:', e.message));
       const query = platform ? `?platform=${encodeURIComponent(platform)}` : '';
-      await page.goto(`${origin}/${query}${screen ? '#/' + screen : ''}`);
+      await page.goto(`${origin}/${query}${screen ? '#/' + screen : ''}`, { waitUntil: waitUntil ?? 'load' });
       return page;
     },
     async requests(operation) {

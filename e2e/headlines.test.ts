@@ -437,6 +437,8 @@ describe('article bodies', () => {
     const page = await app.open({
       keys: { date: today(), HTCONTENT_ID: '30001' },
       screen: 'HTTDetail',
+      // The article's first picture is asked for early, and the held one holds the page's load.
+      waitUntil: 'domcontentloaded',
       // The picture is held back until the text around it has been drawn.
       prepare: async (context) => {
         await context.route('**/newsimg/held.svg', async (route) => {
