@@ -318,14 +318,20 @@ describe('article bodies', () => {
 
   /** Opens the detail of `contentId`, watching for anything the body might set off. */
   const watch = async (contentId: string) => {
-    const page = await app.open({ keys: { date: today(), HTCONTENT_ID: contentId }, screen: 'HTTDetail' });
     const dialogs: string[] = [];
     const requested: string[] = [];
-    page.on('dialog', (d) => { dialogs.push(d.message()); void d.dismiss(); });
-    page.on('request', (r) => requested.push(r.url()));
-    // A load the content policy refuses never leaves the page.
-    page.on('requestfailed', (r) => {
-      if (r.failure()?.errorText === 'csp') requested.splice(requested.indexOf(r.url()), 1);
+    // Watched from the start: the article's first picture is asked for before the page's load.
+    const page = await app.open({
+      keys: { date: today(), HTCONTENT_ID: contentId },
+      screen: 'HTTDetail',
+      prepare: async (context) => {
+        context.on('dialog', (d) => { dialogs.push(d.message()); void d.dismiss(); });
+        context.on('request', (r) => requested.push(r.url()));
+        // A load the content policy refuses never leaves the page.
+        context.on('requestfailed', (r) => {
+          if (r.failure()?.errorText === 'csp') requested.splice(requested.indexOf(r.url()), 1);
+        });
+      },
     });
     await page.locator('.htd-body').waitFor();
     return { page, dialogs, requested };
