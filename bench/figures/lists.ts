@@ -75,6 +75,7 @@ interface ListRun {
   left: LeftScreen;
   frames: FrameStats | null;
   still: FrameStats | null;
+  plain: FrameStats | null;
 }
 
 interface Probe {
@@ -219,8 +220,19 @@ function staticCopy(): string {
   return '<!doctype html>' + doc.outerHTML;
 }
 
-async function stillFling(context: BrowserContext, origin: string, html: string): Promise<FrameStats | null> {
-  const url = `${origin}/__bench/static-list`;
+/** The lightest honest list of the same length: blocks of plain text and a grey box as tall as a
+ * card's pictures, no pictures, no skipping, no styles but its own. What the machine allows at
+ * that moment, whatever the app draws. */
+function plainList(records: number): string {
+  const block = (i: number) => `<div class="b"><b>用户${i}</b><p>今天在超市买的酸奶，回家一看生产日期居然是上个月的，保质期只剩三天了，大家买东西一定要看清楚日期！ [#${i}]</p><div class="g"></div></div>`;
+  return '<!doctype html><html lang="zh-CN"><head><meta name="viewport" content="width=device-width, initial-scale=1"><style>' +
+    'html, body { margin: 0; height: 100%; } [data-list] { position: absolute; inset: 0; overflow: auto; background: #f2f3f5; }' +
+    '.b { background: #fff; margin-bottom: 8px; padding: 12px 14px; font-size: 15px; line-height: 1.55; } .g { height: 200px; background: #e5e7eb; }' +
+    `</style></head><body><div data-list>${Array.from({ length: records }, (_, i) => block(i)).join('')}</div></body></html>`;
+}
+
+async function stillFling(context: BrowserContext, origin: string, html: string, name = 'static-list'): Promise<FrameStats | null> {
+  const url = `${origin}/__bench/${name}`;
   await context.route(url, (r) => r.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }));
   const { page, cdp } = await phonePage(context);
   await page.goto(url);
@@ -249,14 +261,16 @@ async function listRun(browser: Browser, app: Service, kind: ListKind, seed: Rec
     const memory = await memoryOf(page, cdp);
     let frames: FrameStats | null = null;
     let still: FrameStats | null = null;
+    let plain: FrameStats | null = null;
     if (kind.screen === SCROLLED) {
       frames = await fling(page, cdp);
       still = await stillFling(context, app.origin, await page.evaluate(staticCopy));
+      plain = await stillFling(context, app.origin, plainList(PAGES * PAGE_SIZE), 'plain-list');
     }
     const failure: Failure = fail ? 'service' : 'none';
     if (fail) await failNextPage(page, context, app, kind, route, failure);
     const left = await leave(page, cdp, kind, failure, 'heap tools');
-    return { paint, dom, memory, left, frames, still };
+    return { paint, dom, memory, left, frames, still, plain };
   } finally {
     await context.close();
   }
@@ -353,6 +367,7 @@ function listRows(kind: ListKind, done: ListRun[], extra: Extra, errors: string[
   const flung = done.flatMap((r) => (r.frames ? [r.frames] : []));
   if (flung.length === 0) return rows;
   const stills = done.flatMap((r) => (r.still ? [r.still] : []));
+  const plains = done.flatMap((r) => (r.plain ? [r.plain] : []));
   const first = flung[0]!;
   rows.push(
     row({
@@ -363,6 +378,8 @@ function listRows(kind: ListKind, done: ListRun[], extra: Extra, errors: string[
     row({ figure: `${name}: scroll, longest frame`, unit: 'ms', summary: summarize(flung.map((f) => f.longest)), reference, budget: { op: '<=', limit: 50, text: '≤ 50 ms' } }),
     row({ figure: `${name}: scroll reference, static copy, frames ≤ ${FRAME_MS} ms`, unit: '%', summary: summarize(stills.map((f) => f.onTime * 100)),
       note: `the same ${PAGES * PAGE_SIZE} records without scripts or spinners: what the machine and the markup allow` }),
+    row({ figure: `${name}: scroll reference, plain text blocks, frames ≤ ${FRAME_MS} ms`, unit: '%', summary: summarize(plains.map((f) => f.onTime * 100)),
+      note: `${PAGES * PAGE_SIZE} blocks of text without pictures, ${plains[0]?.scrolled ?? '—'} px: what the machine allows in this run, whatever the app draws` }),
   );
   return rows;
 }
@@ -380,7 +397,7 @@ export async function measureLists(browser: Browser, app: Service, buildDir: str
         done.push(r);
         log(`  ${kind.label} ${i + 1}: page 2 ${fmt(pagesCost(r, EARLY, 'frame'))}, page ${PAGES} ${fmt(pagesCost(r, LATE, 'frame'))}, ${r.memory.elements} elements;` +
           ` left ${r.left.failure === 'none' ? 'cleanly' : `after ${r.left.failed} failed requests`}: ${r.left.alive} of ${r.left.had} alive (${r.left.afterTap} after a tap)` +
-          (r.frames ? `; scroll ${(r.frames.onTime * 100).toFixed(1)} % on time (static copy ${r.still ? (r.still.onTime * 100).toFixed(1) + ' %' : '—'})` : ''));
+          (r.frames ? `; scroll ${(r.frames.onTime * 100).toFixed(1)} % on time (static copy ${r.still ? (r.still.onTime * 100).toFixed(1) + ' %' : '—'}, plain text ${r.plain ? (r.plain.onTime * 100).toFixed(1) + ' %' : '—'})` : ''));
       } catch (e) {
         errors.push(e instanceof Error ? e.message.split('\n')[0]! : String(e));
         log(`  ${kind.label} ${i + 1}: ${errors.at(-1)}`);
