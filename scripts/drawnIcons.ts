@@ -3,12 +3,12 @@
 // card comes into view: a bitmap costs that frame far less than a vector picture, and a mask over
 // the element's colour costs a layer of its own besides.
 import { readFileSync } from 'node:fs';
-import { Resvg, type RenderedImage } from '@resvg/resvg-js';
+import { Resvg } from '@resvg/resvg-js';
 import type { Plugin } from 'vite';
 
 export interface DrawnIcon {
   selector: string;
-  /** The vector source: its shape is kept, its colours are not. */
+  /** The vector source, drawn in black. */
   source: string;
   colour: string;
 }
@@ -21,16 +21,10 @@ export interface DrawnIconsOptions {
   icons: readonly DrawnIcon[];
 }
 
-/** The source drawn square in one colour, by its coverage alone, as a mask over that colour
- * would show it. */
-export function renderIcon(svg: string, colour: string, pixels: number): RenderedImage {
-  const tinted = `<svg xmlns="http://www.w3.org/2000/svg" width="${pixels}" height="${pixels}">` +
-    `<filter id="tint"><feFlood flood-color="${colour}"/><feComposite in2="SourceGraphic" operator="in"/></filter>` +
-    `<g filter="url(#tint)">${svg.replace(/<\?xml[^>]*\?>/, '')}</g></svg>`;
-  return new Resvg(tinted).render();
+export function drawIcon(svg: string, colour: string, pixels: number): Buffer {
+  const coloured = svg.replaceAll('#000', colour);
+  return new Resvg(coloured, { fitTo: { mode: 'width', value: pixels } }).render().asPng();
 }
-
-export const drawIcon = (svg: string, colour: string, pixels: number): Buffer => renderIcon(svg, colour, pixels).asPng();
 
 export function iconRules(options: DrawnIconsOptions): string {
   return options.icons
