@@ -7,7 +7,6 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appManifest } from './scripts/appManifest.ts';
-import { drawnIcons } from './scripts/drawnIcons.ts';
 import { firstScriptInPage, inlineScriptHashes } from './scripts/firstScriptInPage.ts';
 import { screensOnDemand } from './scripts/screenFiles.ts';
 import { SCREEN_FILES_ID } from './src/foundation/shell/screenCode.ts';
@@ -339,24 +338,10 @@ function forTheApp(plugins: PluginOption[]): Plugin[] {
   return all;
 }
 
-// The post cards' action icons, in the buttons' grey and, pressed, in the theme's orange
-// (`.post-action` and `--app-orange`); 18 px shown, drawn for screens of up to three times.
-const ACTION_ICONS = {
-  id: 'virtual:action-icons.css',
-  pixels: 54,
-  icons: [
-    ['.post-collect::before', 'action-star.svg', '#4b5563'],
-    ['.post-collect.on::before', 'action-star-on.svg', '#b35c00'],
-    ['.post-comments::before', 'action-comments.svg', '#4b5563'],
-    ['.post-praise::before', 'action-praise.svg', '#4b5563'],
-    ['.post-praise.on::before', 'action-praise-on.svg', '#b35c00'],
-  ].map(([selector, file, colour]) => ({ selector: selector!, source: join(APP_ROOT, 'src/resources', file!), colour: colour! })),
-};
-
 export default defineConfig(({ mode }) => ({
   plugins: [
     // Before the policy, which takes the hash of the script it writes into the page.
-    ...forTheApp([firstScriptInPage('src/main.ts'), drawnIcons(ACTION_ICONS)]),
+    ...forTheApp([firstScriptInPage('src/main.ts')]),
     pagePolicy(loadEnv(mode, APP_ROOT, 'VITE_')), toolkitColors(), withoutPalettes(), withoutViews(), elementsOnlyMatch(), preloadWithPage(['src/app.ts'], 'src/screens.ts'), precompress(),
     // The phone app's files come with its package: it is installed and kept without a worker.
     ...(mode === 'phone' ? [] : forTheApp([

@@ -3,7 +3,6 @@ import { listFrame } from '../foundation/listFrame.view';
 import { pictureGrid, postHeader } from '../foundation/postCard.view';
 import { header } from '../foundation/shell/header.view';
 import { praiseLabel, type PostItem, type SQList } from './SQList';
-import 'virtual:action-icons.css';
 
 const EDIT = html`<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
   <path d="M4 20h4L19 9l-4-4L4 16zM14 6l4 4" fill="none" stroke="#fff" stroke-width="2" stroke-linejoin="round"/>
