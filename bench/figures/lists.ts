@@ -213,10 +213,12 @@ async function leave(page: Page, cdp: CDPSession, kind: ListKind, failure: Failu
   return { had, alive, failure, failed, afterTap: await count(), memory };
 }
 
-/** The list as drawn, without scripts or animated indicators. */
+/** The list as drawn, without scripts or animated indicators. Without the page's content policy
+ * too: the pictures the app sets through an element's style object are style attributes in the
+ * copy, which the policy would refuse, leaving the copy's picture cells empty. */
 function staticCopy(): string {
   const doc = document.documentElement.cloneNode(true) as HTMLElement;
-  for (const el of doc.querySelectorAll('script, link[rel="modulepreload"], .infinite-scroll-preloader, .ptr-preloader')) el.remove();
+  for (const el of doc.querySelectorAll('script, link[rel="modulepreload"], .infinite-scroll-preloader, .ptr-preloader, meta[http-equiv="Content-Security-Policy"]')) el.remove();
   return '<!doctype html>' + doc.outerHTML;
 }
 
@@ -236,9 +238,24 @@ async function stillFling(context: BrowserContext, origin: string, html: string,
   await context.route(url, (r) => r.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }));
   const { page, cdp } = await phonePage(context);
   await page.goto(url);
-  const stats = (await page.locator(SCROLLER).count()) > 0 ? await fling(page, cdp) : null;
+  const scrolls = (await page.locator(SCROLLER).count()) > 0;
+  if (scrolls) await layOutEveryPage(page);
+  const stats = scrolls ? await fling(page, cdp) : null;
   await page.close();
   return stats;
+}
+
+/** Scrolls through the list once, a screen a frame: the app lays out each page as it comes, so a
+ * copy's page skipped from the start would pay its first layout during the fling instead. */
+async function layOutEveryPage(page: Page): Promise<void> {
+  await page.locator(SCROLLER).evaluate((el) => new Promise<void>((resolve) => {
+    const step = () => {
+      el.scrollTop += el.clientHeight;
+      if (el.scrollTop >= el.scrollHeight - el.clientHeight - 1) resolve();
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  }));
 }
 
 async function listRun(browser: Browser, app: Service, kind: ListKind, seed: Record<string, unknown>[], fail: boolean): Promise<ListRun> {
