@@ -7,9 +7,10 @@ import { filterButton, menuChoice } from '../foundation/shell/popupMenu.view';
 import { searchField } from '../foundation/shell/searchField.view';
 import forwardIcon from '../resources/forward.svg';
 import locationIcon from '../resources/location.svg';
-import orderNewest from '../resources/order-newest.svg';
-import orderOldest from '../resources/order-oldest.svg';
+import orderNewest from '../resources/order-newest.svg?raw';
+import orderOldest from '../resources/order-oldest.svg?raw';
 import productIcon from '../resources/product.svg';
+import { inlineSvg } from '../ui/inlineSvg';
 import { BLACK, field, RED, type HHBList, type InspectionItem } from './HHBList';
 
 function item(screen: HHBList, { key, record: r }: InspectionItem): TemplateResult {
@@ -80,7 +81,7 @@ export function hhbListView(screen: HHBList): TemplateResult {
       <div class="filter-bar">
         ${filterButton('地区', { open: s.areaOpen, on: s.filterArea !== '' }, () => screen.toggleArea())}
         <a class="filter-button" role="button" tabindex="0" @click=${() => screen.getHHBOrder()}>
-          发布日期<img class="order-icon" src=${s.timeOrder === 1 ? orderNewest : orderOldest} alt=${s.timeOrder === 1 ? '最新在前' : '最早在前'} width="14" height="14" />
+          发布日期<span class="order-icon">${s.timeOrder === 1 ? inlineSvg(orderNewest, '最新在前') : inlineSvg(orderOldest, '最早在前')}</span>
         </a>
       </div>
       <div class="popup-layer hhb-area" ?hidden=${!s.areaOpen}>
