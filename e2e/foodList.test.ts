@@ -82,7 +82,7 @@ describe('food product list', () => {
     await page.locator('.hsp-item').nth(2).click();
     await answered(page);
     expect([await count(), new URL(page.url()).hash]).toEqual([before, '#/HSPList']);
-    await page.getByAltText('返回按钮').click();
+    await page.getByRole('button', { name: '返回按钮' }).click();
     await expect.poll(() => new URL(page.url()).hash).toBe('#/index');
   });
 

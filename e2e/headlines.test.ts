@@ -103,7 +103,7 @@ describe('headlines', () => {
     const page = await openList({ HOTNESList: kept! });
     expect(await page.locator('.htt-card').count()).toBe(10);
     await page.context().setOffline(true);
-    await page.getByAltText('返回按钮').click();
+    await page.getByRole('button', { name: '返回按钮' }).click();
     await expect.poll(() => hash(page)).toBe('#/index');
     await expect.poll(() => page.locator('.toast').count()).toBe(0);
     await page.evaluate(() => (location.hash = '#/HTTList'));
@@ -173,7 +173,7 @@ describe('headlines', () => {
     expect(fieldsOf((await app.requests('saveNewsPraise'))[0]!)).toMatchObject({ entity_type: 'comment', praise_type: 'up', content_id: resultlist[0]!.comment_id });
 
     // Opened anew, the service counts it as praised by this device.
-    await page.getByAltText('返回按钮').click();
+    await page.getByRole('button', { name: '返回按钮' }).click();
     await page.locator('.htt-card', { hasText: target.title }).click();
     await expect.poll(() => page.locator('.news-praise').first().innerText()).toBe(String(ups + 1));
     await page.locator('.news-praise').first().click();
@@ -230,7 +230,7 @@ describe('headlines', () => {
       const total = (await commentsOf(target!.content_id)).totalnum;
       expect(await page.evaluate(() => localStorage.getItem('ks:newCommentNum'))).toBe(String(total));
       await app.clearRequests();
-      await page.getByAltText('返回按钮').click();
+      await page.getByRole('button', { name: '返回按钮' }).click();
       await expect.poll(() => hash(page)).toBe('#/HTTDetail');
       await expect.poll(() => headerCount(page)).toBe(`${total}评论`);
       await answered(page);

@@ -213,7 +213,7 @@ describe('home screen', () => {
     for (const [entry, screen] of [['食品', 'HSPList'], ['红黑榜', 'HHBList'], ['社区', 'SQList'], ['头条', 'HTTList']]) {
       await page.locator('.home-entry', { hasText: entry! }).click();
       await expect.poll(() => new URL(page.url()).hash).toBe('#/' + screen);
-      await page.locator(`[data-screen="${screen}"]`).getByAltText('返回按钮').first().click();
+      await page.locator(`[data-screen="${screen}"]`).getByRole('button', { name: '返回按钮' }).first().click();
       await expect.poll(() => new URL(page.url()).hash, { message: screen }).toBe('#/index');
       await ready(page);
     }
@@ -303,7 +303,7 @@ describe('picture cache on the wire', () => {
     const first = 8 + 3;
     await expect.poll(pictures).toBe(first);
     await page.locator('.home-entry', { hasText: '红黑榜' }).click();
-    await page.getByAltText('返回按钮').first().click();
+    await page.getByRole('button', { name: '返回按钮' }).first().click();
     await firmsShown(page);
     await page.reload();
     await firmsShown(page);

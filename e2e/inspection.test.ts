@@ -238,7 +238,7 @@ describe('red/black list', () => {
     const source = await popup;
     expect(source.url()).toMatch(/\/notice\/\d+\.html$/);
     await source.close();
-    await detail.getByAltText('返回按钮').click();
+    await detail.getByRole('button', { name: '返回按钮' }).click();
     await detail.waitFor({ state: 'detached' });
     expect(await content(page).evaluate((el) => el.scrollTop)).toBe(top);
     expect(await page.locator('.hhb-item').count()).toBe(20);

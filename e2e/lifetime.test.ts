@@ -34,7 +34,7 @@ describe('a screen that is left drops its answers', () => {
     await page.locator('.home-entry', { hasText: entry }).click();
     await expect.poll(() => hash(page)).toBe('#/' + screen);
     await expect.poll(async () => (await app.requests(operation)).length).toBeGreaterThan(0);
-    await page.locator(`[data-screen="${screen}"]`).getByAltText('返回按钮').first().click();
+    await page.locator(`[data-screen="${screen}"]`).getByRole('button', { name: '返回按钮' }).first().click();
     await expect.poll(() => hash(page)).toBe('#/index');
     expect(await shownAfterAnswers(page, operation)).toEqual([]);
   });

@@ -3,7 +3,6 @@ import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { keptNote } from '../foundation/offlineMark.view';
 import { ptrPreloader } from '../foundation/shell/widgets.view';
-import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import banner1 from '../resources/banner-default-1.svg?raw';
 import banner2 from '../resources/banner-default-2.svg?raw';
 import banner3 from '../resources/banner-default-3.svg?raw';
@@ -15,12 +14,9 @@ import firmDefault from '../resources/firm-default.svg?raw';
 import scanProduct from '../resources/scan-product.svg?raw';
 import scanTrace from '../resources/scan-trace.svg?raw';
 import warningIcon from '../resources/warning.svg';
+import { inlineSvg } from '../ui/inlineSvg';
 import { SLIDES, type Home } from './home';
 
-// Built-in pictures are drawn inline: as <img> each would be a document of its own, made on
-// the start's critical path. They are our own files, never service text. Each is a picture
-// inside a control that has its own name, so screen readers pass over it.
-const inline = (svgText: string) => unsafeHTML(svgText.replace('<svg ', '<svg aria-hidden="true" focusable="false" '));
 const DEFAULT_BANNERS = [banner1, banner2, banner3];
 
 const bannerName = (i: number) => `第${i + 1}张横幅`;
@@ -31,7 +27,7 @@ function slide(home: Home, i: number, copy: boolean): TemplateResult {
   // The loop's copies are for the eye only; of the real slides, the one in view takes keys.
   return html`<div class="swiper-slide banner-slide" data-slide=${i} role=${ifDefined(real('link'))} aria-label=${ifDefined(real(bannerName(i)))}
       aria-hidden=${ifDefined(copy ? 'true' : undefined)} tabindex=${ifDefined(real(home.state.slide === i ? '0' : '-1'))} @click=${() => home.jumpUrl(i)}>
-    ${pic ? html`<img src=${pic} alt="" draggable="false" />` : inline(DEFAULT_BANNERS[i]!)}
+    ${pic ? html`<img src=${pic} alt="" draggable="false" />` : inlineSvg(DEFAULT_BANNERS[i]!)}
   </div>`;
 }
 
@@ -65,12 +61,12 @@ function ticker(home: Home): TemplateResult {
 
 function entries(home: Home): TemplateResult {
   const entry = (label: string, icon: string, screen: string) =>
-    html`<a class="home-entry" role="button" tabindex="0" @click=${() => home.open(screen)}>${inline(icon)}<span>${label}</span></a>`;
+    html`<a class="home-entry" role="button" tabindex="0" @click=${() => home.open(screen)}>${inlineSvg(icon)}<span>${label}</span></a>`;
   return html`<div class="home-entries">
     ${entry('食品', entryFood, 'HSPList')}
     <div class="home-scan">
-      <a class="scan-button scan-trace" role="button" tabindex="0" aria-label="追溯扫码" @click=${() => home.gotoScanCode()}>${inline(scanTrace)}</a>
-      <a class="scan-button scan-product" role="button" tabindex="0" aria-label="条码查询" @click=${() => home.gotoProductCode()}>${inline(scanProduct)}</a>
+      <a class="scan-button scan-trace" role="button" tabindex="0" aria-label="追溯扫码" @click=${() => home.gotoScanCode()}>${inlineSvg(scanTrace)}</a>
+      <a class="scan-button scan-product" role="button" tabindex="0" aria-label="条码查询" @click=${() => home.gotoProductCode()}>${inlineSvg(scanProduct)}</a>
     </div>
     ${entry('红黑榜', entryHhb, 'HHBList')}
     ${entry('社区', entryCommunity, 'SQList')}
@@ -83,7 +79,7 @@ function firms(home: Home): TemplateResult {
   return html`<div class="home-firms">
     <div class="home-firms-title">会员企业</div>
     <div class="home-firm-grid">
-      ${firmsDefault ? html`<div class="home-firm">${inline(firmDefault)}</div>` : nothing}
+      ${firmsDefault ? html`<div class="home-firm">${inlineSvg(firmDefault)}</div>` : nothing}
       ${repeat(list ?? [], (f) => f.key, (f) => (f.src ? html`<img class="home-firm" id=${f.name} src=${f.src} alt="" decoding="async" loading="lazy" />` : html`<div class="home-firm" id=${f.name}></div>`))}
     </div>
   </div>`;

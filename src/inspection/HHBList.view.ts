@@ -5,11 +5,12 @@ import { keptNote } from '../foundation/offlineMark.view';
 import { modalLayer } from '../foundation/shell/modalLayer';
 import { filterButton, menuChoice } from '../foundation/shell/popupMenu.view';
 import { searchField } from '../foundation/shell/searchField.view';
-import forwardIcon from '../resources/forward.svg';
-import locationIcon from '../resources/location.svg';
-import orderNewest from '../resources/order-newest.svg';
-import orderOldest from '../resources/order-oldest.svg';
-import productIcon from '../resources/product.svg';
+import forwardIcon from '../resources/forward.svg?raw';
+import locationIcon from '../resources/location.svg?raw';
+import orderNewest from '../resources/order-newest.svg?raw';
+import orderOldest from '../resources/order-oldest.svg?raw';
+import productIcon from '../resources/product.svg?raw';
+import { inlineSvg } from '../ui/inlineSvg';
 import { BLACK, field, RED, type HHBList, type InspectionItem } from './HHBList';
 
 function item(screen: HHBList, { key, record: r }: InspectionItem): TemplateResult {
@@ -27,13 +28,13 @@ function item(screen: HHBList, { key, record: r }: InspectionItem): TemplateResu
 function detailView(screen: HHBList): TemplateResult {
   const r = screen.state.detail;
   const line = (label: string, name: string) => html`<div class="hhb-detail-line">${label}${field(r, name)}</div>`;
-  const place = (name: string) => html`<div class="hhb-detail-line"><img src=${locationIcon} alt="" width="16" height="16" />${field(r, name)}</div>`;
+  const place = (name: string) => html`<div class="hhb-detail-line">${inlineSvg(locationIcon)}${field(r, name)}</div>`;
   return html`<div class="page app-page hhb-detail" ${modalLayer('.page')}>
     ${header('详情', () => screen.backToList())}
     <div class="page-content">
       ${keptNote(screen.state.detailKeptAt)}
       <div class="hhb-section">
-        <div class="hhb-detail-line hhb-detail-name"><img src=${productIcon} alt="" width="20" height="20" />${field(r, 'ypmc')}</div>
+        <div class="hhb-detail-line hhb-detail-name">${inlineSvg(productIcon)}${field(r, 'ypmc')}</div>
         ${line('生产日期/批号：', 'scrq')}
         ${line('规格：', 'ypgg')}
       </div>
@@ -58,7 +59,7 @@ function detailView(screen: HHBList): TemplateResult {
       <div class="hhb-section">
         <div class="hhb-section-title">信息来源</div>
         <a class="hhb-detail-line hhb-source" role="link" tabindex="0" @click=${() => screen.jumpSourceUrl()}>
-          <span>${field(r, 'resourcedepart')}</span><img src=${forwardIcon} alt="" width="16" height="16" />
+          <span>${field(r, 'resourcedepart')}</span>${inlineSvg(forwardIcon)}
         </a>
         ${line('发布日期：', 'bgrq')}
       </div>
@@ -80,7 +81,7 @@ export function hhbListView(screen: HHBList): TemplateResult {
       <div class="filter-bar">
         ${filterButton('地区', { open: s.areaOpen, on: s.filterArea !== '' }, () => screen.toggleArea())}
         <a class="filter-button" role="button" tabindex="0" @click=${() => screen.getHHBOrder()}>
-          发布日期<img class="order-icon" src=${s.timeOrder === 1 ? orderNewest : orderOldest} alt=${s.timeOrder === 1 ? '最新在前' : '最早在前'} width="14" height="14" />
+          发布日期<span class="order-icon">${s.timeOrder === 1 ? inlineSvg(orderNewest, '最新在前') : inlineSvg(orderOldest, '最早在前')}</span>
         </a>
       </div>
       <div class="popup-layer hhb-area" ?hidden=${!s.areaOpen}>

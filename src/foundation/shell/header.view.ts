@@ -1,11 +1,12 @@
 // The header at the top of every screen, with the shell's notices under it.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import backIcon from '../../resources/back.svg';
+import backIcon from '../../resources/back.svg?raw';
+import { inlineSvg } from '../../ui/inlineSvg';
 
 /** The screen header: an optional back arrow, a title (text or controls) and a right side. */
 export function header(title: TemplateResult | string | null, onBack?: () => void, right?: TemplateResult): TemplateResult {
   const back = onBack
-    ? html`<a class="link back-arrow" role="button" tabindex="0" @click=${onBack}><img src=${backIcon} alt="返回按钮" width="24" height="24" /></a>`
+    ? html`<a class="link back-arrow" role="button" tabindex="0" @click=${onBack}>${inlineSvg(backIcon, '返回按钮')}</a>`
     : undefined;
   return headerWith(back, title, right);
 }

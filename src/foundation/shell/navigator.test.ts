@@ -23,6 +23,7 @@ function harness() {
       return { view: () => html`<p>${name}</p>` };
     });
   const slow: { open?: () => void } = {};
+  const toolkitStarts: number[] = [];
   const nav = createNavigator({
     stage,
     screens: {
@@ -36,10 +37,11 @@ function harness() {
     bridge: t.platform.bridge,
     services: t.services,
     onShown: () => undefined,
+    beforeDrawing: () => void toolkitStarts.push(openings.length),
   });
   t.platform.bridge.fireReady();
   const last = () => openings.at(-1)!;
-  return { ...t, nav, pages, openings, last, slow };
+  return { ...t, nav, pages, openings, last, slow, toolkitStarts };
 }
 
 describe('navigator', () => {
@@ -121,5 +123,15 @@ describe('navigator', () => {
     h.slow.open!();
     await drain();
     expect([h.nav.current(), h.openings.map((o) => o.name)]).toEqual(['A', ['A']]);
+  });
+
+  it('the toolkit is started while the screen\'s code is still on its way, and the screen is drawn once it comes', async () => {
+    const h = harness();
+    h.nav.open('slow');
+    await drain();
+    expect([h.toolkitStarts, h.pages.length]).toEqual([[0], 0]);
+    h.slow.open!();
+    await drain();
+    expect([h.nav.current(), h.pages.map((p) => [p.name, p.draws])]).toEqual(['slow', [['slow', 1]]]);
   });
 });

@@ -50,7 +50,7 @@ export interface NavigatorOptions {
   services: AppServices;
   /** Tells the page which screen is shown (the address fragment). */
   onShown(name: string): void;
-  /** Before a screen is first drawn (and after an early start's requests are sent). */
+  /** Once a screen's code is asked for, before it has come and the screen is drawn. */
   beforeDrawing?(): void;
   /** Once a screen is left, before the next one is drawn. */
   afterLeaving?(): void;
@@ -73,7 +73,11 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     const target = has(name) ? name : options.home;
     let factory: ScreenFactory;
     try {
-      factory = await options.screens[target]!();
+      const loading = options.screens[target]!();
+      // Started while the screen's code is on its way, the toolkit no longer holds back the
+      // first drawing once that code has come.
+      options.beforeDrawing?.();
+      factory = await loading;
     } catch {
       // The screen's code could not load (no network): the current screen stays; with none yet
       // (the first screen of a start) the home screen, which comes with the start, opens.
@@ -117,7 +121,6 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     // so that they travel while the page is built and laid out.
     const early = screen.startsBeforeDrawing === true && options.bridge.isReady();
     if (early) screen.onDeviceReady?.();
-    options.beforeDrawing?.();
     page.draw(screen.view());
     screen.mounted?.(page.root);
     options.onShown(target);

@@ -1,6 +1,7 @@
 // The filter bar's popup menus as the lists draw them: the button that opens one and its entries.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import arrowDown from '../../resources/arrow-down.svg';
+import arrowDown from '../../resources/arrow-down.svg?raw';
+import { inlineSvg } from '../../ui/inlineSvg';
 
 /** One entry of a popup menu. The menu is a group of buttons, not a list (`role="group"` on its
  * element), so the entry may be the button; the chosen one is marked current. */
@@ -15,6 +16,6 @@ export function filterButton(label: string, state: { open: boolean; on: boolean 
   const { open, on } = state;
   return html`<a class="filter-button ${open ? 'active' : ''} ${on ? 'on' : ''}" role="button" tabindex="0"
     aria-expanded=${open ? 'true' : 'false'} aria-pressed=${on ? 'true' : 'false'} @click=${toggle}>
-    ${label}${on ? html`<span class="filter-mark" aria-hidden="true"></span>` : nothing}<img class="filter-arrow ${open ? 'up' : ''}" src=${arrowDown} alt="" width="12" height="12" />
+    ${label}${on ? html`<span class="filter-mark" aria-hidden="true"></span>` : nothing}<span class="filter-arrow ${open ? 'up' : ''}">${inlineSvg(arrowDown)}</span>
   </a>`;
 }
