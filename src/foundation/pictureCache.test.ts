@@ -142,7 +142,7 @@ describe('picture cache', () => {
       files.list = () => new Promise<string[]>(() => undefined);
       const cache = createPictureCache(files);
       const makings = vi.spyOn(files, 'create');
-      const lookups = vi.spyOn(files, 'exists');
+      const lookups = vi.spyOn(files, 'find');
       expect(await cache.localBannerImg('bn1', URL_A)).toBe(src);
       expect([makings.mock.calls.length, files.downloads.length, lookups.mock.calls.length]).toEqual([0, downloads, 1]);
     });
