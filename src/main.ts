@@ -48,7 +48,6 @@ const EARLY_STARTS: Record<string, (deps: EarlyDeps) => Promise<void> | void | n
 const fragment = (): string => decodeURIComponent(location.hash.replace(/^#\/?/, ''));
 
 async function boot(): Promise<void> {
-  const app = import('./app');
   const first = fragment() || 'index';
   const startsHere = Object.hasOwn(EARLY_STARTS, first);
   // A first screen that does not come with the app: its code comes beside it. One whose requests
@@ -73,7 +72,14 @@ async function boot(): Promise<void> {
   // come; the first screen's drawing takes its place. Without a network that drawing has the
   // offline line and the kept-content mark above it (the start's requests fail at once).
   const startBanner = createStartBanner(document.body, { offline: () => platform.bridge.networkState() === 'none' });
-  void keptRead?.then((shown) => shown !== null && startBanner.show(shown));
+  // The app's code runs once that banner is painted: its running, and the styles it brings, hold
+  // the page's one thread long enough for the banner's look-up and paint to wait behind them.
+  const bannerFirst = keptRead?.then((shown) => {
+    if (shown === null) return;
+    startBanner.show(shown);
+    return startBanner.painted(BANNER_PAINT_WAIT_MS);
+  });
+  const app = (bannerFirst ?? Promise.resolve()).then(() => import('./app'));
   await keysLoaded;
   platform.bridge.markReady();
   const drawable = startsHere ? EARLY_STARTS[first]!({ server, keyStore, loadUtil, home, keptRead, offline: platform.bridge.networkState() === 'none' }) : undefined;
