@@ -44,7 +44,8 @@ export function createPictureCache(files: Files): PictureCache {
     .then((names) => (listed ??= names && new Set(names)), () => null);
   /** What is known of a banner's file: not stored, stored (its own look-up found it whole, at
    * this address), or neither; told by the names read at start or, while they are on their way,
-   * by those or its file's own look-up, whichever answers first. */
+   * by its file's own look-up or by those names saying it is absent, whichever answers first
+   * (names saying it is stored leave it to the look-up, which gives its address). */
   type Known = 'absent' | { stored: string } | 'unknown';
   const known = async (name: string, path: string): Promise<Known> => {
     if (!fileName(name) || onDevice.has(name)) return 'unknown';
@@ -54,7 +55,7 @@ export function createPictureCache(files: Files): PictureCache {
       const src = await files.find({ path });
       return src === null ? 'absent' : { stored: src };
     }).catch((): Known => 'unknown');
-    return Promise.race([listing.then((names): Known => (names !== null && !names.has(name) ? 'absent' : 'unknown')), lookedUp]);
+    return Promise.race([listing.then((names): Known | Promise<Known> => (names !== null && !names.has(name) ? 'absent' : lookedUp)), lookedUp]);
   };
   // One download per name at a time: items shown together share it.
   const inFlight = new Map<string, Promise<string | null>>();
