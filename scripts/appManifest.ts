@@ -75,14 +75,14 @@ export function appManifest(options: AppManifestOptions): Plugin {
     generateBundle() {
       const svg = readFileSync(options.source, 'utf8');
       for (const icon of ICONS) this.emitFile({ type: 'asset', fileName: icon.file, source: drawIcon(svg, icon) });
-      this.emitFile({ type: 'asset', fileName: 'icons/icon.svg', source: svg });
       this.emitFile({ type: 'asset', fileName: MANIFEST_FILE, source: JSON.stringify(manifestOf(options, base)) });
     },
+    // The tab icon is a drawn one, not the source picture: a page's SVG icon is drawn as a document
+    // of its own on the page's thread, while the page starts.
     transformIndexHtml(): HtmlTagDescriptor[] {
       const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' });
       return [
         link({ rel: 'manifest', href: base + MANIFEST_FILE }),
-        link({ rel: 'icon', href: `${base}icons/icon.svg`, type: 'image/svg+xml' }),
         link({ rel: 'icon', href: `${base}icons/icon-32.png`, sizes: '32x32', type: 'image/png' }),
         link({ rel: 'apple-touch-icon', href: `${base}icons/apple-touch-icon-180.png` }),
         { tag: 'meta', attrs: { name: 'apple-mobile-web-app-title', content: options.shortName }, injectTo: 'head' },
