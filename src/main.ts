@@ -55,12 +55,14 @@ async function boot(): Promise<void> {
   // them back, each taking one of the few connections a browser keeps to a host.
   if (!startsHere) preloadScreenCode(first);
   const platform = await createPlatform(settings);
+  // First: the file area takes long to open the first time, and the kept banner's look-up waits
+  // for it.
+  const pictures = createPictureCache(platform.files);
   // The key store is opened before the device is ready, which is when screens start their work.
   const keysLoaded = platform.load();
   const keyStore = createKeyStore(platform.storage, platform.secrets);
   const loadUtil = createLoadUtil(settings, keyStore, platform.device);
   const server = createServer(platform.http, loadUtil, { authWord: settings.authWord });
-  const pictures = createPictureCache(platform.files);
   // What the home screen's first drawing shows is read at once from a quick copy.
   const kept = createKeptAnswers(platform.records, keyStore, { quick: Object.values(KEPT_HOME) });
 
