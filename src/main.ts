@@ -74,14 +74,17 @@ async function boot(): Promise<void> {
   // come; the first screen's drawing takes its place. Without a network that drawing has the
   // offline line and the kept-content mark above it (the start's requests fail at once).
   const startBanner = createStartBanner(document.body, { offline: () => platform.bridge.networkState() === 'none' });
-  // The app's code runs once that banner is painted: its running, and the styles it brings, hold
-  // the page's one thread long enough for the banner's look-up and paint to wait behind them.
-  const bannerFirst = keptRead?.then((shown) => {
+  const bannerShown = keptRead?.then((shown) => {
     if (shown === null) return;
     startBanner.show(shown);
     return startBanner.painted(BANNER_PAINT_WAIT_MS);
   });
-  const app = (bannerFirst ?? Promise.resolve()).then(() => import('./app'));
+  // With the kept answers at hand (a repeat start) the app's code runs once that banner is
+  // painted: its running, and the styles it brings, hold the page's one thread long enough for
+  // the banner's look-up and paint to wait behind them. Without (a first start, or an answer
+  // read from the store) it runs at once, while the store and the network answer.
+  const bannerFirst = bannerShown && kept.atHand(KEPT_HOME.homeData) ? bannerShown : Promise.resolve();
+  const app = bannerFirst.then(() => import('./app'));
   await keysLoaded;
   platform.bridge.markReady();
   const drawable = startsHere ? EARLY_STARTS[first]!({ server, keyStore, loadUtil, home, keptRead, offline: platform.bridge.networkState() === 'none' }) : undefined;
