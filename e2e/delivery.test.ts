@@ -43,8 +43,10 @@ describe('the build', () => {
   it('writes the content policy of its settings into its page, with the hash of the one script written there, which the stand-in also sends as the header', async () => {
     const page = await service.inject({ url: '/' });
     const scripts = [...page.body.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)].filter(([, attrs]) => !attrs!.includes('application/json'));
-    // The first script runs from the page: none is fetched first.
-    expect(scripts.map(([, attrs]) => attrs)).toEqual([' type="module" async']);
+    // The first script runs from the page, as a plain script, which the parser runs as it meets it:
+    // none is fetched first, and no style sheet comes before it for it to wait on.
+    expect(scripts.map(([, attrs]) => attrs)).toEqual(['']);
+    expect(page.body.slice(0, page.body.indexOf('<script>'))).not.toMatch(/<link\b[^>]*rel="stylesheet"/);
     const hash = `'sha256-${createHash('sha256').update(scripts[0]![2]!).digest('base64')}'`;
     const meta = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page.body)?.[1];
     expect(meta).toBe(contentPolicy({ isRelease: true, serviceOrigin: '', newsOrigin: '' }, [hash]));

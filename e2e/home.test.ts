@@ -66,7 +66,7 @@ describe('home screen', () => {
       prepare: async (context) => {
         await context.exposeBinding('startSent', () => startSent());
         const page = await (await fetch(app.origin + '/')).text();
-        firstScript = /<script type="module"[^>]*>([\s\S]+?)<\/script>/.exec(page)![1]!;
+        firstScript = /<script>([\s\S]+?)<\/script>/.exec(page)![1]!;
         await context.route('**/assets/*.js', async (route) => {
           const response = await route.fetch();
           const body = await response.text();

@@ -77,6 +77,8 @@ export function appManifest(options: AppManifestOptions): Plugin {
       for (const icon of ICONS) this.emitFile({ type: 'asset', fileName: icon.file, source: drawIcon(svg, icon) });
       this.emitFile({ type: 'asset', fileName: MANIFEST_FILE, source: JSON.stringify(manifestOf(options, base)) });
     },
+    // The tab icon is a drawn one, not the source picture: a page's SVG icon is drawn as a document
+    // of its own on the page's thread, while the page starts.
     transformIndexHtml(): HtmlTagDescriptor[] {
       const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' });
       return [

@@ -1,11 +1,17 @@
 // The first script written into the page itself, so that it runs as soon as the page has come
 // instead of after a round trip of its own over a link the toolkit's files already share.
 //
+// It is written as a plain script, not a module: the page's parser runs a plain script the moment
+// it reaches it, where a module in the page waits for a task of its own, behind the parser and the
+// page's first frames. Its code is the chunk's, in a function of its own (strict, as a module is),
+// with `import.meta` read as the page's (what a module written into the page sees).
+//
 // Other chunks import what the first script holds (the key store, the server …) from its file.
 // A script in the page has no address, so that file becomes a small module that hands on the
 // exports of the one instance the page ran: no module runs twice.
 import { createHash } from 'node:crypto';
 import { posix } from 'node:path';
+import { Script } from 'node:vm';
 import { parseAst, type Plugin, type Rolldown } from 'vite';
 import { isNode, literalText, walk, type Node } from './syntax.ts';
 
@@ -29,6 +35,9 @@ function mutableExports(code: string): string[] {
   return found;
 }
 
+/** A text matched as it is inside a regular expression. */
+const literally = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** The texts of the scripts written into a page that run (not data blocks, not those it fetches). */
 export function scriptsInPage(html: string): string[] {
   const runs = (attrs: string) => {
@@ -43,8 +52,8 @@ export function inlineScriptHashes(html: string): string[] {
   return scriptsInPage(html).map((text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`);
 }
 
-/** The chunk's code as the page runs it: imports from the root, its exports taken out (the
- * local and exported name of each, to be handed on). */
+/** The chunk's code as the page runs it: imports from the root, `import.meta` as the page's, its
+ * exports taken out (the local and exported name of each, to be handed on). */
 function forThePage(code: string, fileName: string, base: string): { inline: string; handedOn: [local: string, exported: string][] } {
   const edits: { start: number; end: number; text: string }[] = [];
   const handedOn: [string, string][] = [];
@@ -54,6 +63,8 @@ function forThePage(code: string, fileName: string, base: string): { inline: str
     if (specifier?.startsWith('.') && isNode(source)) {
       edits.push({ start: source.start, end: source.end, text: JSON.stringify(base + posix.join(posix.dirname(fileName), specifier)) });
     }
+    // A module written into the page has the page's address as its own.
+    if (node.type === 'MetaProperty' && isNode(node.meta) && node.meta.name === 'import') edits.push({ start: node.start, end: node.end, text: '({url:document.baseURI})' });
     // Exports from another chunk would not be handed on.
     if (node.type === 'ExportAllDeclaration' || (node.type === 'ExportNamedDeclaration' && node.source)) throw new Error(`firstScriptInPage: ${fileName} exports from another module`);
     if (node.type === 'ExportNamedDeclaration') {
@@ -92,7 +103,7 @@ export function firstScriptInPage(entry: string): Plugin {
       handler(_options, bundle) {
         const chunk = Object.values(bundle).find((c): c is Rolldown.OutputChunk => c.type === 'chunk' && c.isEntry && c.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(`/${entry}`)));
         const src = chunk && base + chunk.fileName;
-        const tag = src && new RegExp(`\\s*<script\\b[^>]*\\bsrc="${src.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*></script>`);
+        const tag = src && new RegExp(`\\s*<script\\b[^>]*\\bsrc="${literally(src)}"[^>]*></script>`);
         const page = tag && Object.values(bundle).find((a): a is Rolldown.OutputAsset => a.type === 'asset' && a.fileName.endsWith('.html') && tag.test(String(a.source)));
         // Another page built with this configuration has no such script.
         if (!chunk || !tag || !page) return;
@@ -105,20 +116,35 @@ export function firstScriptInPage(entry: string): Plugin {
         const key = `Symbol.for(${JSON.stringify(`first-script:${chunk.fileName}`)})`;
         // Getters, so that each binding is read when the importing chunks run, after the page's script.
         const handover = handedOn.length === 0 ? '' : `\n;globalThis[${key}]={${handedOn.map(([local, name]) => `get ${JSON.stringify(name)}(){return ${local}}`).join(',')}};`;
-        const script = inline.trimEnd() + handover;
+        const script = `(()=>{"use strict";\n${inline.trimEnd()}${handover}\n})();`;
         // The page's parser would end or hide the script at these.
         if (/<\/script|<!--|<script/i.test(script)) this.error('the first script holds "</script", "<script" or "<!--", which the page cannot carry');
+        try {
+          new Script(script, { filename: chunk.fileName });
+        } catch (e) {
+          this.error(`the first script is no plain script (a module's own syntax left in it?): ${e instanceof Error ? e.message : String(e)}`);
+        }
 
         chunk.code = handedOn.length === 0 ? 'export {};\n'
           : `const{${handedOn.map(([, name], i) => `${JSON.stringify(name)}:$${i}`).join(',')}}=globalThis[${key}];\n` +
             `export{${handedOn.map(([, name], i) => `$${i} as ${JSON.stringify(name)}`).join(',')}};\n`;
-        // At the end of the body, so that the page it works on is all there; async, so that it
-        // waits for no style sheet.
         // The other chunks import the handing-on module, named where the script was so that it
         // comes beside the toolkit rather than after it.
         const preload = handedOn.length === 0 ? '' : `\n    <link rel="modulepreload" crossorigin href="${src}">`;
-        page.source = String(page.source).replace(tag, preload)
-          .replace(/(\s*)<\/body>/i, (_m, space: string) => `\n    <script type="module" async>${script}</script>${space}</body>`);
+        // Its own styles come after it: a plain script waits for every style sheet before it
+        // (those in the head above all) to have come. It draws nothing before its work has
+        // waited on the device, by which time they are in.
+        let html = String(page.source).replace(tag, preload);
+        const styles: string[] = [];
+        for (const css of chunk.viteMetadata?.importedCss ?? []) {
+          const link = new RegExp(`\\s*<link\\b[^>]*\\brel="stylesheet"[^>]*\\bhref="${literally(base + css)}"[^>]*>`);
+          html = html.replace(link, (found) => {
+            styles.push(found.trim());
+            return '';
+          });
+        }
+        // At the end of the body, so that the page it works on is all there.
+        page.source = html.replace(/(\s*)<\/body>/i, (_m, space: string) => `\n    <script>${script}</script>${styles.map((s) => `\n    ${s}`).join('')}${space}</body>`);
       },
     },
   };

@@ -48,7 +48,6 @@ const EARLY_STARTS: Record<string, (deps: EarlyDeps) => Promise<void> | void | n
 const fragment = (): string => decodeURIComponent(location.hash.replace(/^#\/?/, ''));
 
 async function boot(): Promise<void> {
-  const app = import('./app');
   const first = fragment() || 'index';
   const startsHere = Object.hasOwn(EARLY_STARTS, first);
   // A first screen that does not come with the app: its code comes beside it. One whose requests
@@ -56,12 +55,14 @@ async function boot(): Promise<void> {
   // them back, each taking one of the few connections a browser keeps to a host.
   if (!startsHere) preloadScreenCode(first);
   const platform = await createPlatform(settings);
+  // First: the file area takes long to open the first time, and the kept banner's look-up waits
+  // for it.
+  const pictures = createPictureCache(platform.files);
   // The key store is opened before the device is ready, which is when screens start their work.
   const keysLoaded = platform.load();
   const keyStore = createKeyStore(platform.storage, platform.secrets);
   const loadUtil = createLoadUtil(settings, keyStore, platform.device);
   const server = createServer(platform.http, loadUtil, { authWord: settings.authWord });
-  const pictures = createPictureCache(platform.files);
   // What the home screen's first drawing shows is read at once from a quick copy.
   const kept = createKeptAnswers(platform.records, keyStore, { quick: Object.values(KEPT_HOME) });
 
@@ -73,7 +74,17 @@ async function boot(): Promise<void> {
   // come; the first screen's drawing takes its place. Without a network that drawing has the
   // offline line and the kept-content mark above it (the start's requests fail at once).
   const startBanner = createStartBanner(document.body, { offline: () => platform.bridge.networkState() === 'none' });
-  void keptRead?.then((shown) => shown !== null && startBanner.show(shown));
+  const bannerShown = keptRead?.then((shown) => {
+    if (shown === null) return;
+    startBanner.show(shown);
+    return startBanner.painted(BANNER_PAINT_WAIT_MS);
+  });
+  // With the kept answers at hand (a repeat start) the app's code runs once that banner is
+  // painted: its running, and the styles it brings, hold the page's one thread long enough for
+  // the banner's look-up and paint to wait behind them. Without (a first start, or an answer
+  // read from the store) it runs at once, while the store and the network answer.
+  const bannerFirst = bannerShown && kept.atHand(KEPT_HOME.homeData) ? bannerShown : Promise.resolve();
+  const app = bannerFirst.then(() => import('./app'));
   await keysLoaded;
   platform.bridge.markReady();
   const drawable = startsHere ? EARLY_STARTS[first]!({ server, keyStore, loadUtil, home, keptRead, offline: platform.bridge.networkState() === 'none' }) : undefined;

@@ -124,6 +124,7 @@ describe('kept answers', () => {
       const t = quickSetup();
       await t.kept.keep('home', { bannerlist: [{ id: 'B1' }] });
       await t.kept.keep('news', ['n']);
+      expect([t.kept.atHand('home'), t.kept.atHand('news')]).toEqual([true, false]);
       t.records.holdReads = true;
       expect(await t.kept.readAhead('home')).toEqual({ value: { bannerlist: [{ id: 'B1' }] }, at: expect.any(Number) as number });
       expect(t.reads).not.toHaveBeenCalled();
@@ -135,7 +136,7 @@ describe('kept answers', () => {
       expect([...t.records.quick.data.keys()]).toEqual(['home']);
       // An answer past the bound has no copy, and the smaller one before it goes.
       await t.kept.keep('home', sized(QUICK_COPY_LIMIT_BYTES));
-      expect(t.records.quick.data.size).toBe(0);
+      expect([t.records.quick.data.size, t.kept.atHand('home')]).toEqual([0, false]);
       expect((await t.kept.readAhead('home'))?.value).toBe(sized(QUICK_COPY_LIMIT_BYTES));
       expect(t.reads).toHaveBeenCalledTimes(1);
     });
@@ -157,6 +158,7 @@ describe('kept answers', () => {
       const t = quickSetup();
       await t.kept.keep('home', 'A');
       t.records.quick.set('home', copy);
+      expect(t.kept.atHand('home')).toBe(false);
       expect((await t.kept.readAhead('home'))?.value).toBe('A');
       expect(t.reads).toHaveBeenCalledTimes(1);
     });

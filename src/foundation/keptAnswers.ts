@@ -30,6 +30,8 @@ export interface KeptAnswers {
   /** Reads now, before the screen that reads it has come: the next `read` of the key takes this
    * reading, unless something was kept or cleared meanwhile. A key with a quick copy reads that. */
   readAhead(key: string, options?: KeptOptions): Promise<Kept | null>;
+  /** Whether a reading ahead of the key is answered at once, from its quick copy. */
+  atHand(key: string): boolean;
   /** Everything kept ("清除缓存"). */
   clear(): Promise<void>;
   /** What was kept for signed-in users (signing out). */
@@ -136,6 +138,7 @@ export function createKeptAnswers(records: Records, keyStore: KeyStore, options:
       ahead.set(at, reading);
       return reading;
     },
+    atHand: (key) => quickKeys.has(key) && quick.read(key) !== null,
     clear: () => {
       ahead.clear();
       forget(() => records.quick.clear());

@@ -134,16 +134,22 @@ describe('picture cache', () => {
     });
 
     it.each([
-      ['not stored', [], 1, 'local:temps/bn1'],
-      ['stored', ['bn1'], 0, 'local:temps/bn1'],
-    ])('while the names stored are on their way, a banner %s is told by its own look-up, once, and no file is made before a download', async (_case, stored, downloads, src) => {
+      ['not stored', 'never come', [], 1],
+      ['stored', 'never come', ['bn1'], 0],
+      // Names saying it is stored before its look-up has answered leave the address to it.
+      ['stored', 'come first', ['bn1'], 0],
+    ])('while the names stored are on their way, a banner %s is told by its own look-up, once, and no file is made before a download (the names %s)', async (_case, names, stored, downloads) => {
       const files = new FakeFiles();
       for (const name of stored) files.files.set(`temps/${name}`, URL_A);
-      files.list = () => new Promise<string[]>(() => undefined);
+      if (names === 'never come') files.list = () => new Promise<string[]>(() => undefined);
+      else files.holdLookups = true;
       const cache = createPictureCache(files);
       const makings = vi.spyOn(files, 'create');
-      const lookups = vi.spyOn(files, 'exists');
-      expect(await cache.localBannerImg('bn1', URL_A)).toBe(src);
+      const lookups = vi.spyOn(files, 'find');
+      const shown = cache.localBannerImg('bn1', URL_A);
+      await drain();
+      files.releaseLookups();
+      expect(await shown).toBe('local:temps/bn1');
       expect([makings.mock.calls.length, files.downloads.length, lookups.mock.calls.length]).toEqual([0, downloads, 1]);
     });
 

@@ -42,15 +42,20 @@ export function createPictureCache(files: Files): PictureCache {
   const listing = files.open()
     .then((ok) => (ok && files.list ? files.list({ dir: PICTURE_DIR }) : null))
     .then((names) => (listed ??= names && new Set(names)), () => null);
-  /** What is known of a banner's file: not stored, stored (its own look-up found it whole), or
-   * neither; told by the names read at start or, while they are on their way, by those or its
-   * file's own look-up, whichever answers first. */
-  type Known = 'absent' | 'stored' | 'unknown';
+  /** What is known of a banner's file: not stored, stored (its own look-up found it whole, at
+   * this address), or neither; told by the names read at start or, while they are on their way,
+   * by its file's own look-up or by those names saying it is absent, whichever answers first
+   * (names saying it is stored leave it to the look-up, which gives its address). */
+  type Known = 'absent' | { stored: string } | 'unknown';
   const known = async (name: string, path: string): Promise<Known> => {
     if (!fileName(name) || onDevice.has(name)) return 'unknown';
     if (listed) return listed.has(name) ? 'unknown' : 'absent';
-    const lookedUp = files.open().then(async (ok): Promise<Known> => (ok ? ((await files.exists({ path })) ? 'stored' : 'absent') : 'unknown')).catch((): Known => 'unknown');
-    return Promise.race([listing.then((names): Known => (names !== null && !names.has(name) ? 'absent' : 'unknown')), lookedUp]);
+    const lookedUp = files.open().then(async (ok): Promise<Known> => {
+      if (!ok) return 'unknown';
+      const src = await files.find({ path });
+      return src === null ? 'absent' : { stored: src };
+    }).catch((): Known => 'unknown');
+    return Promise.race([listing.then((names): Known | Promise<Known> => (names !== null && !names.has(name) ? 'absent' : lookedUp)), lookedUp]);
   };
   // One download per name at a time: items shown together share it.
   const inFlight = new Map<string, Promise<string | null>>();
@@ -82,12 +87,16 @@ export function createPictureCache(files: Files): PictureCache {
       void files.makeDir({ dir: PICTURE_DIR });
       return downloadPic(imagUrl, path);
     }
-    if (!(await files.open())) return done(null);
     // A file its own look-up found whole is not looked up again, nor its directory made.
-    if (state !== 'stored') void files.makeDir({ dir: PICTURE_DIR });
-    if (state === 'stored' || (await files.exists({ path }))) {
-      const src = await files.localUrl({ path });
-      if (src) onDevice.set(imageId, src);
+    if (typeof state === 'object') {
+      onDevice.set(imageId, state.stored);
+      return done(state.stored);
+    }
+    if (!(await files.open())) return done(null);
+    void files.makeDir({ dir: PICTURE_DIR });
+    const src = await files.find({ path });
+    if (src !== null) {
+      onDevice.set(imageId, src);
       return done(src);
     }
     if (!(await files.create({ path }))) return done(remoteFallback ? imagUrl : null);

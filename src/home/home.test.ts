@@ -171,7 +171,7 @@ describe('the start sent by the first script, before the screen\'s code has come
     const t = last.reopen();
     decoded.length = 0;
     const reads = vi.spyOn(t.platform.records, 'get');
-    const lookups = vi.spyOn(t.platform.files, 'exists');
+    const lookups = vi.spyOn(t.platform.files, 'find');
     const fileWork = () => [lookups.mock.calls.length, t.platform.files.downloads.length];
     let drawable = false;
     t.platform.files.holdLookups = true;

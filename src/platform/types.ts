@@ -102,7 +102,6 @@ export interface Files {
   /** False when the file area cannot be opened. */
   open(): Promise<boolean>;
   makeDir(options: { dir: string }): Promise<void>;
-  exists(options: { path: string }): Promise<boolean>;
   /** The names in the directory (none when there is no such directory), so that a caller can
    * tell at once what is stored without a look-up each. */
   list?(options: { dir: string }): Promise<string[]>;
@@ -111,8 +110,9 @@ export interface Files {
   /** Downloads into the file. The bytes can be shown as soon as they are in, while the file is
    * still being written; null (and no file left) when the download fails. */
   download(options: { url: string; path: string }): Promise<Downloaded | null>;
-  /** An address that shows the file in the page. */
-  localUrl(options: { path: string }): Promise<string>;
+  /** An address that shows the file in the page when it is there whole, null when it is not (an
+   * empty file is a download that never finished): one look-up, which reads the file once. */
+  find(options: { path: string }): Promise<string | null>;
   removeDir(options: { dir: string }): Promise<void>;
 }
 

@@ -32,13 +32,13 @@ export function createNativeFiles(): Files {
     async makeDir({ dir }) {
       await Filesystem.mkdir({ ...at(dir), recursive: true }).catch(() => undefined);
     },
-    async exists({ path }) {
+    async find({ path }) {
       // An empty file is a download that never finished: as good as none.
       try {
         const stat = await Filesystem.stat(at(path));
-        return stat.type === 'file' && stat.size > 0;
+        return stat.type === 'file' && stat.size > 0 ? Capacitor.convertFileSrc(stat.uri) : null;
       } catch {
-        return false;
+        return null;
       }
     },
     async create({ path }) {
@@ -61,13 +61,6 @@ export function createNativeFiles(): Files {
       } catch {
         await Filesystem.deleteFile(at(path)).catch(() => undefined);
         return null;
-      }
-    },
-    async localUrl({ path }) {
-      try {
-        return Capacitor.convertFileSrc(await fileUri(path));
-      } catch {
-        return '';
       }
     },
     async removeDir({ dir }) {

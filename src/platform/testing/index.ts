@@ -166,10 +166,11 @@ export class FakeFiles implements Files {
     this.holdLookups = false;
     for (const go of this.heldLookups.splice(0)) go();
   }
-  async exists({ path }: { path: string }): Promise<boolean> {
-    noteUse(`exists ${path}`);
+  async find({ path }: { path: string }): Promise<string | null> {
+    noteUse(`find ${path}`);
     await this.looked();
-    return this.files.has(path);
+    // An empty file is a download that never finished, as on the device.
+    return this.files.get(path) ? `local:${path}` : null;
   }
   async list({ dir }: { dir: string }): Promise<string[]> {
     noteUse(`list ${dir}`);
@@ -213,7 +214,6 @@ export class FakeFiles implements Files {
   releaseWrites(ok: boolean): void {
     for (const end of this.heldWrites.splice(0)) end(ok);
   }
-  async localUrl({ path }: { path: string }): Promise<string> { noteUse(`localUrl ${path}`); return `local:${path}`; }
   async removeDir({ dir }: { dir: string }): Promise<void> {
     noteUse(`removeDir ${dir}`);
     if (!this.opened) return;

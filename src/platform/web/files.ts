@@ -10,26 +10,28 @@ function split(path: string): [string, string] {
 
 export function createWebFiles(): Files {
   let root: FileSystemDirectoryHandle | null = null;
+  // Asked for once: the look-ups of a start that come before it is open wait for the one answer.
+  let opening: Promise<boolean> | null = null;
   const urls = new Map<string, string>();
   // Addresses of downloaded bytes (shown before their file was written), to their paths.
   const downloaded = new Map<string, string>();
 
-  // Directories once opened are kept: each look-up of a picture would otherwise open its
-  // directory again, one more wait on the file system at a start.
-  const dirs = new Map<string, FileSystemDirectoryHandle>();
+  // Directories once opened are kept, and one being opened is shared: each look-up of a picture
+  // would otherwise open its directory again, one more wait on the file system at a start.
+  const dirs = new Map<string, Promise<FileSystemDirectoryHandle | null>>();
 
   async function dirOf(name: string, create: boolean): Promise<FileSystemDirectoryHandle | null> {
-    if (!root) return null;
-    if (!name) return root;
-    const known = dirs.get(name);
+    const at = root;
+    if (!at) return null;
+    if (!name) return at;
+    const known = await dirs.get(name);
     if (known) return known;
-    try {
-      const handle = await root.getDirectoryHandle(name, { create });
-      dirs.set(name, handle);
-      return handle;
-    } catch {
-      return null;
-    }
+    const opened = at.getDirectoryHandle(name, { create }).catch(() => null);
+    dirs.set(name, opened);
+    const handle = await opened;
+    // A directory not there is asked for again next time (it may have been made meanwhile).
+    if (!handle && dirs.get(name) === opened) dirs.delete(name);
+    return handle;
   }
 
   async function fileOf(path: string, create: boolean): Promise<FileSystemFileHandle | null> {
@@ -54,22 +56,32 @@ export function createWebFiles(): Files {
   }
 
   return {
-    async open() {
-      if (root) return true;
-      try {
-        root = await navigator.storage.getDirectory();
-        return true;
-      } catch {
-        return false;
-      }
+    open() {
+      opening ??= navigator.storage.getDirectory().then(
+        (handle) => {
+          root = handle;
+          return true;
+        },
+        () => {
+          opening = null;
+          return false;
+        },
+      );
+      return opening;
     },
     async makeDir({ dir }) {
       await dirOf(dir, true);
     },
-    async exists({ path }) {
-      // An empty file is a download that never finished: as good as none.
+    async find({ path }) {
       const handle = await fileOf(path, false);
-      return handle !== null && (await handle.getFile()).size > 0;
+      const file = handle && (await handle.getFile().catch(() => null));
+      // An empty file is a download that never finished: as good as none.
+      if (!file || file.size === 0) return null;
+      const known = urls.get(path);
+      if (known) return known;
+      const url = URL.createObjectURL(file);
+      urls.set(path, url);
+      return url;
     },
     async list({ dir }) {
       const handle = await dirOf(dir, false);
@@ -107,15 +119,6 @@ export function createWebFiles(): Files {
       const shown = URL.createObjectURL(bytes);
       downloaded.set(shown, path);
       return { shown, stored };
-    },
-    async localUrl({ path }) {
-      const known = urls.get(path);
-      if (known) return known;
-      const handle = await fileOf(path, false);
-      if (!handle) return '';
-      const url = URL.createObjectURL(await handle.getFile());
-      urls.set(path, url);
-      return url;
     },
     async removeDir({ dir }) {
       for (const [path, url] of urls) {
