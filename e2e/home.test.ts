@@ -186,7 +186,12 @@ describe('home screen', () => {
       await expect.poll(async () => (await slides(page))[0]?.startsWith('blob:') ?? false).toBe(true);
       await expect.poll(async () => (await stored(page)).length).toBeGreaterThan(0);
       const firstSlide = page.locator('.banner-slide[data-slide="0"]:not([aria-hidden]) img');
-      const seen = (await firstSlide.boundingBox())!;
+      // The carousel turns every 2 s, so a slide's left edge is only known to be the frame's at its
+      // first drawing; its size and height on the screen always are.
+      const frame = (await page.locator('.swiper').boundingBox())!;
+      const place = (box: { x: number; y: number; width: number; height: number } | null) =>
+        box && { y: box.y, width: box.width, height: box.height };
+      const seen = place(await firstSlide.boundingBox());
       // The app's code is held back until the early banner has been looked at.
       let letGo!: () => void;
       const held = new Promise<void>((resolve) => (letGo = resolve));
@@ -198,10 +203,11 @@ describe('home screen', () => {
       await page.reload();
       const early = page.locator('.start-banner img');
       await expect.poll(() => early.evaluate((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).src)).toMatch(/^blob:/);
-      expect([await early.boundingBox(), await page.locator('.home-entry').count()]).toEqual([seen, 0]);
+      const earlyBox = (await early.boundingBox())!;
+      expect([earlyBox.x, place(earlyBox), await page.locator('.home-entry').count()]).toEqual([frame.x, seen, 0]);
       letGo();
       await ready(page);
-      expect(await firstSlide.boundingBox()).toEqual(seen);
+      expect([(await page.locator('.swiper').boundingBox())!.x, place(await firstSlide.boundingBox())]).toEqual([frame.x, seen]);
       await expect.poll(() => page.locator('.start-banner').count()).toBe(0);
       await page.context().unrouteAll({ behavior: 'ignoreErrors' });
     });
