@@ -4,7 +4,8 @@
 import './startBanner.css';
 
 export interface StartBanner {
-  /** Shows the picture, unless the first screen is already drawn. */
+  /** Shows the picture, unless the first screen is already drawn; a later address is shown only
+   * when the first one cannot be. */
   show(address: string): void;
   /** Settles once a banner shown is painted (at once without one), or after `withinMs` at most:
    * a hidden page paints nothing. */
@@ -23,9 +24,14 @@ export function createStartBanner(parent: HTMLElement, options: { offline: () =>
   let shown: HTMLElement | null = null;
   let over = false;
   let paint: Promise<void> = Promise.resolve();
+  let next: string | null = null;
   return {
     show(address) {
-      if (over || shown) return;
+      if (over) return;
+      if (shown) {
+        next = address;
+        return;
+      }
       shown = document.createElement('div');
       // A slide's picture, as the home screen's own; hidden from screen readers, which meet the
       // screen's own banner a moment later.
@@ -36,7 +42,13 @@ export function createStartBanner(parent: HTMLElement, options: { offline: () =>
       picture.src = address;
       shown.append(picture);
       parent.append(shown);
-      paint = picture.decode().catch(() => undefined).then(nextPaint);
+      // The first address may show nothing (a picture served by the platform that is not stored
+      // whole after all): the next one takes its place.
+      paint = picture.decode().catch(() => {
+        if (next === null) return;
+        picture.src = next;
+        return picture.decode();
+      }).catch(() => undefined).then(nextPaint);
     },
     painted: (withinMs) => Promise.race([paint, new Promise<void>((resolve) => setTimeout(resolve, withinMs))]),
     remove() {
