@@ -24,12 +24,28 @@ export function createStartBanner(parent: HTMLElement, options: { offline: () =>
   let shown: HTMLElement | null = null;
   let over = false;
   let paint: Promise<void> = Promise.resolve();
-  let next: string | null = null;
+  const picture = document.createElement('img');
+  picture.alt = '';
+  // The first address may show nothing (a picture served by the platform that is not stored
+  // whole after all): a later one, given meanwhile or after, takes its place.
+  let waiting: string | null = null;
+  let failed = false;
+  const load = (address: string): Promise<void> => {
+    failed = false;
+    picture.src = address;
+    return picture.decode().then(nextPaint, () => {
+      const then = waiting;
+      waiting = null;
+      if (then !== null) return load(then);
+      failed = true;
+    });
+  };
   return {
     show(address) {
       if (over) return;
       if (shown) {
-        next = address;
+        if (failed) paint = load(address);
+        else waiting = address;
         return;
       }
       shown = document.createElement('div');
@@ -37,18 +53,9 @@ export function createStartBanner(parent: HTMLElement, options: { offline: () =>
       // screen's own banner a moment later.
       shown.className = `start-banner banner-slide${options.offline() ? ' offline' : ''}`;
       shown.setAttribute('aria-hidden', 'true');
-      const picture = document.createElement('img');
-      picture.alt = '';
-      picture.src = address;
       shown.append(picture);
       parent.append(shown);
-      // The first address may show nothing (a picture served by the platform that is not stored
-      // whole after all): the next one takes its place.
-      paint = picture.decode().catch(() => {
-        if (next === null) return;
-        picture.src = next;
-        return picture.decode();
-      }).catch(() => undefined).then(nextPaint);
+      paint = load(address);
     },
     painted: (withinMs) => Promise.race([paint, new Promise<void>((resolve) => setTimeout(resolve, withinMs))]),
     remove() {
