@@ -156,6 +156,71 @@ describe('the installed app', () => {
     putUp(v1);
   });
 
+  describe('a start after a visit', () => {
+    /** The first banner's picture as the early banner showed it, once it had loaded. */
+    const EARLY_SHOWN = `document.addEventListener('load', (e) => {
+      if (e.target instanceof HTMLImageElement && e.target.closest('.start-banner')) window.earlyShown ??= e.target.currentSrc;
+    }, true);`;
+    const earlyShown = (page: Page) => page.waitForFunction(() => (window as { earlyShown?: string }).earlyShown).then((h) => h.jsonValue() as Promise<string>);
+    /** Writes `bytes` into a file of the file area, or empties it, or takes its directory away. */
+    const storeFile = (page: Page, dir: string, name: string, bytes: string | null) => page.evaluate(async ([d, n, b]) => {
+      const root = await navigator.storage.getDirectory();
+      if (b === null) return root.removeEntry(d!, { recursive: true });
+      const writable = await (await (await root.getDirectoryHandle(d!, { create: true })).getFileHandle(n!, { create: true })).createWritable();
+      await writable.write(b);
+      await writable.close();
+    }, [dir, name, bytes] as const);
+    const firstBanner = async () => (await app.ask<{ bannerlist: { id: string }[] }>('getHomeData', { udid: 'x', platform: 'x' })).v_data.bannerlist[0]!.id;
+    const stored = (page: Page, name: string) => page.evaluate(async (n) => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('temps').catch(() => null);
+      const file = dir && (await dir.getFileHandle(n).catch(() => null));
+      return file ? (await file.getFile()).size > 0 : false;
+    }, name);
+
+    it('the worker answers with files of the file area only when they are there whole, read anew each time', async () => {
+      putUp(v1);
+      const page = await app.open({ keys: { date: today() } });
+      await controlled(page);
+      await storeFile(page, 'temps', 'whole', 'picture bytes');
+      await storeFile(page, 'temps', 'empty', '');
+      const read = (path: string) => page.evaluate(async (p) => {
+        const res = await fetch(`/device-files/${p}`);
+        return [res.status, res.status === 200 ? await res.text() : ''];
+      }, path);
+      const cases: [string, (number | string)[]][] = [
+        ['temps/whole', [200, 'picture bytes']],
+        ['temps/empty', [404, '']],
+        ['temps/absent', [404, '']],
+        ['nodir/whole', [404, '']],
+        ['temps/whole/more', [404, '']],
+        ['temps/%2E%2E', [404, '']],
+        ['temps%2Fwhole', [404, '']],
+      ];
+      expect(await Promise.all(cases.map(([path]) => read(path)))).toEqual(cases.map(([, answer]) => answer));
+      await storeFile(page, 'temps', '', null);
+      expect(await read('temps/whole')).toEqual([404, '']);
+    });
+
+    it.each([
+      ['stored whole, from the worker at once', true],
+      ['emptied meanwhile, downloaded by the page as it opens the file area', false],
+    ])('shows the kept first banner %s', async (_case, whole) => {
+      putUp(v1);
+      const page = await app.open({ keys: { date: today() } });
+      await controlled(page);
+      const id = await firstBanner();
+      await expect.poll(() => stored(page, id)).toBe(true);
+      await expect.poll(() => keptKeys(page)).toContain('all:home');
+      if (!whole) await storeFile(page, 'temps', id, '');
+      await page.addInitScript(EARLY_SHOWN);
+      await page.reload();
+      const shown = await earlyShown(page);
+      expect(whole ? new URL(shown).pathname : shown.slice(0, 5)).toBe(whole ? `/device-files/temps/${id}` : 'blob:');
+      await page.locator('.home-entry').first().waitFor();
+      await expect.poll(() => stored(page, id)).toBe(true);
+    });
+  });
+
   describe('reading what was seen, without a network', () => {
     let contentId: string;
     let keptAll: string[];

@@ -67,18 +67,25 @@ async function boot(): Promise<void> {
   const kept = createKeptAnswers(platform.records, keyStore, { quick: Object.values(KEPT_HOME) });
 
   const home = first === 'index' ? { server, keyStore, loadUtil, pictures, kept, decodeAhead } : null;
-  // The device's store opens slowly: what the home screen kept of its last answers is asked for
-  // first, and comes while its calls leave and its code arrives.
-  const keptRead = home && readHomeKept(home);
   // The kept first banner is shown as soon as the file area gives it, before the app's code has
   // come; the first screen's drawing takes its place. Without a network that drawing has the
   // offline line and the kept-content mark above it (the start's requests fail at once).
   const startBanner = createStartBanner(document.body, { offline: () => platform.bridge.networkState() === 'none' });
-  const bannerShown = keptRead?.then((shown) => {
+  // Where the platform serves the stored picture itself (the app's worker reads it out of the
+  // file area), it is shown from there at once, while this page is still opening that area.
+  let showServed!: (address: string) => void;
+  const servedShown = new Promise<void>((resolve) => (showServed = (address) => {
+    startBanner.show(address);
+    resolve(startBanner.painted(BANNER_PAINT_WAIT_MS));
+  }));
+  // The device's store opens slowly: what the home screen kept of its last answers is asked for
+  // first, and comes while its calls leave and its code arrives.
+  const keptRead = home && readHomeKept(home, showServed);
+  const bannerShown = keptRead && Promise.race([servedShown, keptRead.then((shown) => {
     if (shown === null) return;
     startBanner.show(shown);
     return startBanner.painted(BANNER_PAINT_WAIT_MS);
-  });
+  })]);
   // With the kept answers at hand (a repeat start) the app's code runs once that banner is
   // painted: its running, and the styles it brings, hold the page's one thread long enough for
   // the banner's look-up and paint to wait behind them. Without (a first start, or an answer

@@ -17,6 +17,9 @@ export interface PictureCache {
   /** As `localBannerImg`, asked for ahead of the drawing that shows it: that drawing's ask of the
    * same name takes this one, even when it has already failed, instead of downloading again. */
   bannerAhead(imageId: string, imagUrl: string): Promise<string | null>;
+  /** Where the platform shows a banner's stored picture without a look-up (see `Files.served`),
+   * null when it cannot or the name is no file name. */
+  bannerServed(imageId: string): string | null;
   /** Removes the directory with every picture in it. */
   clear(): Promise<void>;
 }
@@ -136,6 +139,7 @@ export function createPictureCache(files: Files): PictureCache {
       ahead.set(id, asked);
       return asked;
     },
+    bannerServed: (id) => (fileName(id) && files.served?.({ path: `${PICTURE_DIR}/${id}` })) || null,
     // The area is opened first: a start that has shown no picture yet has not opened it.
     clear: async () => {
       if (!(await files.open())) return;

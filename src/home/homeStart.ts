@@ -42,11 +42,14 @@ export interface HomeStartDeps {
 
 /** The first banner's picture of an answer's data: asked for now, decoded once its bytes are in.
  * The screen asks for the same name when it reads that answer, and takes this download. Settles
- * once it is shown, with the address it is shown at; null without one. */
-function firstBanner({ loadUtil, pictures, decodeAhead }: HomeStartDeps, data: unknown): Promise<string | null> {
+ * once it is shown, with the address it is shown at; null without one. `early` is given the
+ * address the platform shows a stored picture at without a look-up, when it has one. */
+function firstBanner({ loadUtil, pictures, decodeAhead }: HomeStartDeps, data: unknown, early?: (address: string) => void): Promise<string | null> {
   const first = recordsOf(asRecord(data).bannerlist)[0];
   const picture = first && bannerPicture(first, loadUtil.loadImg());
   if (!picture) return Promise.resolve(null);
+  const served = early && pictures.bannerServed(picture.name);
+  if (served) early(served);
   return pictures.bannerAhead(picture.name, picture.url).then((shown) => {
     if (shown) decodeAhead(shown);
     return shown;
@@ -55,10 +58,11 @@ function firstBanner({ loadUtil, pictures, decodeAhead }: HomeStartDeps, data: u
 
 /** Reads what was kept of the start's last answers, for the screen to take, and asks for the
  * kept first banner's picture. Settles once both are in, with the address that banner shows at
- * (null for none): the screen then draws them in its first drawing. */
-export function readHomeKept(deps: HomeStartDeps): Promise<string | null> {
+ * (null for none): the screen then draws them in its first drawing. `early` is given the kept
+ * first banner's address as the platform serves it, before its look-up, when there is one. */
+export function readHomeKept(deps: HomeStartDeps, early?: (address: string) => void): Promise<string | null> {
   const { kept } = deps;
-  const data = kept.readAhead(KEPT_HOME.homeData).then((found) => (found ? firstBanner(deps, found.value) : null));
+  const data = kept.readAhead(KEPT_HOME.homeData).then((found) => (found ? firstBanner(deps, found.value, early) : null));
   return Promise.all([data, kept.readAhead(KEPT_HOME.news)]).then(([banner]) => banner);
 }
 

@@ -113,6 +113,10 @@ export interface Files {
   /** An address that shows the file in the page when it is there whole, null when it is not (an
    * empty file is a download that never finished): one look-up, which reads the file once. */
   find(options: { path: string }): Promise<string | null>;
+  /** An address at which the platform itself shows the file, without a look-up in the page: for
+   * a picture that is likely stored and wanted before the file area could be opened. It shows
+   * nothing when the file is not there whole. Null when the platform cannot serve files so. */
+  served?(options: { path: string }): string | null;
   removeDir(options: { dir: string }): Promise<void>;
 }
 

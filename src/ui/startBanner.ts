@@ -4,7 +4,8 @@
 import './startBanner.css';
 
 export interface StartBanner {
-  /** Shows the picture, unless the first screen is already drawn. */
+  /** Shows the picture, unless the first screen is already drawn; a later address is shown only
+   * when the first one cannot be. */
   show(address: string): void;
   /** Settles once a banner shown is painted (at once without one), or after `withinMs` at most:
    * a hidden page paints nothing. */
@@ -23,20 +24,38 @@ export function createStartBanner(parent: HTMLElement, options: { offline: () =>
   let shown: HTMLElement | null = null;
   let over = false;
   let paint: Promise<void> = Promise.resolve();
+  const picture = document.createElement('img');
+  picture.alt = '';
+  // The first address may show nothing (a picture served by the platform that is not stored
+  // whole after all): a later one, given meanwhile or after, takes its place.
+  let waiting: string | null = null;
+  let failed = false;
+  const load = (address: string): Promise<void> => {
+    failed = false;
+    picture.src = address;
+    return picture.decode().then(nextPaint, () => {
+      const then = waiting;
+      waiting = null;
+      if (then !== null) return load(then);
+      failed = true;
+    });
+  };
   return {
     show(address) {
-      if (over || shown) return;
+      if (over) return;
+      if (shown) {
+        if (failed) paint = load(address);
+        else waiting = address;
+        return;
+      }
       shown = document.createElement('div');
       // A slide's picture, as the home screen's own; hidden from screen readers, which meet the
       // screen's own banner a moment later.
       shown.className = `start-banner banner-slide${options.offline() ? ' offline' : ''}`;
       shown.setAttribute('aria-hidden', 'true');
-      const picture = document.createElement('img');
-      picture.alt = '';
-      picture.src = address;
       shown.append(picture);
       parent.append(shown);
-      paint = picture.decode().catch(() => undefined).then(nextPaint);
+      paint = load(address);
     },
     painted: (withinMs) => Promise.race([paint, new Promise<void>((resolve) => setTimeout(resolve, withinMs))]),
     remove() {

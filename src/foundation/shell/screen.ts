@@ -80,6 +80,7 @@ export function picturesOf(pictures: PictureCache, lifetime: Lifetime): PictureC
     sqlocalFile: (id, url) => lifetime.hold(pictures.sqlocalFile(id, url)),
     localBannerImg: (id, url) => lifetime.hold(pictures.localBannerImg(id, url)),
     bannerAhead: (id, url) => lifetime.hold(pictures.bannerAhead(id, url)),
+    bannerServed: (id) => pictures.bannerServed(id),
     clear: () => lifetime.hold(pictures.clear()),
   };
 }

@@ -1,5 +1,6 @@
 // The file area in the browser: where the picture cache keeps what it downloaded.
 import type { Files } from '../types';
+import { FILES_PATH } from './worker/names';
 
 // The Origin Private File System. Paths are "dir/name"; a name with "/" (or "\", "..")
 // is refused by the file system itself, which is how such names stay uncached.
@@ -82,6 +83,12 @@ export function createWebFiles(): Files {
       const url = URL.createObjectURL(file);
       urls.set(path, url);
       return url;
+    },
+    // The app's worker reads the file out of the area, off this page's thread (see the worker).
+    served({ path }) {
+      const [dir, name] = split(path);
+      if (!dir || !name || !navigator.serviceWorker?.controller) return null;
+      return `${import.meta.env.BASE_URL}${FILES_PATH}${encodeURIComponent(dir)}/${encodeURIComponent(name)}`;
     },
     async list({ dir }) {
       const handle = await dirOf(dir, false);

@@ -8,3 +8,7 @@ export const PREVIOUS_CACHE = `${CACHE_PREFIX}-previous`;
 
 /** What a page posts to a waiting worker to let it take over now. */
 export const TAKE_OVER = 'SKIP_WAITING';
+
+/** Addresses under the worker's scope at which it answers with a file of the device's file area
+ * ("<dir>/<name>"), so that a page can show a stored picture before it has opened that area. */
+export const FILES_PATH = 'device-files/';

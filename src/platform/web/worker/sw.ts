@@ -4,7 +4,7 @@
 import { cacheNames, clientsClaim, setCacheNameDetails } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { CACHE_PREFIX, PREVIOUS_CACHE, TAKE_OVER } from './names';
+import { CACHE_PREFIX, FILES_PATH, PREVIOUS_CACHE, TAKE_OVER } from './names';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 
@@ -46,6 +46,31 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL(`${scope.pathname}inde
 registerRoute(
   ({ url, request }) => request.method === 'GET' && url.origin === scope.origin && url.pathname.startsWith(assets),
   async ({ request }) => (await caches.match(request, { cacheName: PREVIOUS_CACHE, ignoreVary: true })) ?? fetch(request),
+);
+
+// A file of the file area, whole: a missing or empty one (a download that never finished) is not
+// found. Read here, off the page's thread, which at a start is busy with the app's first script.
+const filesAt = `${scope.pathname}${FILES_PATH}`;
+let fileArea: Promise<FileSystemDirectoryHandle> | null = null;
+const openFileArea = (): Promise<FileSystemDirectoryHandle> => (fileArea ??= navigator.storage.getDirectory().catch((err: unknown) => {
+  fileArea = null;
+  throw err;
+}));
+async function storedFile(path: string): Promise<Response> {
+  try {
+    // Names that are no plain file names are refused by the file area itself.
+    const [dir, name, ...rest] = path.split('/').map((part) => decodeURIComponent(part));
+    if (!dir || !name || rest.length > 0) throw new Error('not a file of a directory');
+    const file = await (await (await (await openFileArea()).getDirectoryHandle(dir)).getFileHandle(name)).getFile();
+    if (file.size === 0) throw new Error('never finished');
+    return new Response(file, { headers: { 'Cache-Control': 'no-store' } });
+  } catch {
+    return new Response(null, { status: 404 });
+  }
+}
+registerRoute(
+  ({ url, request }) => request.method === 'GET' && url.origin === scope.origin && url.pathname.startsWith(filesAt),
+  ({ url }) => storedFile(url.pathname.slice(filesAt.length)),
 );
 
 // The first visit's page is kept too, so it opens its screens offline before any reload. A new
