@@ -267,7 +267,8 @@ function precompress(): Plugin {
 // between the steps of the start. A file that begins with this comment has every function
 // compiled at once, on a background thread while it streams in. The app's files run most of
 // their code as they come (the app at start, a screen's code when it opens): on a slow phone
-// that took the compiling off the path to the first screen.
+// that took the compiling off the path to the first screen. The files' names are given before
+// this step: a copy kept from a build without it holds the same code.
 const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 function eagerCompile(): Plugin {
   return {
