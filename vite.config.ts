@@ -263,6 +263,30 @@ function precompress(): Plugin {
   };
 }
 
+// Chromium compiles a function of a script the first time it is called, on the page's own thread,
+// between the steps of the start. A file that begins with this comment has every function
+// compiled at once, on a background thread while it streams in. The app's files run most of
+// their code as they come (the app at start, a screen's code when it opens): on a slow phone
+// that took the compiling off the path to the first screen. The files' names are given before
+// this step: a copy kept from a build without it holds the same code.
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+function eagerCompile(): Plugin {
+  return {
+    name: 'eager-compile',
+    apply: 'build',
+    generateBundle: {
+      // After the build's own steps have written the chunks' final code; the first script, written
+      // into the page by then, is no file that streams in.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && !chunk.code.startsWith(EAGER_COMPILE_HINT)) chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 // The page's content policy (its place in index.html is marked) is made from the same settings
 // the app reads, with the hashes of the scripts written into the page.
 const POLICY_MARK = '%APP_CONTENT_POLICY%';
@@ -342,7 +366,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     // Before the policy, which takes the hash of the script it writes into the page.
     ...forTheApp([firstScriptInPage('src/main.ts')]),
-    pagePolicy(loadEnv(mode, APP_ROOT, 'VITE_')), toolkitColors(), withoutPalettes(), withoutViews(), elementsOnlyMatch(), preloadWithPage(['src/app.ts'], 'src/screens.ts'), precompress(),
+    pagePolicy(loadEnv(mode, APP_ROOT, 'VITE_')), toolkitColors(), withoutPalettes(), withoutViews(), elementsOnlyMatch(), preloadWithPage(['src/app.ts'], 'src/screens.ts'), eagerCompile(), precompress(),
     // The phone app's files come with its package: it is installed and kept without a worker.
     ...(mode === 'phone' ? [] : forTheApp([
       appManifest({

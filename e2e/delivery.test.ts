@@ -61,4 +61,15 @@ describe('the build', () => {
     expect(assets).toEqual(expect.arrayContaining(linked));
     expect(page.headers['cache-control']).toBe('no-cache');
   });
+
+  it('asks, at the very start of each script file as served, for its functions to be compiled as it streams in', async () => {
+    // The browser reads the hint only as the file's first line; a step that put code before it
+    // (the preload helper, a banner) would silently undo it.
+    const scripts = assets.filter((name) => name.endsWith('.js'));
+    expect(scripts.length).toBeGreaterThan(1);
+    for (const name of scripts) {
+      const body = (await service.inject({ url: `/assets/${name}`, headers: { 'accept-encoding': 'br' } })).rawPayload;
+      expect(brotliDecompressSync(body).toString('utf8').split('\n', 1)[0], name).toBe('//# allFunctionsCalledOnLoad');
+    }
+  });
 });
