@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { frameAfter, markOf, styleAndLayout, type TraceEvent } from './trace';
+import { frameAfter, markOf, phaseTotals, styleAndLayout, type TraceEvent } from './trace';
 
 const MAIN = { pid: 1, tid: 1 };
 const COMPOSITOR = { pid: 1, tid: 2 };
@@ -41,5 +41,15 @@ describe('markOf and styleAndLayout', () => {
   });
   it('adds style and layout of the main thread within the span', () => {
     expect(styleAndLayout(events, 100, 300, MAIN.pid, MAIN.tid)).toBe(12);
+  });
+});
+
+describe('phaseTotals', () => {
+  it('counts a phase nested in itself once, and only on the main thread', () => {
+    const events = [
+      paint(100, 30), paint(105, 20), paint(110, 5), ev('PrePaint', 90, { dur: 8 }), paint(200, 4),
+      paint(300, 50, COMPOSITOR), ev('PrePaint', 300, { dur: 3, ph: 'I' }),
+    ];
+    expect(phaseTotals(events, ['Paint', 'PrePaint', 'Layout'], MAIN.pid, MAIN.tid)).toEqual({ Paint: 34, PrePaint: 8, Layout: 0 });
   });
 });

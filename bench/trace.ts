@@ -60,3 +60,18 @@ export function styleAndLayout(events: readonly TraceEvent[], from: number, to: 
     .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && (e.name === 'UpdateLayoutTree' || e.name === 'Layout') && e.ts >= from && e.ts < to)
     .reduce((n, e) => n + (e.dur ?? 0), 0);
 }
+
+/** Main-thread time of each named phase over the whole trace. A phase's events nest (the
+ * document's paint holds each scroller's), so only the outermost one of a name is counted. */
+export function phaseTotals<Name extends string>(events: readonly TraceEvent[], names: readonly Name[], pid: number, tid: number): Record<Name, number> {
+  const totals = Object.fromEntries(names.map((n) => [n, 0])) as Record<Name, number>;
+  const endOf = new Map<string, number>();
+  const own = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && (names as readonly string[]).includes(e.name)).sort((a, b) => a.ts - b.ts);
+  for (const e of own) {
+    const end = e.ts + (e.dur ?? 0);
+    if (e.ts < (endOf.get(e.name) ?? -Infinity)) continue;
+    endOf.set(e.name, end);
+    totals[e.name as Name] += e.dur ?? 0;
+  }
+  return totals;
+}

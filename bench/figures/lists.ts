@@ -4,7 +4,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { phoneContext, phonePage, sleep, until, type Service } from '../env';
 import { moreRunsDue, once, summarize } from '../stats';
-import { frameAfter, markOf, styleAndLayout, type TraceEvent } from '../trace';
+import { frameAfter, markOf, phaseTotals, styleAndLayout, type TraceEvent } from '../trace';
 import { missing, row, type Row } from '../table';
 import type { RunCount } from './coldStart';
 import { LISTS, listProbe, marker, PAGE_SIZE, routeList, seedRecords, type ListRoute, type ListKind } from './listPages';
@@ -74,8 +74,17 @@ interface ListRun {
   memory: Memory;
   left: LeftScreen;
   frames: FrameStats | null;
-  still: FrameStats | null;
-  plain: FrameStats | null;
+  still: TracedFling | null;
+  plain: TracedFling | null;
+}
+
+const FLING_PHASES = ['Paint', 'PrePaint', 'Layout', 'UpdateLayoutTree'] as const;
+type FlingPhase = (typeof FLING_PHASES)[number];
+
+/** A reference fling with its main-thread drawing work from a trace, in ms: what a late frame of
+ * the list is made of, beside what the plain blocks cost. */
+interface TracedFling extends FrameStats {
+  work: Record<FlingPhase, number> | null;
 }
 
 interface Probe {
@@ -233,16 +242,28 @@ function plainList(records: number): string {
     `</style></head><body><div data-list>${Array.from({ length: records }, (_, i) => block(i)).join('')}</div></body></html>`;
 }
 
-async function stillFling(context: BrowserContext, origin: string, html: string, name = 'static-list'): Promise<FrameStats | null> {
+async function stillFling(browser: Browser, context: BrowserContext, origin: string, html: string, name = 'static-list'): Promise<TracedFling | null> {
   const url = `${origin}/__bench/${name}`;
   await context.route(url, (r) => r.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }));
   const { page, cdp } = await phonePage(context);
-  await page.goto(url);
-  const scrolls = (await page.locator(SCROLLER).count()) > 0;
-  if (scrolls) await layOutEveryPage(page);
-  const stats = scrolls ? await fling(page, cdp) : null;
-  await page.close();
-  return stats;
+  let tracing = false;
+  try {
+    await page.goto(url);
+    if ((await page.locator(SCROLLER).count()) === 0) return null;
+    await layOutEveryPage(page);
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    tracing = true;
+    const stats = await fling(page, cdp);
+    const events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+    tracing = false;
+    // The page's main thread is the one running its frame callbacks.
+    const main = events.find((e) => e.name === 'FireAnimationFrame');
+    const work = main ? phaseTotals(events, FLING_PHASES, main.pid, main.tid) : null;
+    return { ...stats, work: work && (Object.fromEntries(FLING_PHASES.map((n) => [n, work[n] / 1000])) as Record<FlingPhase, number>) };
+  } finally {
+    if (tracing) await browser.stopTracing().catch(() => undefined);
+    await page.close();
+  }
 }
 
 /** Scrolls through the list once, a screen a frame: the app lays out each page as it comes, so a
@@ -277,12 +298,12 @@ async function listRun(browser: Browser, app: Service, kind: ListKind, seed: Rec
     route.answerUpTo = PAGES;
     const memory = await memoryOf(page, cdp);
     let frames: FrameStats | null = null;
-    let still: FrameStats | null = null;
-    let plain: FrameStats | null = null;
+    let still: TracedFling | null = null;
+    let plain: TracedFling | null = null;
     if (kind.screen === SCROLLED) {
       frames = await fling(page, cdp);
-      still = await stillFling(context, app.origin, await page.evaluate(staticCopy));
-      plain = await stillFling(context, app.origin, plainList(PAGES * PAGE_SIZE), 'plain-list');
+      still = await stillFling(browser, context, app.origin, await page.evaluate(staticCopy));
+      plain = await stillFling(browser, context, app.origin, plainList(PAGES * PAGE_SIZE), 'plain-list');
     }
     const failure: Failure = fail ? 'service' : 'none';
     if (fail) await failNextPage(page, context, app, kind, route, failure);
@@ -386,6 +407,12 @@ function listRows(kind: ListKind, done: ListRun[], extra: Extra, errors: string[
   const stills = done.flatMap((r) => (r.still ? [r.still] : []));
   const plains = done.flatMap((r) => (r.plain ? [r.plain] : []));
   const first = flung[0]!;
+  const work = (fs: TracedFling[]) => {
+    const traced = fs.flatMap((f) => (f.work ? [f.work] : []));
+    if (traced.length === 0) return 'no trace';
+    const m = (k: FlingPhase) => fmt(median(traced.map((w) => w[k])));
+    return `main thread over the fling (traced, median): paint ${m('Paint')}, pre-paint ${m('PrePaint')}, layout ${m('Layout')}, style ${m('UpdateLayoutTree')}`;
+  };
   rows.push(
     row({
       figure: `${name}: scroll frames ≤ ${FRAME_MS} ms`, unit: '%', summary: summarize(flung.map((f) => f.onTime * 100)), budget: { op: '>=', limit: 95, text: '≥ 95 %' },
@@ -394,9 +421,9 @@ function listRows(kind: ListKind, done: ListRun[], extra: Extra, errors: string[
     }),
     row({ figure: `${name}: scroll, longest frame`, unit: 'ms', summary: summarize(flung.map((f) => f.longest)), reference, budget: { op: '<=', limit: 50, text: '≤ 50 ms' } }),
     row({ figure: `${name}: scroll reference, static copy, frames ≤ ${FRAME_MS} ms`, unit: '%', summary: summarize(stills.map((f) => f.onTime * 100)),
-      note: `the same ${PAGES * PAGE_SIZE} records without scripts or spinners: what the machine and the markup allow` }),
+      note: `the same ${PAGES * PAGE_SIZE} records without scripts or spinners: what the machine and the markup allow; ${work(stills)}` }),
     row({ figure: `${name}: scroll reference, plain text blocks, frames ≤ ${FRAME_MS} ms`, unit: '%', summary: summarize(plains.map((f) => f.onTime * 100)),
-      note: `${PAGES * PAGE_SIZE} blocks of text without pictures, ${plains[0]?.scrolled ?? '—'} px: what the machine allows in this run, whatever the app draws` }),
+      note: `${PAGES * PAGE_SIZE} blocks of text without pictures, ${plains[0]?.scrolled ?? '—'} px: what the machine allows in this run, whatever the app draws; ${work(plains)}` }),
   );
   return rows;
 }
